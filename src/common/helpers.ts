@@ -1,0 +1,98 @@
+// Helpers every page has: opening pages, stored file addresses, location, links, permissions.
+import { showNotify } from 'vant'
+import { navigateTo } from '@/platform/navigator'
+import { isOpenRoute } from '@/pages'
+import { getStorage, setStorage } from '@/platform/storage'
+import { checkPermission, isAndroid, requestPermission, type PermissionKind } from '@/platform/permission'
+import { currentPosition } from '@/platform/location'
+import { openSystemBrowser } from '@/platform/runtime'
+import { useAppStore } from './store'
+import { getCity } from './api/index'
+import type { LinkEntry } from './types'
+
+export { dateFormat } from './dateFormat'
+export { formatreceive } from './format'
+
+/** Opens a route on top; with `needLogin` and no token the SMS sign-in opens instead. "out" signs out. */
+export function goPage(route: string, needLogin = false): void {
+  const store = useAppStore()
+  if (route === 'out') return store.OUT_LOGIN()
+  const target = !needLogin || store.token ? route : '/pages/login/mobilelogin'
+  navigateTo(target).catch(() => undefined)
+}
+
+/** A stored path gets the upload prefix; full addresses, "//" addresses and inline pictures stay. */
+export function cdnurl(value?: string | null): string {
+  const v = value ?? ''
+  if (/^[a-z]+:\/\//.test(v) || v.startsWith('//') || v.startsWith('data:image/')) return v
+  return (useAppStore().config.upload?.cdnurl ?? '') + v
+}
+
+/** Looks up the city of the phone's position; on success it becomes the current city. */
+export async function getLocation(ask = true, onCity?: (city: string) => void): Promise<string> {
+  if (!ask) return ''
+  try {
+    const pos = await currentPosition()
+    const res = await getCity(pos)
+    const city = res.code && res.data?.city ? String(res.data.city) : ''
+    if (!city) return ''
+    setStorage('cityname', city)
+    onCity?.(city)
+    return city
+  } catch {
+    return ''
+  }
+}
+
+/** Configured links (home grid entries, banners). `contact` applies to grid entries only. */
+export function openConfiguredLink(entry: LinkEntry, kind: 'grid' | 'banner'): void {
+  const store = useAppStore()
+  let path = entry.path ?? ''
+  if (path === '' || path === '/') return
+  if (path.startsWith('p')) path = '/' + path
+  if (path.includes('http')) {
+    const title = (kind === 'grid' ? entry.name : entry.title) ?? ''
+    store.webs =
+      kind === 'banner' ? { ...entry, path: entry.path ?? '', title } : { path: entry.path ?? '', title }
+    goPage('/pages/webview/webview')
+    return
+  }
+  if (kind === 'grid' && path.includes('contact')) void openSystemBrowser(store.config.contract_url ?? '')
+  goPage(path)
+}
+
+/** Link taps inside rich text: only registered routes open. */
+export function diylinkpress(href: string | null | undefined): void {
+  if (href && isOpenRoute(href)) goPage(href)
+}
+
+export function logistics(order: { expressno?: string; expressname?: string; order_sn?: string }): void {
+  const q = new URLSearchParams({
+    nu: order.expressno ?? '',
+    coname: order.expressname ?? '',
+    order_sn: order.order_sn ?? '',
+  })
+  goPage('/pages/order/logistics?' + q.toString())
+}
+
+/** Resolves once the permission is available; a refusal leaves the caller waiting. */
+export function privCheck(kind: PermissionKind, explanation: string): Promise<void> {
+  if (!isAndroid()) return Promise.resolve()
+  return new Promise((resolve) => {
+    void checkPermission(kind).then((state) => {
+      if (state === 'granted') resolve()
+      else showNotify({ type: 'success', message: explanation, duration: 3000 })
+    })
+    void requestPermission(kind).then((state) => {
+      if (state === 'granted') resolve()
+      else if (state === 'forever') setStorage('locPriv', 'forb')
+    })
+  })
+}
+
+/** The city stored when the app started (every page's initial `cityname`). */
+let startCity: string | null = null
+export function startCityname(): string {
+  if (startCity === null) startCity = getStorage('cityname')
+  return startCity
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { get, post } from './http'
+import { useAppStore } from './store'
+import { HttpResponse, http, record, server } from '@/test/server'
+
+describe('request layer', () => {
+  it('sends the token header and reads the envelope', async () => {
+    useAppStore().token = 'abc'
+    const calls = record('get', '*/api/x', () => HttpResponse.json({ code: 1, msg: 'ok', data: { a: 1 } }))
+    const res = await get<{ a: number }>('/api/x', { page: 2, skip: undefined })
+    expect(res).toMatchObject({ code: 1, data: { a: 1 } })
+    expect(calls[0].headers.get('token')).toBe('abc')
+    expect(calls[0].url.search).toBe('?page=2')
+  })
+
+  it.each([
+    [
+      'HTTP 500 with HTML',
+      () => new HttpResponse('<html>err</html>', { status: 500 }),
+      '服务器开小差了（500）',
+    ],
+    ['not JSON', () => new HttpResponse('hello', { status: 200 }), '服务器返回了无法识别的数据'],
+    ['empty body', () => new HttpResponse(null, { status: 200 }), '服务器返回了无法识别的数据'],
+    ['JSON without code', () => HttpResponse.json({ data: 1 }), '服务器返回了无法识别的数据'],
+    ['a JSON list', () => HttpResponse.json([1, 2]), '服务器返回了无法识别的数据'],
+    ['network failure', () => HttpResponse.error(), '网络连接失败，请检查网络'],
+  ])('turns %s into code 0 with a clear message', async (_name, reply, msg) => {
+    server.use(http.post('*/api/y', reply))
+    expect(await post('/api/y', { a: 1 })).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('reads a numeric text code and defaults a missing msg', async () => {
+    server.use(http.get('*/api/z', () => HttpResponse.json({ code: '1', data: [] })))
+    expect(await get('/api/z')).toMatchObject({ code: 1, msg: '', data: [] })
+  })
+
+  it('forgets the sign-in on code 401 and hands the page an ordinary refusal', async () => {
+    const store = useAppStore()
+    store.token = 'old'
+    store.user = { id: 3 }
+    server.use(http.get('*/api/me', () => HttpResponse.json({ code: 401, msg: '请先登录', data: null })))
+    expect(await get('/api/me')).toMatchObject({ code: 0, msg: '请先登录' })
+    expect([store.token, store.user]).toEqual(['', {}])
+  })
+})

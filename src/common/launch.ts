@@ -1,0 +1,32 @@
+// Runs once when the app process starts.
+import { md5 } from 'js-md5'
+import { config } from './api/index'
+import { serverBase } from './http'
+import { checkUpdate } from './update'
+import type { AppStore } from './store'
+import type { AppConfig, ReplyEnvelope, ThemeValue } from './types'
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A successful reply replaces `config`; `theme` only when its digest changed. */
+export function applyConfig(store: AppStore, res: ReplyEnvelope<AppConfig>): void {
+  if (!res.code || !isRecord(res.data)) return
+  const value = (isRecord(res.data.theme) ? res.data.theme : {}) as ThemeValue
+  const key = md5(JSON.stringify(value))
+  if (!(store.theme.key && store.theme.key === key)) store.theme = { key, value }
+  store.config = res.data
+}
+
+export function launch(store: AppStore): void {
+  void config().then((res) => applyConfig(store, res))
+  void checkUpdate({
+    title: '检测到有新版本！',
+    content: '请升级app到最新版本！',
+    canceltext: '暂不升级',
+    oktext: '立即升级',
+    api: serverBase() + '/api/index/checkVersion',
+    barbackground: 'rgba(50,50,50,0.8)',
+    barbackgroundactive: 'rgba(32,165,58,1)',
+  }).catch(() => undefined)
+}

@@ -1,0 +1,79 @@
+// The app state shared by every page. Entries that survive a restart are checked when read back.
+import { defineStore } from 'pinia'
+import { ref, watch, type Ref } from 'vue'
+import type { AppConfig, Theme, User, Webs } from './types'
+import { getSecret, getStorage, setSecret, setStorage } from '@/platform/storage'
+
+type Rec = Record<string, unknown>
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isTheme = (v: unknown): v is Theme => isRecord(v) && typeof v.key === 'string' && isRecord(v.value)
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
+
+function readJson<T>(key: string, check: (v: unknown) => v is T, fallback: T): T {
+  try {
+    const raw = getStorage(key)
+    if (!raw) return fallback
+    const v: unknown = JSON.parse(raw)
+    return check(v) ? v : fallback
+  } catch {
+    return fallback
+  }
+}
+
+export const useAppStore = defineStore('app', () => {
+  const token = ref('')
+  const user = ref<User>({})
+  const config = ref<AppConfig>({})
+  const theme = ref<Theme>({ key: '', value: {} })
+  const signin = ref<Rec>({})
+  const webs = ref<Webs>({ path: '', title: '' })
+  const invite_id = ref('')
+  const history_keyword = ref<string[]>([])
+  const address = ref<Rec>({})
+  const third = ref<Rec>({})
+  const parse_style = ref<Record<string, string>>({})
+  const cart = ref<Array<number | string>>([])
+
+  /** Signs out (the "out" route of goPage does the same). */
+  function OUT_LOGIN() {
+    token.value = ''
+    user.value = {}
+  }
+
+  /** Reads the entries kept across restarts, then keeps them in storage. */
+  async function hydrate() {
+    token.value = await getSecret('token')
+    user.value = readJson('user', isRecord, {}) as User
+    theme.value = readJson('theme', isTheme, { key: '', value: {} })
+    config.value = readJson('config', isRecord, {}) as AppConfig
+    history_keyword.value = readJson('history_keyword', isTextList, [])
+    persist('user', user)
+    persist('theme', theme)
+    persist('config', config)
+    persist('history_keyword', history_keyword)
+    watch(token, (v) => void setSecret('token', v))
+  }
+
+  function persist(key: string, entry: Ref<unknown>) {
+    watch(entry, (v) => setStorage(key, JSON.stringify(v)), { deep: true })
+  }
+
+  return {
+    token,
+    user,
+    config,
+    theme,
+    signin,
+    webs,
+    invite_id,
+    history_keyword,
+    address,
+    third,
+    parse_style,
+    cart,
+    OUT_LOGIN,
+    hydrate,
+  }
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

@@ -1,0 +1,15 @@
+// Theme colours from the app state, with fallbacks for the first start before the server answered.
+import { computed } from 'vue'
+import { useAppStore } from './store'
+
+export const DEFAULT_THEME = { bgColor: '#2f6bff', color: '#ffffff', lightColor: '#eaf0ff' }
+
+export function useTheme() {
+  const store = useAppStore()
+  return computed(() => {
+    const v = store.theme.value ?? {}
+    const pick = (k: 'bgColor' | 'color' | 'lightColor') =>
+      (typeof v[k] === 'string' && v[k]) || DEFAULT_THEME[k]
+    return { bgColor: pick('bgColor'), color: pick('color'), lightColor: pick('lightColor') }
+  })
+}

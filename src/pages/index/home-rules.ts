@@ -1,0 +1,20 @@
+// Pure rules of the home screen.
+import type { Category } from '@/common/api/index'
+
+/** Grid pages of nine; the last page holds the rest; never an empty page. */
+export function gridPages<T>(items: T[]): T[][] {
+  const pages: T[][] = []
+  for (let i = 0; i < items.length; i += 9) pages.push(items.slice(i, i + 9))
+  return pages
+}
+
+/** "全部" first; each name loses its first "工程". */
+export function homeCategories(list: unknown): Category[] {
+  const rows = Array.isArray(list) ? (list as Category[]).filter((c) => c && typeof c === 'object') : []
+  return [{ id: 0, name: '全部' }, ...rows].map((c) => ({
+    ...c,
+    name: String(c.name ?? '').replace('工程', ''),
+  }))
+}
+
+export const tabLabel = (c: Category) => c.title || c.name

@@ -1,0 +1,204 @@
+// The page stack: every open page stays mounted under the top one, so going back shows it as it was.
+import { inject, markRaw, reactive, type Component, type InjectionKey, type Ref } from 'vue'
+import { findRoute, type RouteDef } from '@/pages'
+
+export type Query = Record<string, string>
+type Hook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+type HookFn = (arg?: never) => void
+
+export interface PageEntry {
+  id: number
+  route: RouteDef
+  query: Query
+  component: Component
+  title: string
+  barColor: { text?: string; background?: string }
+  refreshing: boolean
+  scrollTop: number
+  hooks: Partial<Record<Hook, HookFn[]>>
+  loaded: boolean
+}
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** The scrolling element of the page (for back-to-top and lists). */
+export const SCROLLER_KEY: InjectionKey<Ref<HTMLElement | undefined>> = Symbol('scroller')
+
+let nextId = 1
+export const stack = reactive<PageEntry[]>([])
+let expectedPops = 0
+let afterPop: (() => void) | null = null
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [path, search = ''] = url.split('?', 2)
+  const query: Query = {}
+  new URLSearchParams(search).forEach((v, k) => (query[k] = v))
+  return { path, query }
+}
+
+function toHash(page: PageEntry): string {
+  const search = new URLSearchParams(page.query).toString()
+  return '#' + page.route.path + (search ? '?' + search : '')
+}
+
+export function fire(page: PageEntry | undefined, hook: Hook, arg?: unknown): void {
+  if (!page) return
+  for (const fn of page.hooks[hook] ?? []) (fn as (a: unknown) => void)(arg)
+}
+
+async function makePage(url: string): Promise<PageEntry> {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route?.load) throw new Error(`页面不存在: ${path}`)
+  const mod = await route.load()
+  return reactive({
+    id: nextId++,
+    route,
+    query,
+    component: markRaw(mod.default),
+    title: route.title,
+    barColor: {},
+    refreshing: false,
+    scrollTop: 0,
+    hooks: {},
+    loaded: false,
+  }) as PageEntry
+}
+
+export function currentPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function applyTitle(page: PageEntry | undefined) {
+  if (page && typeof document !== 'undefined') document.title = page.title || page.route.title
+}
+
+function pushPage(page: PageEntry) {
+  fire(currentPage(), 'hide')
+  stack.push(page)
+  applyTitle(page)
+}
+
+function dropPages(count: number) {
+  for (let i = 0; i < count; i++) fire(stack.pop(), 'unload')
+}
+
+function history(): History | null {
+  return typeof window === 'undefined' ? null : window.history
+}
+
+export async function navigateTo(url: string): Promise<void> {
+  const page = await makePage(url)
+  pushPage(page)
+  history()?.pushState({ idx: stack.length - 1 }, '', toHash(page))
+}
+
+export async function redirectTo(url: string): Promise<void> {
+  const page = await makePage(url)
+  const old = stack.pop()
+  fire(old, 'unload')
+  stack.push(page)
+  applyTitle(page)
+  history()?.replaceState({ idx: stack.length - 1 }, '', toHash(page))
+}
+
+export async function reLaunch(url: string): Promise<void> {
+  const page = await makePage(url)
+  const depth = stack.length
+  fire(currentPage(), 'hide')
+  dropPages(depth)
+  stack.push(page)
+  applyTitle(page)
+  const replace = () => history()?.replaceState({ idx: 0 }, '', toHash(page))
+  if (depth > 1) goHistory(depth - 1, replace)
+  else replace()
+}
+
+/** Goes back `delta` pages (never past the first page). */
+export function navigateBack(delta = 1): Promise<void> {
+  const count = Math.min(Math.max(1, delta), stack.length - 1)
+  if (count <= 0) return Promise.reject(new Error('没有可返回的页面'))
+  popPages(count)
+  goHistory(count)
+  return Promise.resolve()
+}
+
+function popPages(count: number) {
+  fire(currentPage(), 'hide')
+  dropPages(count)
+  applyTitle(currentPage())
+  fire(currentPage(), 'show')
+}
+
+function goHistory(count: number, then?: () => void) {
+  const h = history()
+  if (!h) return then?.()
+  expectedPops++
+  afterPop = then ?? null
+  h.go(-count)
+}
+
+/** Browser back (and Android back through history.back()) lands here. */
+export function handlePopState(state: unknown): void {
+  if (expectedPops > 0) {
+    expectedPops--
+    afterPop?.()
+    afterPop = null
+    return
+  }
+  const idx = typeof (state as { idx?: unknown })?.idx === 'number' ? (state as { idx: number }).idx : 0
+  const top = stack.length - 1
+  if (idx < top) return popPages(top - idx)
+  if (idx > top) {
+    // Forward navigation cannot rebuild pages that were closed; stay where we are.
+    goHistory(idx - top)
+    return
+  }
+  // The page under this history entry is gone (reload then back): open what the address names.
+  const url = location.hash.slice(1) || '/pages/index/index'
+  void redirectTo(url).catch(() => undefined)
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const page = currentPage()
+  if (!page) return
+  page.title = title
+  applyTitle(page)
+}
+
+export function setNavigationBarColor(color: { text?: string; background?: string }): void {
+  const page = currentPage()
+  if (page) page.barColor = { ...color }
+}
+
+export function stopPullDownRefresh(): void {
+  const page = currentPage()
+  if (page) page.refreshing = false
+}
+
+function register(hook: Hook) {
+  return (fn: (arg: never) => void) => {
+    const page = inject(PAGE_KEY, null)
+    if (!page) return
+    ;(page.hooks[hook] ??= []).push(fn as HookFn)
+  }
+}
+
+export const onLoad: (fn: (query: Query) => void) => void = register('load')
+export const onShow: (fn: () => void) => void = register('show')
+export const onHide: (fn: () => void) => void = register('hide')
+export const onUnload: (fn: () => void) => void = register('unload')
+export const onPullDownRefresh: (fn: () => void) => void = register('pullDownRefresh')
+export const onReachBottom: (fn: () => void) => void = register('reachBottom')
+export const onPageScroll: (fn: (e: { scrollTop: number }) => void) => void = register('pageScroll')
+
+/** The page this component belongs to. */
+export function usePage(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}
+
+/** Test and boot helper: forget every page. */
+export function resetStack(): void {
+  stack.splice(0, stack.length)
+  expectedPops = 0
+  afterPop = null
+}

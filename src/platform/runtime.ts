@@ -1,0 +1,83 @@
+// App runtime: platform, version, system browser, telephone, clipboard, exit and restart.
+import { Capacitor } from '@capacitor/core'
+
+export type OsName = 'android' | 'ios' | 'web'
+
+export function platform(): OsName {
+  return Capacitor.getPlatform() as OsName
+}
+
+export const isNative = (): boolean => Capacitor.isNativePlatform()
+
+export const APP_VERSION = '1.0.2'
+
+export async function appVersion(): Promise<string> {
+  if (!isNative()) return APP_VERSION
+  const { App } = await import('@capacitor/app')
+  return (await App.getInfo()).version
+}
+
+/** The OS name the update check reports: the phone's system, or the user agent's in the browser. */
+export function osName(): 'android' | 'ios' | string {
+  const p = platform()
+  if (p !== 'web') return p
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function isHttpUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url)
+}
+
+/** Opens a web address outside the app (never in the app's own web view). */
+export async function openSystemBrowser(url: string): Promise<void> {
+  if (!isHttpUrl(url)) return
+  if (isNative()) {
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url })
+  } else {
+    window.open(url, '_blank', 'noopener')
+  }
+}
+
+export function callPhone(phone: string): void {
+  const digits = String(phone).replace(/[^\d+-]/g, '')
+  if (digits) window.location.href = 'tel:' + digits
+}
+
+export async function copyText(text: string): Promise<void> {
+  if (isNative()) {
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+  } else {
+    await navigator.clipboard?.writeText(text)
+  }
+}
+
+export async function exitApp(): Promise<void> {
+  if (isNative()) {
+    const { App } = await import('@capacitor/app')
+    await App.exitApp()
+  } else {
+    window.close()
+  }
+}
+
+export function restartApp(): void {
+  window.location.reload()
+}
+
+export async function onBackButton(handler: () => void): Promise<void> {
+  if (!isNative()) return
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', handler)
+}
+
+/** Closes the splash once the first page has rendered. */
+export async function hideSplash(): Promise<void> {
+  if (!isNative()) return
+  const { SplashScreen } = await import('@capacitor/splash-screen')
+  await SplashScreen.hide()
+}

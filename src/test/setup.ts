@@ -1,0 +1,18 @@
+// Every app test: a fresh app state, an empty page stack and the fake server at the HTTP edge.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { server } from './server'
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  // Imported late so that a test's own module mocks apply to the navigator.
+  const { resetStack } = await import('@/platform/navigator')
+  resetStack()
+})
+afterEach(() => {
+  server.resetHandlers()
+  vi.restoreAllMocks()
+})
+afterAll(() => server.close())
