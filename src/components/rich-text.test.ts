@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './rich-text.vue'
+import * as nav from '@/platform/navigator'
+
+describe('rich text', () => {
+  it('drops scripts and event handlers, completes relative addresses and applies tag styles', () => {
+    const w = mount(RichText, {
+      props: {
+        html: '<p onclick="alert(1)">a<script>window.x=1</script><img src="/uploads/a.png" onerror="alert(2)"><img src="https://x.cn/b.png"></p>',
+        base: 'https://cdn.test',
+        tagStyle: { p: 'color: red' },
+      },
+    })
+    const html = w.html()
+    expect(html).not.toMatch(/script|onclick|onerror/)
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.test/uploads/a.png', 'https://x.cn/b.png'])
+    expect(w.find('p').attributes('style')).toBe('color: red')
+  })
+
+  it('opens links only as registered routes, never by the web view itself', async () => {
+    const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
+    const w = mount(RichText, {
+      props: { html: '<a href="/pages/index/index">home</a><a href="javascript:alert(1)">x</a><a href="https://evil.example">y</a>' },
+    })
+    for (const a of w.findAll('a')) await a.trigger('click')
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
+  })
+})
