@@ -1,0 +1,48 @@
+// Shared steps of the journeys: open the app at a route, sign in through the server, take a screenshot.
+import { expect, test as base, type Page } from '@playwright/test'
+
+export { expect }
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page }, use) => {
+    await use(new App(page))
+  },
+})
+
+export class App {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app with the route as its first page (the hash deep link). */
+  async open(route = '/pages/index/index') {
+    await this.page.goto('/#' + route)
+    await this.page.locator(`.page-host[data-route="${route.split('?')[0]}"]`).waitFor()
+  }
+
+  /** The visible page. */
+  top() {
+    return this.page.locator('.page-host:visible')
+  }
+
+  async expectRoute(route: string) {
+    await expect(this.top()).toHaveAttribute('data-route', route)
+  }
+
+  /** Signs in through the server and keeps the sign-in in the app's storage before the app starts. */
+  async signIn(account = 'demo', password = process.env.DEMO_PASSWORD || 'ostrel123') {
+    const res = await this.page.request.post('/api/user/login', { data: { account, password } })
+    const body = await res.json()
+    expect(body.code).toBe(1)
+    await this.page.addInitScript(
+      ({ token, user }) => {
+        localStorage.setItem('ostrel:secret:token', token)
+        localStorage.setItem('ostrel:user', JSON.stringify(user))
+      },
+      { token: body.data.token as string, user: body.data.user as object },
+    )
+    return body.data as { token: string; user: { id: number } }
+  }
+
+  async shot(name: string) {
+    await this.page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
+  }
+}
