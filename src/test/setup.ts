@@ -1,8 +1,10 @@
 // Every app test: a fresh app state, an empty page stack and the fake server at the HTTP edge.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from './server'
 
+enableAutoUnmount(afterEach)
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(async () => {
   setActivePinia(createPinia())

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { mountPage, settle, topRoute } from '@/test/mount'
+import { http, ok, record, refuse, server } from '@/test/server'
+import { navigateTo } from '@/platform/navigator'
+
+describe('content page', () => {
+  it('asks by id and short name and shows the title, picture and sanitised rich text', async () => {
+    const calls = record('get', '*/api/index/page', () =>
+      ok({
+        title: '用户协议',
+        image: '/uploads/p.png',
+        content: '<p>条款<img src="/uploads/x.png" onerror="alert(1)"></p><script>1</script>',
+      }),
+    )
+    const { wrapper } = await mountPage('/pages/page/page?diyname=agreement', {
+      config: { upload: { cdnurl: 'https://cdn.test' } },
+    })
+    expect(Object.fromEntries(calls[0].url.searchParams)).toEqual({ id: '', diyname: 'agreement' })
+    expect(wrapper.find('.fa-navbar').text()).toContain('用户协议')
+    expect(wrapper.find('.page-image').attributes('src')).toBe('https://cdn.test/uploads/p.png')
+    expect(wrapper.find('.rich-text img').attributes('src')).toBe('https://cdn.test/uploads/x.png')
+    expect(wrapper.html()).not.toMatch(/onerror|<script/)
+  })
+
+  it('shows the refusal and closes itself 1500 ms later', async () => {
+    server.use(
+      http.get('*/api/index/index', () => ok({})),
+      http.get('*/api/index/get_category', () => ok([])),
+    )
+    server.use(http.get('*/api/index/page', () => refuse('页面不存在')))
+    await mountPage('/pages/index/index')
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await navigateTo('/pages/page/page?id=99')
+    await settle()
+    expect(document.body.textContent).toContain('页面不存在')
+    expect(topRoute()).toBe('/pages/page/page')
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(topRoute()).toBe('/pages/index/index')
+    vi.useRealTimers()
+  })
+})
