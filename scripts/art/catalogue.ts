@@ -105,16 +105,16 @@ const placeholder = (out: string, w: number, h: number, glyphName: string) => {
 const navItems = [
   'hall', // 项目大厅
   'category', // 服务分类
-  'helmet', // 服务商
-  'search', // 搜索
-  'crown', // VIP会员
+  'helmet', // 找服务商
+  'search', // 项目搜索
+  'crown', // 会员中心
   'calendar', // 每日签到
-  'bag', // 商城
-  'ticket', // 优惠券
+  'bag', // 工程商城
+  'ticket', // 领券中心
   'help', // 帮助中心
-  'price', // 价格说明
-  'phone', // 联系我们
-  'globe', // 官网
+  'publish', // 发布需求
+  'news', // 政策资讯
+  'headset', // 联系客服
 ]
 
 const shopInitials = ['建', '筑', '装', '水', '电', '路', '桥', '钢', '景', '安', '测', '设']
@@ -212,50 +212,16 @@ export function pictures(): Picture[] {
     // Default pictures for goods and tasks without one.
     placeholder(`${FRONT}/imgs/goods-default.png`, 400, 400, 'box'),
     placeholder(`${FRONT}/imgs/task-default.png`, 400, 300, 'clipboard'),
-    // Banners.
-    sized(
-      `${FRONT}/imgs/banner-1.png`,
-      750,
-      320,
-      banner(
-        'skyline',
-        '工程项目 一站竞包',
-        '海量需求 · 在线报价 · 择优雇佣',
-        '查看项目',
-        '#4a82ff',
-        '#1f4fd8',
-      ),
-      true,
-    ),
-    sized(
-      `${FRONT}/imgs/banner-2.png`,
-      750,
-      320,
-      banner(
-        'helmet',
-        '服务商入驻 轻松接单',
-        '实名认证 · 店铺展示 · 精准推荐',
-        '立即入驻',
-        '#2ec4c0',
-        '#1479c9',
-      ),
-      true,
-    ),
-    sized(
-      `${FRONT}/imgs/banner-3.png`,
-      750,
-      320,
-      banner(
-        'blueprint',
-        '发布需求 快速匹配',
-        '装修 · 水电 · 市政 · 园林 · 钢构',
-        '发布需求',
-        '#3a5bd9',
-        '#1b2f8f',
-      ),
-      true,
-    ),
   ]
+  // Banners of the home carousel; each headline says what its link opens.
+  const banners: [string, string, string, string, string, string][] = [
+    ['skyline', '工程项目 一站竞包', '海量需求 · 在线报价 · 择优雇佣', '查看项目', '#4a82ff', '#1f4fd8'],
+    ['pricing', '价格说明 明明白白', '会员套餐 · 投标卡 · 收费标准', '查看详情', '#2ec4c0', '#1479c9'],
+    ['blueprint', '住建政策解读', '行业政策 · 标准规范 · 资讯速递', '立即了解', '#3a5bd9', '#1b2f8f'],
+  ]
+  banners.forEach((b, i) =>
+    list.push(sized(`${FRONT}/imgs/banner-${i + 1}.png`, 750, 320, banner(...b), true)),
+  )
   // The VIP promotions are both a server picture and an app picture.
   const promos: [string, string][] = [
     ['madv-1', promo('开通VIP', '接单更快 特权更多', '立即开通', 'crown', '#5b8cff', '#2f5bf0')],
