@@ -1,0 +1,9 @@
+// Builds the app and starts the reference server with its demo database; the server prints the address.
+import { spawn, spawnSync } from 'node:child_process'
+
+const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], { stdio: 'inherit' })
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
+server.on('exit', (code) => process.exit(code ?? 0))
