@@ -1,0 +1,42 @@
+-- Bookkeeping, settings and accounts.
+CREATE TABLE IF NOT EXISTS table_version (
+  name TEXT PRIMARY KEY,
+  v INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS seed_log (
+  name TEXT PRIMARY KEY,
+  createtime INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS setting (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL -- JSON
+);
+
+CREATE TABLE IF NOT EXISTS user (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL DEFAULT '',
+  password TEXT NOT NULL,
+  email TEXT UNIQUE,
+  mobile TEXT UNIQUE,
+  avatar TEXT NOT NULL DEFAULT '',
+  gender INTEGER NOT NULL DEFAULT 0,
+  bio TEXT NOT NULL DEFAULT '',
+  money_cents INTEGER NOT NULL DEFAULT 0,
+  score INTEGER NOT NULL DEFAULT 0,
+  level INTEGER NOT NULL DEFAULT 1,
+  invite_id INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'normal',
+  createtime INTEGER NOT NULL,
+  updatetime INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_token (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  createtime INTEGER NOT NULL,
+  expiretime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS user_token_user ON user_token (user_id);

@@ -1,0 +1,44 @@
+// Demo data, one module per area. Each area is seeded once (recorded in seed_log), so areas added
+// later are filled in on the next start of an existing database.
+import type Database from 'better-sqlite3'
+import { makeRng, type Rng } from './random'
+import settings from './settings'
+import pages from './pages'
+import versions from './versions'
+import cities from './cities'
+import users from './users'
+import categories from './categories'
+import tasks from './tasks'
+import shops from './shops'
+
+export interface SeedContext {
+  rng: Rng
+  /** Unix seconds at seeding time; demo times are placed before it. */
+  now: number
+  demoPassword: string
+}
+
+export interface SeedArea {
+  name: string
+  run(db: Database.Database, ctx: SeedContext): void
+}
+
+// Order matters: later areas refer to rows of earlier ones.
+const areas: SeedArea[] = [settings, pages, versions, cities, users, categories, tasks, shops]
+
+export function seed(db: Database.Database, opts: { demoPassword: string }): void {
+  const done = new Set(
+    db
+      .prepare<[], { name: string }>('SELECT name FROM seed_log')
+      .all()
+      .map((r) => r.name),
+  )
+  const now = Math.floor(Date.now() / 1000)
+  for (const area of areas) {
+    if (done.has(area.name)) continue
+    db.transaction(() => {
+      area.run(db, { rng: makeRng(area.name), now, demoPassword: opts.demoPassword })
+      db.prepare('INSERT INTO seed_log (name, createtime) VALUES (?, ?)').run(area.name, now)
+    })()
+  }
+}

@@ -1,0 +1,49 @@
+// Demo accounts. All of them sign in with the demo password; "demo" is the one to try first.
+import { createUser } from '../../models/user'
+import type { SeedArea } from './index'
+import { mobileNumber, surnames } from './vocab'
+
+const roles = [
+  ['工', 'gong'],
+  ['经理', 'jingli'],
+  ['总', 'zong'],
+  ['师傅', 'shifu'],
+] as const
+
+const bios = ['专注工程项目管理十余年', '有活找我，价格公道', '装修业主，正在找靠谱施工队', '']
+
+const area: SeedArea = {
+  name: 'users',
+  run(db, { rng, now, demoPassword }) {
+    const made = createUser(db, {
+      username: 'demo',
+      password: demoPassword,
+      nickname: '演示用户',
+      mobile: '13800138000',
+      email: 'demo@ostrel.example',
+      gender: 1,
+      bio: '体验Ostrel工程竞包服务平台',
+      money_cents: 128800,
+      score: 260,
+      createtime: now - 200 * 86400,
+    })
+    if ('error' in made) throw new Error(made.error)
+    for (let i = 0; i < 4; i++) {
+      const [sh, sp] = surnames[(i * 5 + rng.int(0, 3)) % surnames.length]
+      const [rh, rp] = roles[i]
+      const r = createUser(db, {
+        username: `${sp}${rp}${rng.int(10, 99)}`,
+        password: demoPassword,
+        nickname: sh + rh,
+        mobile: mobileNumber(rng),
+        gender: rng.chance(0.7) ? 1 : 2,
+        bio: rng.pick(bios),
+        money_cents: rng.int(0, 5000) * 100,
+        score: rng.int(0, 500),
+        createtime: now - rng.int(30, 180) * 86400,
+      })
+      if ('error' in r) throw new Error(r.error)
+    }
+  },
+}
+export default area

@@ -1,0 +1,49 @@
+// Sign-in tokens: random values handed to the app; the server keeps only their SHA-256 digest.
+import { createHash, randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { stmt } from './sql'
+import { fail } from './reply'
+import type { UserRow } from '../models/user'
+
+const TOKEN_DAYS = 30
+const TOKEN_RE = /^[0-9a-f]{64}$/
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+export function issueToken(db: Database.Database, userId: number): string {
+  const token = randomBytes(32).toString('hex')
+  const now = nowSec()
+  stmt(db, 'INSERT INTO user_token (token_hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    userId,
+    now,
+    now + TOKEN_DAYS * 86400,
+  )
+  return token
+}
+
+function headerToken(req: FastifyRequest): string {
+  const h = req.headers.token
+  return typeof h === 'string' ? h.trim() : ''
+}
+
+/** The user whose valid token the request carries in the header `token`, if any. */
+export function currentUser(req: FastifyRequest): UserRow | null {
+  const token = headerToken(req)
+  if (!TOKEN_RE.test(token)) return null
+  const row = stmt<[string, number], UserRow>(
+    req.server.db,
+    `SELECT u.* FROM user_token t JOIN user u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.expiretime > ? AND u.status = 'normal'`,
+  ).get(digest(token), nowSec())
+  return row ?? null
+}
+
+/** The signed-in user, or null after answering code 401 "请先登录". */
+export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRow | null {
+  const user = currentUser(req)
+  if (!user) reply.send(fail('请先登录', 401))
+  return user
+}
