@@ -1,0 +1,102 @@
+// Builds the server (without listening), so tests can send requests with app.inject.
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { openDb } from './db/index'
+import { fail } from './lib/reply'
+import { registerRoutes } from './routes/index'
+import { MAX_UPLOAD_BYTES } from './routes/common'
+import type { AppContext } from './context'
+
+export interface BuildOptions {
+  dbFile: string
+  testMode?: boolean
+  /** Address the app reaches this server at; default http://127.0.0.1:8360. */
+  publicUrl?: string
+  /** Folder of uploaded files; default "uploads" beside the database file. */
+  uploadDir?: string
+  /** Password of the demo accounts created with a new database. */
+  demoPassword?: string
+}
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const repoDir = resolve(serverDir, '..')
+
+const isApi = (req: FastifyRequest) => /^\/(api|addons)\//i.test(req.url)
+
+// Texts for the framework's own refusals; anything else unexpected is a generic failure.
+const errorTexts: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: '文件大小不能超过10MB',
+  FST_FILES_LIMIT: '每次只能上传一个文件',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_FIELDS_LIMIT: '上传内容过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的文件',
+  FST_ERR_CTP_BODY_TOO_LARGE: '提交的内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求格式错误',
+}
+
+export function buildApp(opts: BuildOptions): FastifyInstance {
+  const dbFile = resolve(opts.dbFile)
+  const ctx: AppContext = {
+    publicUrl: (opts.publicUrl ?? 'http://127.0.0.1:8360').replace(/\/+$/, ''),
+    testMode: !!opts.testMode,
+    uploadDir: resolve(opts.uploadDir ?? join(dirname(dbFile), 'uploads')),
+  }
+  mkdirSync(ctx.uploadDir, { recursive: true })
+  const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123' })
+
+  const app = Fastify({ logger: false, routerOptions: { caseSensitive: false, ignoreTrailingSlash: true } })
+  app.decorate('db', db)
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => db.close())
+
+  // The phone app calls from its own origin.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Headers', 'token, uid, content-type')
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+    reply.header('Access-Control-Max-Age', '86400')
+  })
+  app.options('*', async (_req, reply) => reply.status(204).send())
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    const known = err.code ? errorTexts[err.code] : undefined
+    if (!known && status >= 500) console.error(`${req.method} ${req.url.split('?')[0]}:`, err)
+    const msg = known ?? (status >= 500 ? '服务器繁忙，请稍后再试' : '请求无效')
+    reply.status(isApi(req) ? 200 : status).send(fail(msg))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req)) return reply.send(fail('接口不存在'))
+    return reply.status(404).send(fail('页面不存在'))
+  })
+
+  app.register(formbody)
+  app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+  })
+  app.register(fastifyStatic, { root: join(serverDir, 'assets/frontend'), prefix: '/assets/frontend/' })
+  app.register(fastifyStatic, {
+    root: ctx.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  })
+  const dist = join(repoDir, 'dist')
+  if (existsSync(join(dist, 'index.html')))
+    app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: 'index.html' })
+  else
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Ostrel 服务已运行；尚未构建应用，请先运行 npm run build。'),
+    )
+  app.register(registerRoutes)
+  return app
+}

@@ -1,0 +1,38 @@
+// Starts the server: settings from the environment, database created and seeded on first run.
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const env = process.env
+
+const port = Number(env.PORT || 8360)
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT 无效: ${env.PORT}`)
+  process.exit(1)
+}
+const host = env.HOST || '127.0.0.1'
+// A wildcard address is where we listen, not an address to open.
+const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+const publicUrl = (env.PUBLIC_URL || `http://${openHost}:${port}`).replace(/\/+$/, '')
+
+const app = buildApp({
+  dbFile: env.DB_FILE || join(serverDir, 'data/ostrel.db'),
+  uploadDir: env.UPLOAD_DIR || undefined,
+  testMode: env.OSTREL_TEST === '1',
+  publicUrl,
+  demoPassword: env.DEMO_PASSWORD || undefined,
+})
+
+try {
+  await app.listen({ port, host })
+} catch (e) {
+  console.error(`无法启动: ${(e as Error).message}`)
+  process.exit(1)
+}
+console.log(`Ostrel 已启动: ${publicUrl}/`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const)
+  process.once(sig, () => {
+    void app.close().then(() => process.exit(0))
+  })

@@ -1,0 +1,36 @@
+// /api/common/upload: one file per request, from a signed-in user, bounded in size and type.
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { ok, fail } from '../lib/reply'
+import { requireUser } from '../lib/auth'
+import { storedExtension } from '../lib/filetype'
+import { fullUrl } from '../lib/urls'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+function chinaDay(): string {
+  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '')
+}
+
+export default async function commonArea(app: FastifyInstance) {
+  const { ctx } = app
+
+  app.post('/api/common/upload', async (req, reply) => {
+    if (!requireUser(req, reply)) return reply
+    if (!req.isMultipart()) return fail('请选择要上传的文件')
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') return fail('请选择要上传的文件')
+    const content = await part.toBuffer()
+    if (content.length === 0) return fail('文件内容为空')
+    const ext = storedExtension(part.filename, content)
+    if (!ext) return fail('不支持的文件类型，请上传jpg、png、gif、webp图片或pdf、doc、docx、zip文件')
+    const day = chinaDay()
+    const name = `${randomBytes(16).toString('hex')}.${ext}`
+    await mkdir(join(ctx.uploadDir, day), { recursive: true })
+    await writeFile(join(ctx.uploadDir, day, name), content, { flag: 'wx' })
+    const url = `/uploads/${day}/${name}`
+    return ok({ url, fullurl: fullUrl(ctx.publicUrl, url) }, '上传成功')
+  })
+}

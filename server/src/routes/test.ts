@@ -1,0 +1,52 @@
+// Endpoints that exist only when the server runs in test mode (OSTREL_TEST=1).
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { ok } from '../lib/reply'
+import { parse } from '../lib/validate'
+import { stmt } from '../lib/sql'
+import { parseVersion } from '../lib/version'
+
+const flag = z.preprocess(
+  (v) => (v === '' || v === undefined ? 0 : Number(v)),
+  z.union([z.literal(0), z.literal(1)]),
+)
+
+const versionBody = z.object({
+  platform: z.enum(['android', 'ios']),
+  version: z
+    .string()
+    .trim()
+    .refine((v) => parseVersion(v) !== null)
+    .transform((v) => v.replace(/^v/i, '')),
+  downloadurl: z.string().max(500).optional(),
+  enforce: flag,
+  shichang: flag,
+  shichangurl: z.string().max(500).default(''),
+  log: z.string().max(2000).default(''),
+})
+
+export default async function testArea(app: FastifyInstance) {
+  const { db } = app
+
+  // Publishes a release, so update checks can be tried against a newer version.
+  app.post('/api/test/version', async (req, reply) => {
+    const b = parse(versionBody, req.body, reply)
+    if (!b) return reply
+    const ext = b.platform === 'android' ? 'apk' : 'wgt'
+    const info = stmt(
+      db,
+      `INSERT INTO app_version (platform, version, downloadurl, enforce, shichang, shichangurl, log, createtime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      b.platform,
+      b.version,
+      b.downloadurl ?? `{base}/uploads/app/ostrel-${b.version}.${ext}`,
+      b.enforce,
+      b.shichang,
+      b.shichangurl,
+      b.log,
+      Math.floor(Date.now() / 1000),
+    )
+    return ok({ id: Number(info.lastInsertRowid) })
+  })
+}

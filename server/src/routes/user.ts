@@ -1,0 +1,28 @@
+// /api/user/...: accounts and sign-in.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { ok, fail } from '../lib/reply'
+import { parse } from '../lib/validate'
+import { issueToken } from '../lib/auth'
+import { verifyPassword } from '../lib/password'
+import { findUserByAccount, publicUser } from '../models/user'
+
+const loginBody = z.object({
+  account: z.string({ error: '请输入账号' }).trim().min(1, '请输入账号').max(100, '账号或密码错误'),
+  password: z.string({ error: '请输入密码' }).min(1, '请输入密码').max(200, '账号或密码错误'),
+})
+
+export default async function userArea(app: FastifyInstance) {
+  const { db } = app
+
+  app.post('/api/user/login', async (req, reply) => {
+    const b = parse(loginBody, req.body, reply)
+    if (!b) return reply
+    const user = findUserByAccount(db, b.account)
+    // Same answer for an unknown account and a wrong password.
+    const good = user ? await verifyPassword(b.password, user.password) : false
+    if (!user || !good) return fail('账号或密码错误')
+    if (user.status !== 'normal') return fail('账号已被禁用')
+    return ok({ token: issueToken(db, user.id), user: publicUser(user) }, '登录成功')
+  })
+}
