@@ -1,0 +1,84 @@
+// A server on a fresh temporary database, for tests that send requests through app.inject.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+
+export const PUBLIC_URL = 'http://test.local:9000'
+export const DEMO_PASSWORD = 'test-pass-1'
+
+export interface TestServer {
+  app: FastifyInstance
+  dir: string
+  get(url: string, headers?: Record<string, string>): Promise<{ status: number; body: Envelope }>
+  post(
+    url: string,
+    form: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: Envelope }>
+  login(account?: string, password?: string): Promise<string>
+  close(): Promise<void>
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Envelope = { code: number; msg: string; data: any; [k: string]: any }
+
+export function startServer(opts: { testMode?: boolean } = {}): TestServer {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-test-'))
+  const app = buildApp({
+    dbFile: join(dir, 'test.db'),
+    testMode: opts.testMode ?? true,
+    publicUrl: PUBLIC_URL,
+    demoPassword: DEMO_PASSWORD,
+  })
+  const s: TestServer = {
+    app,
+    dir,
+    async get(url, headers) {
+      const r = await app.inject({ method: 'GET', url, headers })
+      return { status: r.statusCode, body: r.json() }
+    },
+    async post(url, form, headers) {
+      const r = await app.inject({
+        method: 'POST',
+        url,
+        payload: new URLSearchParams(form).toString(),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...headers,
+        },
+      })
+      return { status: r.statusCode, body: r.json() }
+    },
+    async login(account = 'demo', password = DEMO_PASSWORD) {
+      const r = await s.post('/api/user/login', { account, password })
+      if (r.body.code !== 1) throw new Error(r.body.msg)
+      return r.body.data.token as string
+    },
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+  return s
+}
+
+/** A multipart body with one file in the field `name`. */
+export function multipartBody(name: string, filename: string, content: Buffer) {
+  const boundary = '----ostrel' + Math.random().toString(16).slice(2)
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  )
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  }
+}
+
+/** The smallest valid PNG (1x1 pixel). */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
