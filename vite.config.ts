@@ -8,6 +8,13 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/api': 'http://127.0.0.1:8360', '/addons': 'http://127.0.0.1:8360', '/assets': 'http://127.0.0.1:8360', '/uploads': 'http://127.0.0.1:8360' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8360',
+      '/addons': 'http://127.0.0.1:8360',
+      '/assets': 'http://127.0.0.1:8360',
+      '/uploads': 'http://127.0.0.1:8360',
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
 })
