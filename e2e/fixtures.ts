@@ -42,6 +42,26 @@ export class App {
     return body.data as { token: string; user: { id: number } }
   }
 
+  /** A finger swipe to the left across the element (carousels listen to touch, not to the mouse). */
+  async swipeLeft(selector: string) {
+    const box = await this.top().locator(selector).first().boundingBox()
+    if (!box) throw new Error('nothing to swipe: ' + selector)
+    const cdp = await this.page.context().newCDPSession(this.page)
+    const y = box.y + box.height / 2
+    const point = (x: number) => [{ x, y }]
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(box.x + box.width * 0.85),
+    })
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(box.x + box.width * (0.85 - i * 0.09)),
+      })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await this.page.waitForTimeout(600)
+  }
+
   async shot(name: string) {
     await this.page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
   }
