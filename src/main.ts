@@ -1,43 +1,8 @@
-// Boot: storage -> privacy prompt (Android) -> launch step -> the first page.
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import 'vant/es/image-preview/style'
 import './styles.css'
-import App from './App.vue'
-import { useAppStore } from './common/store'
-import { launch } from './common/launch'
-import { askPrivacy } from './common/privacy'
-import { startCityname } from './common/helpers'
-import { ENTRY_ROUTE, EXIT_ROUTES } from './pages'
-import { handlePopState, navigateBack, reLaunch, stack } from './platform/navigator'
-import { hydrateStorage } from './platform/storage'
-import { exitApp, hideSplash, onBackButton, platform } from './platform/runtime'
-
-async function boot() {
-  await hydrateStorage()
-  startCityname()
-  const pinia = createPinia()
-  const app = createApp(App).use(pinia)
-  const store = useAppStore()
-  await store.hydrate()
-
-  if (platform() === 'android' && !(await askPrivacy())) return void exitApp()
-
-  launch(store)
-  window.addEventListener('popstate', (e) => handlePopState(e.state))
-  void onBackButton(() => {
-    const top = stack[stack.length - 1]
-    if (stack.length > 1) void navigateBack()
-    else if (!top || EXIT_ROUTES.includes(top.route.path)) void exitApp()
-  })
-
-  const deepLink = location.hash.slice(1)
-  await reLaunch(deepLink || ENTRY_ROUTE).catch(() => reLaunch(ENTRY_ROUTE))
-  app.mount('#app')
-  requestAnimationFrame(() => void hideSplash())
-}
+import { boot } from './app/boot'
 
 void boot()

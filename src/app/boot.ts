@@ -1,0 +1,41 @@
+// Boot: storage -> privacy prompt (Android) -> launch step -> the first page.
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from '@/App.vue'
+import { useAppStore } from '@/common/store'
+import { launch } from '@/common/launch'
+import { askPrivacy } from '@/common/privacy'
+import { startCityname } from '@/common/helpers'
+import { ENTRY_ROUTE, EXIT_ROUTES } from '@/pages'
+import { handlePopState, navigateBack, reLaunch, stack } from '@/platform/navigator'
+import { hydrateStorage } from '@/platform/storage'
+import { exitApp, hideSplash, onBackButton, platform } from '@/platform/runtime'
+
+/** Starts the app; resolves to null when the user refused the privacy prompt and the app quit. */
+export async function boot(): Promise<VueApp | null> {
+  await hydrateStorage()
+  startCityname()
+  const pinia = createPinia()
+  const app = createApp(App).use(pinia)
+  const store = useAppStore()
+  await store.hydrate()
+
+  if (platform() === 'android' && !(await askPrivacy())) {
+    void exitApp()
+    return null
+  }
+
+  launch(store)
+  window.addEventListener('popstate', (e) => handlePopState(e.state))
+  void onBackButton(() => {
+    const top = stack[stack.length - 1]
+    if (stack.length > 1) void navigateBack()
+    else if (!top || EXIT_ROUTES.includes(top.route.path)) void exitApp()
+  })
+
+  const deepLink = location.hash.slice(1)
+  await reLaunch(deepLink || ENTRY_ROUTE).catch(() => reLaunch(ENTRY_ROUTE))
+  app.mount('#app')
+  requestAnimationFrame(() => void hideSplash())
+  return app
+}
