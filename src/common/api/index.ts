@@ -38,5 +38,10 @@ export const pageIndex = (params: { id: string; diyname: string }) =>
 export const getHome = () => get<HomeData>('/api/index/index')
 export const getCategory = () => get<Category[]>('/api/index/get_category')
 export const getAllCategory = () => get<CategoryNode[]>('/api/index/get_all_category')
+/** The filter bar's menus (see src/common/filters.ts for their shape). */
+export const getUserFilter = () => get<unknown>('/api/index/new_get_user_filter')
 export const getCity = (params: { lng: number; lat: number }) =>
   get<{ city: string }>('/api/index/city', params)
+/** Project modes offered by the publishing form. */
+export const getTaskTypes = () =>
+  get<Array<{ label: string; value: number | string }>>('/api/index/get_task_type')

@@ -30,3 +30,52 @@ export interface ShopRecord {
   shopcollect?: boolean
   [k: string]: unknown
 }
+
+/** One step of a task's progress bar: `jd` 2 done, 1 in progress, 0 not begun. */
+export interface ProgressStep {
+  jd: number
+  tit: string
+}
+
+export interface TaskDetail extends TaskRecord {
+  desc?: string
+  phone?: string
+  cate?: { id?: number; name?: string } | null
+  shopcollect?: boolean | number | string
+  jdConfig?: ProgressStep[]
+}
+
+export interface ShopService {
+  id?: number
+  cover?: string
+  title?: string
+  sales_num?: number | string
+  cash?: number | string
+}
+
+export interface ShopWork extends ShopService {
+  view_num?: number | string
+}
+
+export interface ShopComment {
+  id?: number
+  user?: { avatar?: string; name?: string } | null
+  goods?: { title?: string } | null
+  created_at?: string
+  comment_desc?: string
+}
+
+export interface ShopVisit {
+  id?: number
+  user?: { avatar?: string; username?: string } | null
+  created_at?: string
+  num?: number | string
+}
+
+export interface ShopDetail {
+  shop?: ShopRecord
+  shopservice?: { data?: ShopService[] }
+  shopgoods?: { data?: ShopWork[] }
+  Comment?: { data?: ShopComment[] }
+  visitor?: { data?: ShopVisit[] }
+}

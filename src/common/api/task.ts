@@ -1,6 +1,28 @@
 // Server area "Task".
-import { get } from '../http'
+import { get, post } from '../http'
 import type { PageRecord } from '../types'
-import type { TaskRecord } from './records'
+import type { TaskDetail, TaskRecord } from './records'
+
+/** Narrowing of the task lists: search word and the filter bar's choices. */
+export type TaskFilter = Record<string, string | number | undefined>
 
 export const getTaskType = (type: number) => get<PageRecord<TaskRecord>>('/api/Task/TaskType', { type })
+export const getTaskList = (params: TaskFilter & { page?: number }) =>
+  get<PageRecord<TaskRecord>>('/api/Task/index', params)
+/** The list sorted by a key: `num` 1 or 2 picks the direction. */
+export const getTaskScreen = (params: TaskFilter & { type: string; num: number; page: number }) =>
+  get<PageRecord<TaskRecord>>('/api/Task/taskScreen', params)
+export const getTaskDetail = (id: string) => get<TaskDetail>('/api/Task/findList', { id })
+
+/** The publishing form's request body (the page builds it from its form). */
+export type AddTaskBody = Record<string, string>
+export const addTask = (body: AddTaskBody) => post<{ id?: number } | null>('/api/task/addTask', body)
+
+/** The named operation `add`: a quote on a task (`task_id`) or a hire of a provider (`shop_id`). */
+export const add = (body: {
+  name: string
+  desc: string
+  zdimg: string
+  task_id?: string
+  shop_id?: string
+}) => post<{ id?: number } | null>('/api/task/add', body)

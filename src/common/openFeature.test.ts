@@ -1,0 +1,13 @@
+import { expect, it, vi } from 'vitest'
+import { goFeature } from './openFeature'
+import * as nav from '@/platform/navigator'
+import { settle } from '@/test/mount'
+
+it('opens a screen that exists and answers politely for one that does not', async () => {
+  const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
+  goFeature('/pages/index/index')
+  goFeature('/pages/nowhere/none?id=1')
+  await settle()
+  expect(open.mock.calls).toEqual([['/pages/index/index']])
+  expect(document.body.textContent).toContain('该功能暂未开放')
+})

@@ -1,0 +1,76 @@
+// One paged list: page counter, append on reaching the bottom, the load-more state, and a reload
+// from page 1 when the filters change. Replies of an older reload are dropped.
+// `endless`: never reach "no more" (each bottom-reach asks for the next number, as the task hall does).
+import { ref, shallowRef, type Ref } from 'vue'
+import { onReachBottom, usePage } from '@/platform/navigator'
+import type { PageRecord, ReplyEnvelope } from './types'
+
+export type LoadState = 'more' | 'loading' | 'nomore'
+export type ListParams = Record<string, string | number | undefined>
+export type PageFetcher<T> = (
+  page: number,
+  params: ListParams,
+) => Promise<ReplyEnvelope<PageRecord<T> | null>>
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** The number of the next page to ask for. */
+  page: Ref<number>
+  state: Ref<LoadState>
+  params: Ref<ListParams>
+  /** Starts again from page 1 with these parameters (the current ones when absent). */
+  reload(params?: ListParams): Promise<void>
+  loadMore(): Promise<void>
+}
+
+const num = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN)
+
+function hasMore(rec: PageRecord<unknown> | null | undefined, rows: number): boolean {
+  const cur = num(rec?.current_page)
+  const last = num(rec?.last_page)
+  return Number.isFinite(cur) && Number.isFinite(last) ? cur < last : rows > 0
+}
+
+export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean } = {}): PagedList<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const state = ref<LoadState>('more')
+  const params = ref<ListParams>({})
+  let generation = 0
+  // Set while page 1 of the current parameters has not arrived; the next bottom-reach retries it.
+  let stale = true
+
+  async function load(first: boolean) {
+    const gen = first ? ++generation : generation
+    const pageNo = first ? 1 : page.value
+    state.value = 'loading'
+    const res = await fetch(pageNo, { ...params.value })
+    if (gen !== generation) return
+    if (res.code !== 1) {
+      state.value = 'more'
+      return
+    }
+    // Rows that are not records are left out, so one bad row cannot break the list.
+    const rows = (Array.isArray(res.data?.data) ? (res.data.data as unknown[]) : []).filter(
+      (r): r is T => typeof r === 'object' && r !== null,
+    )
+    list.value = first ? rows : [...list.value, ...rows]
+    page.value = pageNo + 1
+    stale = false
+    state.value = opts.endless || hasMore(res.data, rows.length) ? 'more' : 'nomore'
+  }
+
+  function reload(next?: ListParams) {
+    if (next) params.value = { ...next }
+    stale = true
+    return load(true)
+  }
+
+  function loadMore() {
+    if (state.value !== 'more') return Promise.resolve()
+    return load(stale)
+  }
+
+  if (usePage()) onReachBottom(() => void loadMore())
+  return { list, page, state, params, reload, loadMore }
+}
