@@ -15,14 +15,19 @@ describe('rich text', () => {
     })
     const html = w.html()
     expect(html).not.toMatch(/script|onclick|onerror/)
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://cdn.test/uploads/a.png', 'https://x.cn/b.png'])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      'https://cdn.test/uploads/a.png',
+      'https://x.cn/b.png',
+    ])
     expect(w.find('p').attributes('style')).toBe('color: red')
   })
 
   it('opens links only as registered routes, never by the web view itself', async () => {
     const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
     const w = mount(RichText, {
-      props: { html: '<a href="/pages/index/index">home</a><a href="javascript:alert(1)">x</a><a href="https://evil.example">y</a>' },
+      props: {
+        html: '<a href="/pages/index/index">home</a><a href="javascript:alert(1)">x</a><a href="https://evil.example">y</a>',
+      },
     })
     for (const a of w.findAll('a')) await a.trigger('click')
     expect(open.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
