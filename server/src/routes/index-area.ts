@@ -9,6 +9,7 @@ import { expandBase, fullUrl } from '../lib/urls'
 import { compareVersions, parseVersion } from '../lib/version'
 import { approvedTasks } from '../models/task'
 import { openShops } from '../models/shop'
+import { filterMenus } from '../models/browse'
 
 interface CategoryRow {
   id: number
@@ -178,4 +179,7 @@ export default async function indexArea(app: FastifyInstance) {
     if (!best || bestKm > MAX_CITY_KM) return fail('未能识别所在城市')
     return ok({ city: best.name, province: best.province, distance: Math.round(bestKm * 10) / 10 })
   })
+
+  // The filter bar of the task hall and the provider directory.
+  app.get('/api/index/new_get_user_filter', async () => ok(filterMenus(db)))
 }

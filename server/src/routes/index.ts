@@ -5,9 +5,10 @@ import taskArea from './task'
 import serviceArea from './service'
 import commonArea from './common'
 import userArea from './user'
+import agentArea from './agent'
 import testArea from './test'
 
-const areas = [indexArea, taskArea, serviceArea, commonArea, userArea]
+const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   for (const area of areas) await app.register(area)

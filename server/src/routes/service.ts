@@ -1,13 +1,24 @@
-// /api/Service/...: provider lists.
+// /api/Service/...: provider lists, the storefront and the follow and favourite switches.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { ok } from '../lib/reply'
-import { intParam, pageParam, parse } from '../lib/validate'
+import { fail, ok } from '../lib/reply'
+import { intParam, optionalInt, pageParam, parse } from '../lib/validate'
+import { currentUser, requireUser } from '../lib/auth'
+import { stmt } from '../lib/sql'
 import { openShops } from '../models/shop'
+import { filteredShops, sortedShops, sortParams } from '../models/browse'
+import { openShopRow, recordVisit, storefront, toggleFavourite, toggleFollow } from '../models/storefront'
 
 const PER_PAGE = 10
 
 const typeQuery = z.object({ type: intParam(0).default(0), page: pageParam })
+const listQuery = z.object({ page: pageParam, category_id: optionalInt(1) })
+const barQuery = listQuery.extend(sortParams)
+const idQuery = z.object({ id: intParam(1) })
+// 1 a shop, 2 a task.
+const collectQuery = idQuery.extend({
+  type: z.preprocess(Number, z.union([z.literal(1), z.literal(2)], { error: '收藏类型不正确' })),
+})
 
 export default async function serviceArea(app: FastifyInstance) {
   const { db, ctx } = app
@@ -17,5 +28,52 @@ export default async function serviceArea(app: FastifyInstance) {
     const q = parse(typeQuery, req.query, reply)
     if (!q) return reply
     return ok(openShops(db, ctx.publicUrl, q.page, PER_PAGE, q.type))
+  })
+
+  app.get('/api/Service/index', async (req, reply) => {
+    const q = parse(listQuery, req.query, reply)
+    if (!q) return reply
+    return ok(filteredShops(db, ctx.publicUrl, q, q.page, PER_PAGE))
+  })
+
+  // The directory sorted by a key: `num` 1 high to low, 2 the other way.
+  app.get('/api/Service/shopBar', async (req, reply) => {
+    const q = parse(barQuery, req.query, reply)
+    if (!q) return reply
+    return ok(sortedShops(db, ctx.publicUrl, q, q.page, PER_PAGE))
+  })
+
+  // A signed-in viewer's look is counted as a visit before the page is read, so it shows at once.
+  app.get('/api/Service/shopFindList', async (req, reply) => {
+    const q = parse(idQuery, req.query, reply)
+    if (!q) return reply
+    const viewer = currentUser(req)
+    const row = openShopRow(db, q.id)
+    if (!row) return fail('店铺不存在或已关闭')
+    if (viewer) recordVisit(db, q.id, viewer.id, row.user_id)
+    return ok(storefront(db, ctx.publicUrl, q.id, viewer?.id ?? null))
+  })
+
+  app.get('/api/Service/shopAttention', async (req, reply) => {
+    const q = parse(idQuery, req.query, reply)
+    if (!q) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    if (!openShopRow(db, q.id)) return fail('店铺不存在或已关闭')
+    return ok(null, toggleFollow(db, user.id, q.id) ? '关注成功' : '已取消关注')
+  })
+
+  app.get('/api/Service/shopCollect', async (req, reply) => {
+    const q = parse(collectQuery, req.query, reply)
+    if (!q) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const exists =
+      q.type === 1
+        ? !!openShopRow(db, q.id)
+        : !!stmt(db, 'SELECT 1 FROM task WHERE id = ? AND (review = 1 OR user_id = ?)').get(q.id, user.id)
+    if (!exists) return fail(q.type === 1 ? '店铺不存在或已关闭' : '项目不存在')
+    const on = toggleFavourite(db, user.id, q.type === 1 ? 'provider' : 'task', q.id)
+    return ok(null, on ? '收藏成功' : '已取消收藏')
   })
 }

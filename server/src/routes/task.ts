@@ -1,22 +1,42 @@
-// /api/Task/...: the task lists.
+// /api/Task/...: the task lists and one task's detail.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { ok } from '../lib/reply'
-import { intParam, pageParam, parse } from '../lib/validate'
+import { fail, ok } from '../lib/reply'
+import { intParam, optionalInt, pageParam, parse } from '../lib/validate'
+import { currentUser } from '../lib/auth'
 import { approvedTasks } from '../models/task'
+import { filteredTasks, keywordParam, sortedTasks, sortParams } from '../models/browse'
+import { taskDetail } from '../models/taskDetail'
 
 const PER_PAGE = 10
 
-const listQuery = z.object({ page: pageParam })
+// The hall's search words and first-level category narrow every list of it.
+const listQuery = z.object({ page: pageParam, keyword: keywordParam, category_id: optionalInt(1) })
+const screenQuery = listQuery.extend(sortParams)
+const idQuery = z.object({ id: intParam(1) })
 const typeQuery = z.object({ type: intParam(0).default(0), page: pageParam })
 
 export default async function taskArea(app: FastifyInstance) {
-  const { db } = app
+  const { db, ctx } = app
 
   app.get('/api/Task/index', async (req, reply) => {
     const q = parse(listQuery, req.query, reply)
     if (!q) return reply
-    return ok(approvedTasks(db, q.page, PER_PAGE))
+    return ok(filteredTasks(db, q, q.page, PER_PAGE))
+  })
+
+  // The hall sorted by a key: `num` 1 high to low, 2 the other way.
+  app.get('/api/Task/taskScreen', async (req, reply) => {
+    const q = parse(screenQuery, req.query, reply)
+    if (!q) return reply
+    return ok(sortedTasks(db, q, q.page, PER_PAGE))
+  })
+
+  app.get('/api/Task/findList', async (req, reply) => {
+    const q = parse(idQuery, req.query, reply)
+    if (!q) return reply
+    const task = taskDetail(db, ctx.publicUrl, q.id, currentUser(req)?.id ?? null)
+    return task ? ok(task) : fail('项目不存在或未通过审核')
   })
 
   // `type` is a first-level category id; 0 lists every category.

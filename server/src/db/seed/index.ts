@@ -10,6 +10,7 @@ import users from './users'
 import categories from './categories'
 import tasks from './tasks'
 import shops from './shops'
+import agent from './agent'
 
 export interface SeedContext {
   rng: Rng
@@ -24,7 +25,7 @@ export interface SeedArea {
 }
 
 // Order matters: later areas refer to rows of earlier ones.
-const areas: SeedArea[] = [settings, pages, versions, cities, users, categories, tasks, shops]
+const areas: SeedArea[] = [settings, pages, versions, cities, users, categories, tasks, shops, agent]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
   const done = new Set(

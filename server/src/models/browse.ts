@@ -1,0 +1,156 @@
+// The task hall's and the directory's narrowing: search words, a first-level category, a sort key.
+import type Database from 'better-sqlite3'
+import { z } from 'zod'
+import { paginate, type PageRecord } from '../lib/paging'
+import { cached } from '../lib/tableCache'
+import { approvedTasks, taskRecord } from './task'
+import { openShops, shopRecord } from './shop'
+
+export const SORT_KEYS = ['new', 'hot'] as const
+export type SortKey = (typeof SORT_KEYS)[number]
+
+/** Search words: trimmed, and cut to 50 characters rather than refused. */
+export const keywordParam = z
+  .string()
+  .trim()
+  .transform((s) => s.slice(0, 50))
+  .optional()
+
+/** The sort of a sorted list: a key and `num` 1 (high to low) or 2; absent `num` is 1. */
+export const sortParams = {
+  type: z.enum(SORT_KEYS, { error: '排序方式不正确' }),
+  num: z.preprocess((v) => (v === '' || v == null ? 1 : Number(v)), z.union([z.literal(1), z.literal(2)])),
+}
+
+export interface ListFilter {
+  keyword?: string
+  category_id?: number
+}
+export interface SortedFilter extends ListFilter {
+  type: SortKey
+  /** 1 high to low (newest, busiest first), 2 the other way. */
+  num: 1 | 2
+}
+
+const MAX_WORDS = 5
+const likeText = (w: string) => '%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
+/** Conditions on task columns (alias t) for a filter; every word of the keyword must be in the title. */
+export function taskWhere(f: ListFilter): { where: string; params: (string | number)[] } {
+  const parts: string[] = []
+  const params: (string | number)[] = []
+  const words = (f.keyword ?? '').split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)
+  for (const w of words) {
+    parts.push(`t.title LIKE ? ESCAPE '\\'`)
+    params.push(likeText(w))
+  }
+  if (f.category_id) {
+    parts.push('t.category_top_id = ?')
+    params.push(f.category_id)
+  }
+  return { where: parts.join(' AND '), params }
+}
+
+export function filteredTasks(db: Database.Database, f: ListFilter, page: number, perPage: number) {
+  const { where, params } = taskWhere(f)
+  return approvedTasks(db, page, perPage, where, params)
+}
+
+const TASK_SELECT = `t.id, t.task_sn, t.title, t.type_id, t.category_id, t.bounty_cents, t.end_at, t.delivery_count,
+  t.status, t.region, t.createtime, t.user_id, u.username, u.avatar`
+const TASK_ORDER: Record<SortKey, string[]> = { new: ['t.id'], hot: ['t.delivery_count', 't.id'] }
+
+export function sortedTasks(db: Database.Database, f: SortedFilter, page: number, perPage: number) {
+  const { where, params } = taskWhere(f)
+  return cached(db, ['task', 'user'], JSON.stringify(['sorted', f, page, perPage]), () => {
+    const p = paginate<Parameters<typeof taskRecord>[0]>(
+      db,
+      {
+        table: 'task',
+        from: 'task t',
+        join: 'LEFT JOIN user u ON u.id = t.user_id',
+        where: 't.review = 1' + (where ? ` AND ${where}` : ''),
+        params,
+        select: TASK_SELECT,
+        orderBy: TASK_ORDER[f.type],
+        dir: f.num === 1 ? 'DESC' : 'ASC',
+      },
+      page,
+      perPage,
+    )
+    return { ...p, data: p.data.map(taskRecord) }
+  })
+}
+
+export function filteredShops(
+  db: Database.Database,
+  base: string,
+  f: ListFilter,
+  page: number,
+  perPage: number,
+) {
+  return openShops(db, base, page, perPage, f.category_id ?? 0)
+}
+
+const SHOP_SELECT = `s.id, s.user_id, s.category_id, s.shop_name, s.shop_pic, s.province, s.city, s.region, s.address,
+  s.shop_desc, s.seo_title, s.merito, s.good_comment, s.aggregate, s.total_score, s.central_ad, s.banner_rules,
+  s.shop_bg, s.createtime`
+// "hot" for providers: the most good reviews.
+const SHOP_ORDER: Record<SortKey, string[]> = { new: ['s.id'], hot: ['s.good_comment', 's.id'] }
+
+export function sortedShops(
+  db: Database.Database,
+  base: string,
+  f: SortedFilter,
+  page: number,
+  perPage: number,
+): PageRecord<ReturnType<typeof shopRecord>> {
+  return cached(
+    db,
+    'shop',
+    JSON.stringify(['sorted', f.type, f.num, f.category_id ?? 0, page, perPage]),
+    () => {
+      const p = paginate<Parameters<typeof shopRecord>[0]>(
+        db,
+        {
+          table: 'shop',
+          from: 'shop s',
+          where: 's.status = 1' + (f.category_id ? ' AND s.category_id = ?' : ''),
+          params: f.category_id ? [f.category_id] : [],
+          select: SHOP_SELECT,
+          orderBy: SHOP_ORDER[f.type],
+          dir: f.num === 1 ? 'DESC' : 'ASC',
+        },
+        page,
+        perPage,
+      )
+      return { ...p, data: p.data.map((r) => shopRecord(r, base)) }
+    },
+  )
+}
+
+/**
+ * The filter bar of the task hall and the directory: menus with a title, the request parameter a
+ * choice sets (`name`), and options; the value "" leaves the parameter out.
+ */
+export function filterMenus(db: Database.Database) {
+  const tops = cached(db, 'category', 'filter-tops', () =>
+    db.prepare('SELECT id, name FROM category WHERE level = 1 ORDER BY weigh DESC, id').all(),
+  ) as { id: number; name: string }[]
+  return [
+    {
+      title: '全部分类',
+      name: 'category_id',
+      options: [{ text: '全部分类', value: '' }, ...tops.map((c) => ({ text: c.name, value: c.id }))],
+    },
+    {
+      title: '综合排序',
+      name: 'type',
+      options: [
+        { text: '综合排序', value: '' },
+        { text: '最新发布', value: 'new' },
+        { text: '人气最高', value: 'hot' },
+      ],
+    },
+  ]
+}

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PUBLIC_URL, startServer, type TestServer } from '../test/helpers'
+
+let s: TestServer
+let demo: string
+let demoId: number
+beforeAll(async () => {
+  s = startServer()
+  demo = await s.login()
+  demoId = (s.app.db.prepare("SELECT id FROM user WHERE username = 'demo'").get() as { id: number }).id
+})
+afterAll(() => s.close())
+
+const one = (sql: string, ...p: unknown[]) =>
+  s.app.db.prepare(sql).get(...p) as Record<string, number> | undefined
+const shopOf = (id: number, token?: string) =>
+  s.get(`/api/Service/shopFindList?id=${id}`, token ? { token } : undefined)
+const freshShop = () =>
+  one(
+    `SELECT id FROM shop WHERE status = 1 AND id NOT IN (SELECT shop_id FROM follow)
+     AND id NOT IN (SELECT target_id FROM favourite WHERE kind = 'provider')
+     AND id NOT IN (SELECT shop_id FROM visit WHERE user_id = ?) LIMIT 1`,
+    demoId,
+  )!.id
+
+describe('storefront', () => {
+  it('sends the shop with its services, works, reviews and visitors', async () => {
+    const id = one('SELECT shop_id AS id FROM shop_review GROUP BY shop_id LIMIT 1')!.id
+    const { body } = await shopOf(id)
+    expect(body.code).toBe(1)
+    const d = body.data
+    expect(d.shop).toMatchObject({ id, shopshow: true, shopcollect: true, seo_title: expect.any(Array) })
+    expect(d.shop.shop_pic_format.startsWith(PUBLIC_URL)).toBe(true)
+    expect(d.shopservice.data.length).toBe(
+      one('SELECT COUNT(*) AS n FROM shop_service WHERE shop_id = ?', id)!.n,
+    )
+    expect(d.shopservice.data[0]).toMatchObject({
+      title: expect.any(String),
+      cash: expect.stringMatching(/^\d+\.\d\d$/),
+    })
+    expect(d.shopgoods.data[0]).toHaveProperty('view_num')
+    expect(d.Comment.data[0]).toMatchObject({
+      user: { name: expect.any(String) },
+      goods: { title: expect.any(String) },
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      comment_desc: expect.any(String),
+    })
+    expect(d.Comment).toMatchObject({ current_page: 1, last_page: 1 })
+  })
+
+  it('counts a signed-in look as a visit, and none signed out', async () => {
+    const id = freshShop()
+    await shopOf(id)
+    expect(one('SELECT num FROM visit WHERE shop_id = ? AND user_id = ?', id, demoId)).toBeUndefined()
+    await shopOf(id, demo)
+    const { body } = await shopOf(id, demo)
+    expect(one('SELECT num FROM visit WHERE shop_id = ? AND user_id = ?', id, demoId)!.num).toBe(2)
+    expect(body.data.visitor.data[0]).toMatchObject({ user: { username: 'demo' }, num: 2 })
+  })
+
+  it('answers a closed or unknown shop with a message', async () => {
+    const id = freshShop()
+    s.app.db.prepare('UPDATE shop SET status = 0 WHERE id = ?').run(id)
+    for (const url of [`/api/Service/shopFindList?id=${id}`, '/api/Service/shopFindList?id=999999'])
+      expect((await s.get(url)).body).toMatchObject({ code: 0, msg: '店铺不存在或已关闭' })
+    s.app.db.prepare('UPDATE shop SET status = 1 WHERE id = ?').run(id)
+  })
+})
+
+describe('follow and favourite switches', () => {
+  it.each([
+    ['follow', (id: number) => `/api/Service/shopAttention?id=${id}`, 'shopshow', ['关注成功', '已取消关注']],
+    [
+      'favourite',
+      (id: number) => `/api/Service/shopCollect?id=${id}&type=1`,
+      'shopcollect',
+      ['收藏成功', '已取消收藏'],
+    ],
+  ])('%s switches on and off for the signed-in user only', async (_name, url, flag, [on, off]) => {
+    const id = freshShop()
+    expect((await s.get(url(id))).body).toMatchObject({ code: 401, msg: '请先登录' })
+    expect((await s.get(url(id), { token: demo })).body).toMatchObject({ code: 1, msg: on })
+    expect((await shopOf(id, demo)).body.data.shop[flag]).toBe(false)
+    expect((await shopOf(id)).body.data.shop[flag]).toBe(true)
+    expect((await s.get(url(id), { token: demo })).body).toMatchObject({ code: 1, msg: off })
+    expect((await shopOf(id, demo)).body.data.shop[flag]).toBe(true)
+    expect((await s.get(url(999999), { token: demo })).body.code).toBe(0)
+  })
+})
+
+describe('agent settings', () => {
+  it('sends the share title, picture and poster background under the public address', async () => {
+    const { body } = await s.get('/addons/lumoagent/api/get_agent_config')
+    expect(body.code).toBe(1)
+    expect(body.data.share_title).toBeTruthy()
+    expect(body.data.poster_bg).toBe(`${PUBLIC_URL}/assets/frontend/agent/poster-bg.svg`)
+  })
+})
