@@ -1,0 +1,72 @@
+// The ends of the sign-in road: the gate of pages that need a user, and the completion step that
+// closes the sign-in pages and lands the user, signed in, on the page where sign-in began.
+import { ENTRY_ROUTE } from '@/pages'
+import { navigateBack, navigateTo, onShow, reLaunch, stack, type PageEntry } from '@/platform/navigator'
+import { useAppStore } from './store'
+
+const RETURN_KEY = 'ostrel:signin-return'
+export const isSignInRoute = (path: string): boolean => path.startsWith('/pages/login/')
+
+/** How many sign-in pages lie on top of the stack, above the page that asked for sign-in. */
+export function signInDepth(): number {
+  let n = 0
+  while (n < stack.length && isSignInRoute(stack[stack.length - 1 - n].route.path)) n++
+  return n
+}
+
+const urlOf = (p: PageEntry) => {
+  const q = new URLSearchParams(p.query).toString()
+  return p.route.path + (q ? '?' + q : '')
+}
+
+/** Before the browser leaves the app for an authorisation page: remember the asking page. */
+export function rememberReturn(): void {
+  const asking = stack[stack.length - 1 - signInDepth()]
+  if (asking) sessionStorage.setItem(RETURN_KEY, urlOf(asking))
+  else sessionStorage.removeItem(RETURN_KEY)
+}
+
+function takeReturn(): string {
+  const saved = sessionStorage.getItem(RETURN_KEY) ?? ''
+  sessionStorage.removeItem(RETURN_KEY)
+  return saved
+}
+
+/**
+ * Goes back `delta` pages; when the pages below are gone (the browser came back from an
+ * authorisation page, which reloads the app) it opens the remembered asking page, or home.
+ */
+export async function leaveSignIn(delta: number): Promise<void> {
+  if (delta > 0 && delta < stack.length) {
+    takeReturn()
+    return navigateBack(delta)
+  }
+  const saved = takeReturn()
+  await reLaunch(saved || ENTRY_ROUTE).catch(() => reLaunch(ENTRY_ROUTE))
+}
+
+/** The completion step after a successful sign-in, registration, binding or authorisation. */
+export function finishSignIn(): Promise<void> {
+  return leaveSignIn(signInDepth())
+}
+
+/**
+ * Pages that need a user open the password sign-in on every show without a token. Coming back to
+ * the page still without one means the user gave up signing in: leave the page instead of asking again.
+ */
+export function useSignInGate(): void {
+  const store = useAppStore()
+  let asked = false
+  onShow(() => {
+    if (store.token) {
+      asked = false
+      return
+    }
+    if (asked) {
+      navigateBack().catch(() => reLaunch(ENTRY_ROUTE).catch(() => undefined))
+      return
+    }
+    asked = true
+    navigateTo('/pages/login/login').catch(() => undefined)
+  })
+}

@@ -1,0 +1,108 @@
+// The upload convention: where pictures go, which extra fields travel with them, and the rule that
+// turns a field's pictures into its value (stored addresses joined by ",").
+import { ref, type Ref } from 'vue'
+import { showToast, type UploaderFileListItem } from 'vant'
+import { upload } from './http'
+import { useAppStore } from './store'
+import type { ReplyEnvelope } from './types'
+import { compressImage, pickImage } from '@/platform/media'
+import { isNative } from '@/platform/runtime'
+
+export type UploadReply = ReplyEnvelope<{ url?: string } | null>
+
+/** One entry of an upload field: a stored picture ({url}), or a local pick with the server's reply. */
+export interface UploadItem extends UploaderFileListItem {
+  reply?: UploadReply
+}
+
+export const UPLOAD_FAILED = '上传失败了！'
+
+/**
+ * The field's value: a picture with a reply gives its stored address when the reply succeeded and
+ * nothing when it failed; a picture that was stored before (no file of its own) gives its `url`;
+ * a pick still on its way gives nothing yet.
+ */
+export function uploadValue(items: readonly UploadItem[]): string {
+  const parts: string[] = []
+  for (const it of items) {
+    const url = it.reply ? (it.reply.code ? it.reply.data?.url : '') : it.file ? '' : it.url
+    if (url) parts.push(url)
+  }
+  return parts.join(',')
+}
+
+/** Stored addresses joined by "," as the records an upload field shows. */
+export function storedItems(value: string | null | undefined, shown?: string | null): UploadItem[] {
+  const stored = (value ?? '').split(',').filter(Boolean)
+  const display = (shown ?? '').split(',').filter(Boolean)
+  return stored.map((url, i) => ({ url: display[i] || url, reply: { code: 1, msg: '', data: { url } } }))
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * Extra form fields of an upload: the page forms take `config.config.upload.multipart`, the
+ * `fa-upload-image` widget takes `config.upload.multipart`; anything that is not a record is none.
+ */
+export function uploadFields(source: 'form' | 'widget'): Record<string, unknown> {
+  const config = useAppStore().config
+  const m = source === 'form' ? config.config?.upload?.multipart : config.upload?.multipart
+  return isRecord(m) ? m : {}
+}
+
+/** Sends one file by the convention; pictures are shrunk first. Never throws. */
+export async function uploadFile(file: File, fields: Record<string, unknown>): Promise<UploadReply> {
+  const url = useAppStore().config.upload?.uploadurl ?? ''
+  const body = await compressImage(file)
+  return upload<{ url?: string } | null>(url, body, body.name || 'file', fields)
+}
+
+/**
+ * State of one upload control (a van-uploader): uploads each pick at once and reports the field's
+ * value after every finished upload and every removal.
+ */
+export function useUploadField(opts: {
+  source: 'form' | 'widget'
+  onValue: (value: string) => void
+  items?: Ref<UploadItem[]>
+}) {
+  const items = opts.items ?? ref<UploadItem[]>([])
+  const report = () => opts.onValue(uploadValue(items.value))
+
+  async function send(item: UploadItem) {
+    if (!item.file) return
+    item.status = 'uploading'
+    item.message = '上传中...'
+    const reply = await uploadFile(item.file, uploadFields(opts.source))
+    item.reply = reply
+    if (reply.code && reply.data?.url) {
+      item.status = 'done'
+      item.message = ''
+    } else {
+      item.status = 'failed'
+      item.message = '上传失败'
+      showToast(UPLOAD_FAILED)
+    }
+  }
+
+  /** van-uploader's after-read: one item or several. */
+  async function afterRead(picked: UploaderFileListItem | UploaderFileListItem[]) {
+    const list = Array.isArray(picked) ? picked : [picked]
+    // The uploader hands back the very records it put into the list; find them there to keep reactivity.
+    const inList = list.map((p) => items.value.find((i) => i === p || i.file === p.file) ?? p)
+    await Promise.all(inList.map(send))
+    report()
+  }
+
+  /** On the phone the uploader is read-only and picks through the media adapter instead. */
+  async function pickNative() {
+    const file = await pickImage('prompt')
+    if (!file) return
+    const item: UploadItem = { file, url: URL.createObjectURL(file), isImage: true }
+    items.value = [...items.value, item]
+    await afterRead(items.value[items.value.length - 1])
+  }
+
+  return { items, afterRead, onDelete: report, pickNative, native: isNative() }
+}

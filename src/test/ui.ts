@@ -1,0 +1,31 @@
+// Reading and driving the screen in component tests: toasts, dialogs and typing.
+import type { VueWrapper } from '@vue/test-utils'
+import { settle } from './mount'
+
+const shown = (el: Element) => (el as HTMLElement).style.display !== 'none'
+
+/** The text of the toast on screen now ("" when none). */
+export function lastToast(): string {
+  const all = [...document.querySelectorAll('.van-toast')].filter(shown)
+  return all.at(-1)?.textContent?.trim() ?? ''
+}
+
+/** The message of the dialog on screen now ("" when none). */
+export function dialogText(): string {
+  const all = [...document.querySelectorAll('.van-dialog')].filter(shown)
+  return all.at(-1)?.textContent?.trim() ?? ''
+}
+
+export async function confirmDialog(): Promise<void> {
+  const all = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(shown)
+  all.at(-1)?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+  await settle()
+}
+
+/** Types into a field and leaves it, as a user would. */
+export async function type(w: VueWrapper, selector: string, value: string): Promise<void> {
+  const input = w.find(selector)
+  await input.setValue(value)
+  await input.trigger('blur')
+  await settle()
+}
