@@ -4,7 +4,6 @@ import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { useAppStore } from '@/common/store'
 import { launch } from '@/common/launch'
-import { askPrivacy } from '@/common/privacy'
 import { startCityname } from '@/common/helpers'
 import { ENTRY_ROUTE, EXIT_ROUTES } from '@/pages'
 import { handlePopState, navigateBack, reLaunch, stack } from '@/platform/navigator'
@@ -20,7 +19,8 @@ export async function boot(): Promise<VueApp | null> {
   const store = useAppStore()
   await store.hydrate()
 
-  if (platform() === 'android' && !(await askPrivacy())) {
+  // Only Android asks, so the prompt's code loads only there.
+  if (platform() === 'android' && !(await (await import('@/common/privacy')).askPrivacy())) {
     void exitApp()
     return null
   }

@@ -2,7 +2,6 @@
 import { md5 } from 'js-md5'
 import { config } from './api/index'
 import { serverBase } from './http'
-import { checkUpdate } from './update'
 import type { AppStore } from './store'
 import type { AppConfig, ReplyEnvelope, ThemeValue } from './types'
 
@@ -20,13 +19,18 @@ export function applyConfig(store: AppStore, res: ReplyEnvelope<AppConfig>): voi
 
 export function launch(store: AppStore): void {
   void config().then((res) => applyConfig(store, res))
-  void checkUpdate({
-    title: '检测到有新版本！',
-    content: '请升级app到最新版本！',
-    canceltext: '暂不升级',
-    oktext: '立即升级',
-    api: serverBase() + '/api/index/checkVersion',
-    barbackground: 'rgba(50,50,50,0.8)',
-    barbackgroundactive: 'rgba(32,165,58,1)',
-  }).catch(() => undefined)
+  // The update check's dialogs and download code load beside the first page, not before it.
+  void import('./update')
+    .then(({ checkUpdate }) =>
+      checkUpdate({
+        title: '检测到有新版本！',
+        content: '请升级app到最新版本！',
+        canceltext: '暂不升级',
+        oktext: '立即升级',
+        api: serverBase() + '/api/index/checkVersion',
+        barbackground: 'rgba(50,50,50,0.8)',
+        barbackgroundactive: 'rgba(32,165,58,1)',
+      }),
+    )
+    .catch(() => undefined)
 }
