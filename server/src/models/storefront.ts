@@ -84,7 +84,7 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
       where: 'r.shop_id = ?',
       select:
         'r.id, r.user_id, u.username, u.nickname, u.avatar, r.goods_title, r.comment_desc, r.score, r.createtime',
-      orderBy: ['r.id'],
+      orderBy: ['r.createtime', 'r.id'],
     },
     id,
   )

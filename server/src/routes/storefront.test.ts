@@ -25,7 +25,9 @@ const freshShop = () =>
 
 describe('storefront', () => {
   it('sends the shop with its services, works, reviews and visitors', async () => {
-    const id = one('SELECT shop_id AS id FROM shop_review GROUP BY shop_id LIMIT 1')!.id
+    const id = one(
+      'SELECT shop_id AS id FROM shop_review GROUP BY shop_id ORDER BY COUNT(*) DESC LIMIT 1',
+    )!.id
     const { body } = await shopOf(id)
     expect(body.code).toBe(1)
     const d = body.data
@@ -46,6 +48,8 @@ describe('storefront', () => {
       comment_desc: expect.any(String),
     })
     expect(d.Comment).toMatchObject({ current_page: 1, last_page: 1 })
+    const times = d.Comment.data.map((c: { created_at: string }) => c.created_at)
+    expect(times).toEqual([...times].sort().reverse())
   })
 
   it('counts a signed-in look as a visit, and none signed out', async () => {

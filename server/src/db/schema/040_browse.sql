@@ -5,3 +5,5 @@ CREATE INDEX IF NOT EXISTS shop_status_new ON shop (status, id);
 CREATE INDEX IF NOT EXISTS shop_status_cat_new ON shop (status, category_id, id);
 CREATE INDEX IF NOT EXISTS shop_status_praise ON shop (status, good_comment, id);
 CREATE INDEX IF NOT EXISTS shop_status_cat_praise ON shop (status, category_id, good_comment, id);
+-- The storefront's reviews, newest first.
+CREATE INDEX IF NOT EXISTS shop_review_shop_time ON shop_review (shop_id, createtime, id);
