@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, topRoute } from '@/test/mount'
 import { http, ok, server } from '@/test/server'
 import { stack } from '@/platform/navigator'
@@ -25,6 +25,7 @@ describe('bottom menu', () => {
     expect(wrapper.find('.fa-tabbar').attributes('style')).toContain('56px')
     expect(items[0].attributes('style')).not.toBe(items[1].attributes('style'))
     await items[1].trigger('click')
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/common/cityList'))
     await settle()
     expect([topRoute(), stack.length]).toEqual(['/pages/common/cityList', 1])
     expect(wrapper.find('.home').exists()).toBe(false)
