@@ -1,5 +1,9 @@
 // Downloading and installing an update file.
-import { isNative } from './runtime'
+import { registerPlugin } from '@capacitor/core'
+import { isNative, platform } from './runtime'
+
+/** Our own Android plugin (android/app/.../ApkInstallerPlugin.java): opens the system installer. */
+const ApkInstaller = registerPlugin<{ install(o: { path: string }): Promise<void> }>('ApkInstaller')
 
 export interface DownloadResult {
   status: number
@@ -52,8 +56,13 @@ export async function downloadUpdate(url: string, onProgress: Progress): Promise
   }
 }
 
-/** Installing a package needs the phone's installer; the browser build has none and says so. */
+/** Android packages go to the system installer; other files (and the browser build) cannot be installed. */
 export async function installUpdate(path: string): Promise<void> {
-  if (!isNative() || !path) throw { code: -1, message: '当前环境不支持安装升级包' }
-  throw { code: -2, message: '安装程序不可用', path }
+  if (platform() === 'android' && /\.apk$/i.test(path)) {
+    await ApkInstaller.install({ path }).catch((e: { message?: string }) => {
+      throw { code: -2, message: e?.message ?? '安装失败' }
+    })
+    return
+  }
+  throw { code: -1, message: '当前环境不支持安装该升级包' }
 }
