@@ -7,10 +7,17 @@ import commonArea from './common'
 import userArea from './user'
 import agentArea from './agent'
 import testArea from './test'
+import accountArea from './account'
+import smsArea from './sms'
+import thirdArea from './third'
+import realnameArea from './realname'
+import publishArea from './publish'
+import testAccountsArea from './test-accounts'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
+const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of areas) await app.register(area)
-  if (app.ctx.testMode) await app.register(testArea)
+  for (const area of [...areas, ...accountAreas]) await app.register(area)
+  if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }

@@ -1,0 +1,92 @@
+// Sign-in codes by SMS and e-mail, in a sandbox: nothing is really sent. A code never appears in a
+// reply or a log; the server keeps a salted digest, and in test mode an outbox lets tests read it.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import { stmt } from './sql'
+
+export type Channel = 'sms' | 'email'
+export const SMS_EVENTS = ['register', 'bind', 'mobilelogin', 'resetpwd'] as const
+export type CodeEvent = (typeof SMS_EVENTS)[number]
+
+export const CODE_TTL = 10 * 60
+export const RESEND_GAP = 60
+export const MAX_ATTEMPTS = 5
+
+interface CodeRow {
+  id: number
+  salt: string
+  code_hash: string
+  attempts: number
+  used: number
+  createtime: number
+  expiretime: number
+}
+
+const nowSec = () => Math.floor(Date.now() / 1000)
+const digest = (salt: string, code: string) =>
+  createHash('sha256')
+    .update(salt + ':' + code)
+    .digest('hex')
+
+// Test mode only: the last code per channel, target and event, for end-to-end tests to read.
+const outboxes = new WeakMap<Database.Database, Map<string, string>>()
+const key = (channel: Channel, target: string, event: string) => `${channel}:${target}:${event}`
+
+export function outboxCode(db: Database.Database, channel: Channel, target: string, event: string) {
+  return outboxes.get(db)?.get(key(channel, target, event)) ?? ''
+}
+
+function mask(target: string): string {
+  if (target.includes('@')) return target.replace(/^(.).*(@.*)$/, '$1***$2')
+  return target.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
+}
+
+function latest(db: Database.Database, channel: Channel, target: string, event: string) {
+  return stmt<[string, string, string], CodeRow>(
+    db,
+    'SELECT * FROM auth_code WHERE channel = ? AND target = ? AND event = ? ORDER BY id DESC LIMIT 1',
+  ).get(channel, target, event)
+}
+
+/** Makes and "sends" a code, unless one went to the same place for the same purpose a minute ago. */
+export function sendCode(
+  db: Database.Database,
+  opts: { channel: Channel; target: string; event: string; testMode: boolean },
+): string | null {
+  const { channel, target, event } = opts
+  const now = nowSec()
+  const last = latest(db, channel, target, event)
+  if (last && now - last.createtime < RESEND_GAP) return '发送过于频繁，请稍后再试'
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(8).toString('hex')
+  stmt(
+    db,
+    `INSERT INTO auth_code (channel, target, event, salt, code_hash, createtime, expiretime)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(channel, target, event, salt, digest(salt, code), now, now + CODE_TTL)
+  if (opts.testMode) {
+    let box = outboxes.get(db)
+    if (!box) outboxes.set(db, (box = new Map()))
+    box.set(key(channel, target, event), code)
+  }
+  if (!process.env.VITEST) console.log(`[${channel}] 已向 ${mask(target)} 发送验证码（${event}）`)
+  return null
+}
+
+/** Checks a code against the last one sent; a right code is spent. Gives the refusal text, or null. */
+export function spendCode(
+  db: Database.Database,
+  opts: { channel: Channel; target: string; event: string; code: string },
+): string | null {
+  const row = latest(db, opts.channel, opts.target, opts.event)
+  if (!row || row.used) return '验证码不正确'
+  if (row.expiretime <= nowSec()) return '验证码已过期，请重新获取'
+  if (row.attempts >= MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取'
+  const given = Buffer.from(digest(row.salt, opts.code.trim()), 'hex')
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+    stmt(db, 'UPDATE auth_code SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    return '验证码不正确'
+  }
+  stmt(db, 'UPDATE auth_code SET used = 1 WHERE id = ?').run(row.id)
+  return null
+}

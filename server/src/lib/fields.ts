@@ -1,0 +1,65 @@
+// Checks of account and form fields that several areas share.
+import { z } from 'zod'
+
+export const MOBILE_RE = /^1[3-9]\d{9}$/
+
+export const mobileField = z
+  .string({ error: '请输入手机号码' })
+  .trim()
+  .min(1, '请输入手机号码')
+  .regex(MOBILE_RE, '手机号码格式不正确')
+
+export const emailField = z
+  .string({ error: '请输入邮箱' })
+  .trim()
+  .min(1, '请输入邮箱')
+  .max(100, '邮箱格式不正确')
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, '邮箱格式不正确')
+
+export const usernameField = z
+  .string({ error: '请输入用户名' })
+  .trim()
+  .min(1, '请输入用户名')
+  .regex(/^[A-Za-z0-9_\u4e00-\u9fa5]{3,30}$/, '用户名须为3-30位字母、数字、下划线或汉字')
+  // An all-digit name could be taken for someone's mobile number at sign-in.
+  .refine((v) => !/^\d+$/.test(v), '用户名不能全为数字')
+
+export const passwordField = z
+  .string({ error: '请输入密码' })
+  .min(1, '请输入密码')
+  .min(6, '密码长度须为6-30位')
+  .max(30, '密码长度须为6-30位')
+
+export const codeField = z
+  .string({ error: '请输入验证码' })
+  .trim()
+  .min(1, '请输入验证码')
+  .max(10, '验证码不正确')
+
+const STORED = /^\/uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z0-9]{2,5}$/
+
+/** A file stored by our upload endpoint, as its path; its full address on this server counts too. */
+export function storedPath(base: string, value: string): string | null {
+  const v = value.trim()
+  const path = v.startsWith(base + '/') ? v.slice(base.length) : v
+  return STORED.test(path) ? path : null
+}
+
+/** Stored files joined by ","; null when one of them is not a stored file or there are too many. */
+export function storedPaths(base: string, value: string, max: number): string[] | null {
+  const parts = value
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  if (parts.length > max) return null
+  const paths = parts.map((p) => storedPath(base, p))
+  return paths.every((p): p is string => p !== null) ? paths : null
+}
+
+/** A positive amount in yuan from free text, as whole cents; null when it is not one. */
+export function amountCents(value: string, maxYuan = 1e9): number | null {
+  const v = value.trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(v)) return null
+  const n = Number(v)
+  return n > 0 && n <= maxYuan ? Math.round(n * 100) : null
+}

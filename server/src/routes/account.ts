@@ -1,0 +1,133 @@
+// /api/user/...: registration, SMS sign-in, password reset, profile and avatar.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../lib/reply'
+import { optionalInt, parse } from '../lib/validate'
+import { stmt } from '../lib/sql'
+import { issueToken, requireUser } from '../lib/auth'
+import { hashPassword } from '../lib/password'
+import { spendCode } from '../lib/codes'
+import { codeField, emailField, mobileField, passwordField, storedPath, usernameField } from '../lib/fields'
+import { fullUrl } from '../lib/urls'
+import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
+
+const registerBody = z.object({
+  username: usernameField,
+  password: passwordField,
+  mobile: mobileField,
+  code: codeField,
+  invite_id: optionalInt(1),
+})
+const mobileLoginBody = z.object({ mobile: mobileField, captcha: codeField })
+const resetBody = z
+  .object({
+    type: z.enum(['mobile', 'email'], { error: '请选择找回方式' }),
+    account: z.string({ error: '请输入手机号码或邮箱' }).trim(),
+    captcha: codeField,
+    newpassword: passwordField,
+  })
+  .superRefine((b, c) => {
+    const r = (b.type === 'mobile' ? mobileField : emailField).safeParse(b.account)
+    if (!r.success) c.addIssue({ code: 'custom', message: r.error.issues[0].message, path: ['account'] })
+  })
+const profileBody = z.object({
+  username: usernameField,
+  nickname: z.string({ error: '请输入昵称' }).trim().min(1, '请输入昵称').max(30, '昵称最多30个字'),
+  bio: z.string().trim().max(100, '简介最多100个字').default(''),
+  avatar: z.string().max(300).optional(),
+})
+const avatarBody = z.object({ avatar: z.string({ error: '请上传头像' }).max(300) })
+
+export function signedIn(db: FastifyInstance['db'], user: UserRow) {
+  return { token: issueToken(db, user.id), user: publicUser(user) }
+}
+
+export default async function accountArea(app: FastifyInstance) {
+  const { db, ctx } = app
+  const byColumn = (col: 'mobile' | 'email' | 'username', v: string) =>
+    stmt<[string], UserRow>(db, `SELECT * FROM user WHERE ${col} = ?`).get(v)
+
+  app.post('/api/user/register', async (req, reply) => {
+    const b = parse(registerBody, req.body, reply)
+    if (!b) return reply
+    if (byColumn('username', b.username)) return fail('用户名已被占用')
+    if (byColumn('mobile', b.mobile)) return fail('手机号已被注册')
+    const refused = spendCode(db, { channel: 'sms', target: b.mobile, event: 'register', code: b.code })
+    if (refused) return fail(refused)
+    const inviter = b.invite_id && findUserById(db, b.invite_id) ? b.invite_id : 0
+    const made = createUser(db, {
+      username: b.username,
+      password: b.password,
+      mobile: b.mobile,
+      invite_id: inviter,
+    })
+    if ('error' in made) return fail(made.error)
+    return ok(signedIn(db, made.user), '注册成功')
+  })
+
+  app.post('/api/user/mobilelogin', async (req, reply) => {
+    const b = parse(mobileLoginBody, req.body, reply)
+    if (!b) return reply
+    const user = byColumn('mobile', b.mobile)
+    if (!user) return fail('该手机号尚未注册，请先注册')
+    const refused = spendCode(db, { channel: 'sms', target: b.mobile, event: 'mobilelogin', code: b.captcha })
+    if (refused) return fail(refused)
+    if (user.status !== 'normal') return fail('账号已被禁用')
+    return ok(signedIn(db, user), '登录成功')
+  })
+
+  app.post('/api/user/resetpwd', async (req, reply) => {
+    const b = parse(resetBody, req.body, reply)
+    if (!b) return reply
+    const user = byColumn(b.type, b.account)
+    if (!user) return fail(b.type === 'mobile' ? '该手机号尚未注册' : '该邮箱尚未注册')
+    const channel = b.type === 'mobile' ? 'sms' : 'email'
+    const refused = spendCode(db, { channel, target: b.account, event: 'resetpwd', code: b.captcha })
+    if (refused) return fail(refused)
+    db.transaction(() => {
+      stmt(db, 'UPDATE user SET password = ?, updatetime = ? WHERE id = ?').run(
+        hashPassword(b.newpassword),
+        Math.floor(Date.now() / 1000),
+        user.id,
+      )
+      // Every sign-in made with the old password ends with it.
+      stmt(db, 'DELETE FROM user_token WHERE user_id = ?').run(user.id)
+    })()
+    return ok(null, '密码重置成功，请使用新密码登录')
+  })
+
+  app.post('/api/user/profile', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(profileBody, req.body, reply)
+    if (!b) return reply
+    const owner = byColumn('username', b.username)
+    if (owner && owner.id !== me.id) return fail('用户名已被占用')
+    let avatar = me.avatar
+    if (b.avatar) {
+      const path = storedPath(ctx.publicUrl, b.avatar)
+      if (!path) return fail('头像地址无效，请重新上传')
+      avatar = path
+    }
+    stmt(
+      db,
+      'UPDATE user SET username = ?, nickname = ?, bio = ?, avatar = ?, updatetime = ? WHERE id = ?',
+    ).run(b.username, b.nickname, b.bio, avatar, Math.floor(Date.now() / 1000), me.id)
+    return ok({ user: publicUser(findUserById(db, me.id)!) }, '资料修改成功')
+  })
+
+  app.post('/api/user/avatar', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(avatarBody, req.body, reply)
+    if (!b) return reply
+    const path = storedPath(ctx.publicUrl, b.avatar)
+    if (!path) return fail('头像地址无效，请重新上传')
+    stmt(db, 'UPDATE user SET avatar = ?, updatetime = ? WHERE id = ?').run(
+      path,
+      Math.floor(Date.now() / 1000),
+      me.id,
+    )
+    return ok({ avatar: fullUrl(ctx.publicUrl, path) }, '头像修改成功')
+  })
+}

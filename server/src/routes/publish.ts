@@ -1,0 +1,181 @@
+// Task forms: publishing a task (into review), and the quote on a task or the hire of a provider.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../lib/reply'
+import { optionalInt, parse } from '../lib/validate'
+import { stmt } from '../lib/sql'
+import { requireUser } from '../lib/auth'
+import { amountCents, storedPath, storedPaths } from '../lib/fields'
+
+/** Project modes of the publishing form; `value` is the task's `type_id`. */
+export const TASK_TYPES = [
+  { label: '悬赏模式', value: 1 },
+  { label: '雇佣模式', value: 2 },
+  { label: '招标模式', value: 3 },
+]
+const MAX_PICTURES = 5
+const DEFAULT_DAYS = 30
+// Tasks that are over take no more quotes.
+const CLOSED = new Set([9, 10])
+
+const req = (msg: string, max: number) => z.string({ error: msg }).trim().min(1, msg).max(max)
+const opt = (max: number) => z.string().trim().max(max).default('')
+
+const taskBody = z.object({
+  title: req('标题必须填写', 60),
+  bounty: req('金额必须填写', 20),
+  show_cash: opt(20),
+  duration: opt(20),
+  region: req('地区必须填写', 100),
+  desc: req('简介必须填写', 2000),
+  zdimg: opt(2000),
+  phone: req('联系电话必须填写', 20).regex(/^[\d+\-() ]{5,20}$/, '联系电话格式不正确'),
+  wechat: opt(50),
+  from_type: opt(50),
+  type_id: z.preprocess(
+    (v) => (v === '' || v === undefined ? 1 : Number(v)),
+    z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '项目模式不正确' }),
+  ),
+  category_id: optionalInt(1),
+})
+
+const offerBody = z.object({
+  name: req('请填写报价金额', 20),
+  desc: req('请填写说明', 2000),
+  zdimg: req('请上传附件', 300),
+  task_id: optionalInt(1),
+  shop_id: optionalInt(1),
+})
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+/** Plain text from the form as the HTML the detail page renders: one paragraph per line. */
+const paragraphs = (text: string) =>
+  text
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .map((l) => `<p>${esc(l)}</p>`)
+    .join('')
+
+const chinaDate = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 10)
+
+export default async function publishArea(app: FastifyInstance) {
+  const { db, ctx } = app
+
+  /** The first-level ancestor of a category, or null when there is no such category. */
+  function topOf(id: number): number | null {
+    let row = stmt<[number], { id: number; pid: number }>(
+      db,
+      'SELECT id, pid FROM category WHERE id = ?',
+    ).get(id)
+    for (let i = 0; row && row.pid && i < 5; i++)
+      row = stmt<[number], { id: number; pid: number }>(db, 'SELECT id, pid FROM category WHERE id = ?').get(
+        row.pid,
+      )
+    return row && !row.pid ? row.id : null
+  }
+
+  // Belongs to the index area by its path, but only the publishing form asks for it.
+  app.get('/api/index/get_task_type', async () => ok(TASK_TYPES))
+
+  app.post('/api/task/addTask', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(taskBody, req.body, reply)
+    if (!b) return reply
+    const bounty = amountCents(b.bounty)
+    if (bounty === null) return fail('项目金额须为大于0的数字')
+    const shown = b.show_cash ? amountCents(b.show_cash) : bounty
+    if (shown === null) return fail('项目金额须为大于0的数字')
+    const images = storedPaths(ctx.publicUrl, b.zdimg, MAX_PICTURES)
+    if (!images) return fail(`图片最多${MAX_PICTURES}张，请重新上传`)
+    const top = b.category_id ? topOf(b.category_id) : 0
+    if (top === null) return fail('项目分类不存在')
+    const [province = '', city = '', area = ''] = b.region.split('/').map((s) => s.trim())
+    const now = Math.floor(Date.now() / 1000)
+    const days = /^\d{1,4}$/.test(b.duration) && Number(b.duration) > 0 ? Number(b.duration) : DEFAULT_DAYS
+    const sn = `T${chinaDate(now).replaceAll('-', '')}${randomBytes(4).toString('hex').toUpperCase()}`
+    const info = stmt(
+      db,
+      `INSERT INTO task (task_sn, user_id, category_id, category_top_id, type_id, moshi, title, bounty_cents,
+         show_cash_cents, duration, end_at, delivery_count, status, review, region, province, city, area, "desc",
+         images, contact, mobile, wechat, from_type, createtime, updatetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      sn,
+      me.id,
+      b.category_id ?? 0,
+      top,
+      b.type_id,
+      TASK_TYPES.find((t) => t.value === b.type_id)!.label,
+      b.title,
+      bounty,
+      shown,
+      b.duration,
+      chinaDate(now + days * 86400),
+      b.region,
+      province,
+      city,
+      area,
+      paragraphs(b.desc),
+      images.join(','),
+      me.nickname || me.username,
+      b.phone,
+      b.wechat,
+      b.from_type,
+      now,
+      now,
+    )
+    return ok({ id: Number(info.lastInsertRowid) }, '发布成功，请等待审核')
+  })
+
+  app.post('/api/task/add', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(offerBody, req.body, reply)
+    if (!b) return reply
+    if (!b.task_id === !b.shop_id) return fail('请选择要报价的项目或要雇佣的服务商')
+    const amount = amountCents(b.name)
+    if (amount === null) return fail('金额须为大于0的数字')
+    const attachment = storedPath(ctx.publicUrl, b.zdimg)
+    if (!attachment) return fail('附件地址无效，请重新上传')
+    const now = Math.floor(Date.now() / 1000)
+
+    if (b.task_id) {
+      const task = stmt<[number], { user_id: number; status: number; review: number }>(
+        db,
+        'SELECT user_id, status, review FROM task WHERE id = ?',
+      ).get(b.task_id)
+      if (!task || task.review !== 1) return fail('项目不存在或未通过审核')
+      if (task.user_id === me.id) return fail('不能对自己发布的项目报价')
+      if (CLOSED.has(task.status)) return fail('项目已结束，不能再报价')
+      const taskId = b.task_id
+      const placed = db.transaction(() => {
+        const r = stmt(
+          db,
+          `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
+           VALUES ('quote', ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        ).run(me.id, taskId, amount, b.desc, attachment, now)
+        if (r.changes)
+          stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
+        return r
+      })()
+      if (!placed.changes) return fail('您已对该项目报过价')
+      return ok({ id: Number(placed.lastInsertRowid) }, '报价成功')
+    }
+
+    const shop = stmt<[number], { user_id: number; status: number }>(
+      db,
+      'SELECT user_id, status FROM shop WHERE id = ?',
+    ).get(b.shop_id!)
+    if (!shop || shop.status !== 1) return fail('服务商不存在或已关闭店铺')
+    if (shop.user_id === me.id) return fail('不能雇佣自己的店铺')
+    const r = stmt(
+      db,
+      `INSERT INTO task_offer (kind, user_id, shop_id, amount_cents, "desc", attachment, createtime)
+       VALUES ('hire', ?, ?, ?, ?, ?, ?)`,
+    ).run(me.id, b.shop_id!, amount, b.desc, attachment, now)
+    return ok({ id: Number(r.lastInsertRowid) }, '雇佣需求已提交，请等待服务商联系')
+  })
+}

@@ -1,0 +1,41 @@
+// /api/sms/send and /api/ems/send: codes for registration, binding, SMS sign-in and password reset.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../lib/reply'
+import { parse } from '../lib/validate'
+import { stmt } from '../lib/sql'
+import { sendCode, SMS_EVENTS } from '../lib/codes'
+import { emailField, mobileField } from '../lib/fields'
+
+const smsBody = z.object({ mobile: mobileField, event: z.enum(SMS_EVENTS, { error: '参数错误：event' }) })
+const emsBody = z.object({ email: emailField, event: z.literal('resetpwd', { error: '参数错误：event' }) })
+
+export default async function smsArea(app: FastifyInstance) {
+  const { db, ctx } = app
+  const known = (col: 'mobile' | 'email', v: string) =>
+    !!stmt(db, `SELECT 1 FROM user WHERE ${col} = ? AND status = 'normal'`).get(v)
+
+  app.post('/api/sms/send', async (req, reply) => {
+    const b = parse(smsBody, req.body, reply)
+    if (!b) return reply
+    const registered = known('mobile', b.mobile)
+    if (b.event === 'register' && registered) return fail('手机号已被注册')
+    if ((b.event === 'mobilelogin' || b.event === 'resetpwd') && !registered)
+      return fail('该手机号尚未注册，请先注册')
+    const refused = sendCode(db, { channel: 'sms', target: b.mobile, event: b.event, testMode: ctx.testMode })
+    return refused ? fail(refused) : ok(null, '验证码已发送')
+  })
+
+  app.post('/api/ems/send', async (req, reply) => {
+    const b = parse(emsBody, req.body, reply)
+    if (!b) return reply
+    if (!known('email', b.email)) return fail('该邮箱尚未注册')
+    const refused = sendCode(db, {
+      channel: 'email',
+      target: b.email,
+      event: b.event,
+      testMode: ctx.testMode,
+    })
+    return refused ? fail(refused) : ok(null, '验证码已发送至邮箱')
+  })
+}
