@@ -7,6 +7,7 @@ import { cdnurl, goPage } from './helpers'
 import { useAppStore } from './store'
 import { UPLOAD_FAILED, uploadFields, uploadFile } from './upload'
 import { off, on } from '@/platform/events'
+import { readLocalFile } from '@/platform/media'
 import { onShow } from '@/platform/navigator'
 
 export const CROPPED = 'uAvatarCropper'
@@ -30,9 +31,7 @@ export function useAvatarChange(onSaved?: (stored: string) => void) {
     preview.value = localPath
     saving.value = true
     try {
-      const blob = await fetch(localPath)
-        .then((r) => r.blob())
-        .catch(() => null)
+      const blob = await readLocalFile(localPath)
       const up = blob
         ? await uploadFile(
             new File([blob], 'avatar.jpg', { type: blob.type || 'image/jpeg' }),

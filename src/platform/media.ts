@@ -92,3 +92,13 @@ export async function compressImage(file: File): Promise<File> {
     return file
   }
 }
+
+/** The bytes behind a local picture address the app made itself (a blob: or file address). */
+export async function readLocalFile(path: string): Promise<Blob | null> {
+  try {
+    const res = await fetch(path)
+    return res.ok ? await res.blob() : null
+  } catch {
+    return null
+  }
+}

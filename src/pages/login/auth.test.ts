@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, topRoute } from '@/test/mount'
 import { ok, record, refuse } from '@/test/server'
 import { navigateTo, stack } from '@/platform/navigator'
@@ -40,7 +40,8 @@ describe('WeChat authorisation', () => {
     record('post', '*/api/user/third', () => ok({ third }))
     const { store, wrapper } = await mountPage('/pages/login/auth?code=c1&state=s1')
     expect(store.third).toEqual(third)
-    expect(topRoute()).toBe('/pages/login/register')
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/login/register'))
+    await settle()
     expect(wrapper.find('[data-route="/pages/login/register"]').text()).toContain('微信用户8')
   })
 })

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage, settle, topRoute } from '@/test/mount'
+import { http, ok, record, refuse, server } from '@/test/server'
+import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
+
+const UPLOAD = 'https://up.test/upload'
+const config = { upload: { uploadurl: UPLOAD } }
+const stored = {
+  realname: '张三',
+  card_number: '11010519491231002X',
+  card_front_side: '/uploads/f.jpg',
+  card_back_dside: '/uploads/b.jpg',
+  validation_img: '/uploads/v.jpg',
+  card_front_side_format: 'https://x.cn/uploads/f.jpg',
+  card_back_dside_format: 'https://x.cn/uploads/b.jpg',
+  validation_img_format: 'https://x.cn/uploads/v.jpg',
+}
+const info = (data: unknown) => record('post', '*/api/user/getRealnameInfo', () => ok(data))
+const button = (w: VueWrapper) => w.find('.realname__actions button')
+
+async function pickInto(w: VueWrapper, index: number) {
+  const input = w.findAll('.van-uploader input[type=file]')[index].element as HTMLInputElement
+  Object.defineProperty(input, 'files', {
+    value: [new File(['x'], 'p.png', { type: 'image/png' })],
+    configurable: true,
+  })
+  input.dispatchEvent(new Event('change'))
+  await settle()
+}
+
+describe('real-name verification', () => {
+  it.each([
+    [0, '待审核', true],
+    [1, '审核通过', true],
+    [2, '重新提交', false],
+    [null, '提交', false],
+  ])('status %j shows "%s" (disabled: %s)', async (status, text, disabled) => {
+    info({ ...stored, status })
+    const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    expect(button(wrapper).text()).toBe(text)
+    expect(button(wrapper).attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('a refused record comes back prefilled; replacing one picture changes only that field', async () => {
+    info({ ...stored, status: 2 })
+    record('post', UPLOAD, () => ok({ url: '/uploads/new-back.jpg' }))
+    const sent = record('post', '*/api/user/addRealname', () => ok(null, '提交成功'))
+    server.use(
+      http.get('*/api/index/index', () => ok({})),
+      http.get('*/api/index/get_category', () => ok([])),
+    )
+    const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    expect(wrapper.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual([
+      stored.card_front_side_format,
+      stored.card_back_dside_format,
+      stored.validation_img_format,
+    ])
+    await wrapper.findAll('.van-uploader__preview-delete')[1].trigger('click')
+    await settle()
+    await pickInto(wrapper, 1)
+    await button(wrapper).trigger('click')
+    await settle()
+    expect(sent[0].body).toEqual({
+      realname: '张三',
+      card_number: '11010519491231002X',
+      card_front_side: '/uploads/f.jpg',
+      card_back_dside: '/uploads/new-back.jpg',
+      validation_img: '/uploads/v.jpg',
+    })
+    expect(dialogText()).toContain('发布成功，请等待审核')
+    await confirmDialog()
+    await vi.waitFor(() => expect(['/pages/my/my', '/pages/index/index']).toContain(topRoute()))
+  })
+
+  it('names each missing picture and sends nothing', async () => {
+    info({ status: null, realname: '', card_number: '' })
+    const sent = record('post', '*/api/user/addRealname', () => ok(null))
+    const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    await type(wrapper, '[name=realname]', '张三')
+    await type(wrapper, '[name=card_number]', '11010519491231002X')
+    await button(wrapper).trigger('click')
+    await settle()
+    for (const m of ['请上传身份证正面照', '请上传身份证反面照', '请上传持证验证图片'])
+      expect(wrapper.text()).toContain(m)
+    expect(lastToast()).toBe('请先填写完整资料')
+    expect(sent).toHaveLength(0)
+  })
+
+  it('shows a failed load and a refusal by their text', async () => {
+    record('post', '*/api/user/getRealnameInfo', () => refuse('请先登录'))
+    const { wrapper } = await mountPage('/pages/my/realname', { config })
+    expect(lastToast()).toBe('请先登录')
+    expect(button(wrapper).text()).toBe('提交')
+  })
+})

@@ -1,0 +1,178 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage, settle, topRoute } from '@/test/mount'
+import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
+import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
+import { publishBody } from './publish-body'
+
+const UPLOAD = 'https://up.test/upload'
+const config = { upload: { uploadurl: UPLOAD }, config: { upload: { multipart: { from: 'task' } } } }
+const modes = () => record('get', '*/api/index/get_task_type', () => ok([{ label: '雇佣模式', value: 2 }]))
+
+async function open(query = '') {
+  modes()
+  return mountPage('/pages/tasks/task-add' + query, { token: 'tok', config })
+}
+async function fillRequired(w: VueWrapper, except = '') {
+  const values: Record<string, string> = {
+    title: '厂房屋面防水',
+    money: '58000',
+    area: '浙江省/杭州市/西湖区',
+    description: '约2000平方米',
+    mate_phone: '13800001111',
+  }
+  for (const [name, v] of Object.entries(values)) if (name !== except) await type(w, `[name=${name}]`, v)
+}
+const publish = async (w: VueWrapper) => {
+  await w.find('.task-add__actions button').trigger('click')
+  await settle()
+}
+async function pick(w: VueWrapper, n: number) {
+  const input = w.find('.van-uploader input[type=file]').element as HTMLInputElement
+  const files = Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+  await settle()
+}
+
+describe('publish body', () => {
+  const form = {
+    moshi: '雇佣模式',
+    type_id: '2',
+    title: 't',
+    money: '12.5',
+    times: '',
+    area: 'a/b/c',
+    description: 'd',
+    zdimg: '',
+    mate_phone: 'p',
+    wx: '',
+    from_type: '',
+  }
+  it.each([
+    [
+      'the amount twice, no optional fields when empty',
+      form,
+      '',
+      {
+        title: 't',
+        bounty: '12.5',
+        show_cash: '12.5',
+        region: 'a/b/c',
+        desc: 'd',
+        zdimg: '',
+        phone: 'p',
+        type_id: '2',
+      },
+    ],
+    [
+      'duration, WeChat, source and category when given',
+      { ...form, type_id: '', times: '30', wx: 'w', from_type: 'f' },
+      '7',
+      {
+        title: 't',
+        bounty: '12.5',
+        show_cash: '12.5',
+        region: 'a/b/c',
+        desc: 'd',
+        zdimg: '',
+        phone: 'p',
+        duration: '30',
+        wechat: 'w',
+        from_type: 'f',
+        category_id: '7',
+      },
+    ],
+  ])('%s', (_name, f, category, body) => expect(publishBody(f, category)).toEqual(body))
+})
+
+describe('task publishing screen', () => {
+  it('opens the password sign-in when shown without a token', async () => {
+    modes()
+    await mountPage('/pages/tasks/task-add')
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/login/login'))
+  })
+
+  it('marks every empty required field and sends nothing; only the phone missing names the phone', async () => {
+    const calls = record('post', '*/api/task/addTask', () => ok({ id: 1 }))
+    const { wrapper } = await open()
+    await publish(wrapper)
+    for (const m of ['标题必须填写', '金额必须填写', '地区必须填写', '简介必须填写', '联系电话必须填写'])
+      expect(wrapper.text()).toContain(m)
+    expect(lastToast()).toBe('请先填写完整资料')
+    await fillRequired(wrapper, 'mate_phone')
+    await publish(wrapper)
+    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['联系电话必须填写'])
+    expect(calls).toHaveLength(0)
+  })
+
+  it('publishes with the mode, category and pictures left after a removal, then starts over at home', async () => {
+    let n = 0
+    const uploads = record('post', UPLOAD, () => ok({ url: `/uploads/p${++n}.jpg` }))
+    const calls = record('post', '*/api/task/addTask', () => ok({ id: 9 }, '发布成功，请等待审核'))
+    server.use(
+      http.get('*/api/index/index', () => ok({})),
+      http.get('*/api/index/get_category', () => ok([])),
+    )
+    const { wrapper } = await open('?category_id=37')
+    await wrapper.find('[name=moshi]').trigger('click')
+    await settle()
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    await settle()
+    expect((wrapper.find('[name=moshi]').element as HTMLInputElement).value).toBe('雇佣模式')
+    await fillRequired(wrapper)
+    await pick(wrapper, 2)
+    expect(String(uploads[0].body)).toContain('name="from"')
+    await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await settle()
+    await publish(wrapper)
+    expect(calls[0].body).toEqual({
+      title: '厂房屋面防水',
+      bounty: '58000',
+      show_cash: '58000',
+      region: '浙江省/杭州市/西湖区',
+      desc: '约2000平方米',
+      zdimg: '/uploads/p2.jpg',
+      phone: '13800001111',
+      type_id: '2',
+      category_id: '37',
+    })
+    expect(dialogText()).toContain('发布成功，请等待审核')
+    await confirmDialog()
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/index/index'))
+  })
+
+  it('shows a refusal and keeps the form; a second tap while the request runs sends nothing', async () => {
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    let count = 0
+    server.use(
+      http.post('*/api/task/addTask', async () => {
+        count++
+        await gate
+        return HttpResponse.json({ code: 0, msg: '项目金额须为大于0的数字', data: null })
+      }),
+    )
+    const { wrapper } = await open()
+    await fillRequired(wrapper)
+    await publish(wrapper)
+    await publish(wrapper)
+    release()
+    await settle()
+    expect(count).toBe(1)
+    expect(lastToast()).toBe('项目金额须为大于0的数字')
+    expect((wrapper.find('[name=title]').element as HTMLInputElement).value).toBe('厂房屋面防水')
+  })
+
+  it('a failed picture is left out of the pictures sent', async () => {
+    let n = 0
+    record('post', UPLOAD, () => (++n === 1 ? refuse('文件过大') : ok({ url: '/uploads/ok.jpg' })))
+    const calls = record('post', '*/api/task/addTask', () => ok({ id: 1 }))
+    const { wrapper } = await open()
+    await fillRequired(wrapper)
+    await pick(wrapper, 2)
+    expect(lastToast()).toBe('上传失败了！')
+    await publish(wrapper)
+    expect((calls[0].body as { zdimg: string }).zdimg).toBe('/uploads/ok.jpg')
+  })
+})

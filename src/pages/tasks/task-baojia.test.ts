@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage, settle, topQuery, topRoute } from '@/test/mount'
+import { ok, record, refuse } from '@/test/server'
+import { dialogText, lastToast, type } from '@/test/ui'
+
+const UPLOAD = 'https://up.test/upload'
+const config = { upload: { uploadurl: UPLOAD } }
+
+async function attach(w: VueWrapper) {
+  const input = w.find('.van-uploader input[type=file]').element as HTMLInputElement
+  Object.defineProperty(input, 'files', {
+    value: [new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' })],
+    configurable: true,
+  })
+  input.dispatchEvent(new Event('change'))
+  await settle()
+}
+async function fill(w: VueWrapper, amount = '52000') {
+  if (amount) await type(w, '[name=name]', amount)
+  await type(w, 'textarea[name=desc]', '含材料与人工')
+  await attach(w)
+}
+const tick = (w: VueWrapper) => w.find('.van-checkbox__icon').trigger('click')
+const submit = async (w: VueWrapper) => {
+  await w.find('.offer__actions button').trigger('click')
+  await settle()
+}
+
+describe('quote form', () => {
+  it.each([
+    ['/pages/tasks/task-baojia?task_id=7', { task_id: '7' }, ['项目报价', '报价说明']],
+    ['/pages/tasks/task-guyong?shop_id=5', { shop_id: '5' }, ['价格', '需求说明']],
+  ])('%s sends amount, text, attachment and its target', async (url, target, labels) => {
+    record('post', UPLOAD, () => ok({ url: '/uploads/plan.pdf' }))
+    const calls = record('post', '*/api/task/add', () => ok({ id: 1 }, '报价成功'))
+    const { wrapper } = await mountPage(url, { token: 'tok', config })
+    for (const l of labels) expect(wrapper.text()).toContain(l)
+    await fill(wrapper)
+    await tick(wrapper)
+    await submit(wrapper)
+    expect(calls[0].body).toEqual({
+      name: '52000',
+      desc: '含材料与人工',
+      zdimg: '/uploads/plan.pdf',
+      ...target,
+    })
+    expect(lastToast()).toBe('报价成功')
+    // The form stays as filled.
+    expect((wrapper.find('[name=name]').element as HTMLInputElement).value).toBe('52000')
+  })
+
+  it('with everything filled but the box unticked sends nothing and asks to agree', async () => {
+    record('post', UPLOAD, () => ok({ url: '/uploads/plan.pdf' }))
+    const calls = record('post', '*/api/task/add', () => ok({ id: 1 }))
+    const { wrapper } = await mountPage('/pages/tasks/task-baojia?task_id=7', { token: 'tok', config })
+    await fill(wrapper)
+    await submit(wrapper)
+    expect(dialogText()).toContain('《项目发布协议》')
+    expect(calls).toHaveLength(0)
+  })
+
+  it('an empty amount gives the whole-form toast and no agreement dialog, ticked or not', async () => {
+    record('post', UPLOAD, () => ok({ url: '/uploads/plan.pdf' }))
+    const calls = record('post', '*/api/task/add', () => ok({ id: 1 }))
+    const { wrapper } = await mountPage('/pages/tasks/task-baojia?task_id=7', { token: 'tok', config })
+    await fill(wrapper, '')
+    await tick(wrapper)
+    await submit(wrapper)
+    expect(lastToast()).toBe('请先填写完整资料')
+    expect(wrapper.text()).toContain('请填写项目报价')
+    expect(calls).toHaveLength(0)
+  })
+
+  it('shows a refusal in a dialog and keeps the form', async () => {
+    record('post', UPLOAD, () => ok({ url: '/uploads/plan.pdf' }))
+    record('post', '*/api/task/add', () => refuse('您已对该项目报过价'))
+    const { wrapper } = await mountPage('/pages/tasks/task-baojia?task_id=7', { token: 'tok', config })
+    await fill(wrapper)
+    await tick(wrapper)
+    await submit(wrapper)
+    expect(dialogText()).toContain('您已对该项目报过价')
+    expect((wrapper.find('textarea[name=desc]').element as HTMLTextAreaElement).value).toBe('含材料与人工')
+  })
+
+  it('opens the publishing agreement', async () => {
+    record('get', '*/api/index/page', () => ok({ title: '项目发布协议', content: '' }))
+    const { wrapper } = await mountPage('/pages/tasks/task-guyong?shop_id=5', { token: 'tok', config })
+    await wrapper.find('.offer__link').trigger('click')
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/page/page'))
+    expect(topQuery()).toEqual({ diyname: 'publish_agreement' })
+  })
+})
