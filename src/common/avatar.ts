@@ -7,7 +7,7 @@ import { cdnurl, goPage } from './helpers'
 import { useAppStore } from './store'
 import { UPLOAD_FAILED, uploadFields, uploadFile } from './upload'
 import { off, on } from '@/platform/events'
-import { readLocalFile } from '@/platform/media'
+import { readLocalFile, releaseLocal } from '@/platform/media'
 import { onShow } from '@/platform/navigator'
 
 export const CROPPED = 'uAvatarCropper'
@@ -53,7 +53,7 @@ export function useAvatarChange(onSaved?: (stored: string) => void) {
       onSaved?.(stored)
     } finally {
       saving.value = false
-      URL.revokeObjectURL(localPath)
+      releaseLocal(localPath)
     }
   }
 

@@ -93,8 +93,25 @@ export async function compressImage(file: File): Promise<File> {
   }
 }
 
-/** The bytes behind a local picture address the app made itself (a blob: or file address). */
+// Pictures the app made itself (the cropper's result), by their blob: address. Reading them back
+// from here keeps fetch away from blob: addresses, which the content security policy does not allow.
+const local = new Map<string, Blob>()
+
+export function localUrl(blob: Blob): string {
+  const url = URL.createObjectURL(blob)
+  local.set(url, blob)
+  return url
+}
+
+export function releaseLocal(url: string): void {
+  local.delete(url)
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url)
+}
+
+/** The bytes behind a local picture address: one the app made, or a file address of the phone. */
 export async function readLocalFile(path: string): Promise<Blob | null> {
+  const kept = local.get(path)
+  if (kept) return kept
   try {
     const res = await fetch(path)
     return res.ok ? await res.blob() : null

@@ -1,0 +1,72 @@
+// Steps of the account and form journeys: sandbox codes, test pictures, a task to quote on.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type App } from './fixtures'
+
+/** The last code the server's sandbox "sent" (test mode only). */
+export async function sandboxCode(
+  request: APIRequestContext,
+  target: string,
+  event: string,
+  channel = 'sms',
+) {
+  const q = new URLSearchParams({ channel, target, event })
+  const body = await (await request.get(`/api/test/code?${q.toString()}`)).json()
+  expect(body.code).toBe(1)
+  return body.data.code as string
+}
+
+let serial = Date.now() % 100000000
+/** A mobile number no account has yet. */
+export const freshMobile = () => `137${String(++serial).padStart(8, '0').slice(-8)}`
+
+/** A PNG picture of the given size, drawn by the browser (big ones show the shrinking on upload). */
+export async function picture(page: Page, width: number, height: number, hue = 200) {
+  const b64 = await page.evaluate(
+    ([w, h, c]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const ctx = canvas.getContext('2d')!
+      const g = ctx.createLinearGradient(0, 0, w, h)
+      g.addColorStop(0, `hsl(${c}, 70%, 55%)`)
+      g.addColorStop(1, `hsl(${c + 60}, 70%, 35%)`)
+      ctx.fillStyle = g
+      ctx.fillRect(0, 0, w, h)
+      ctx.fillStyle = '#fff'
+      ctx.beginPath()
+      ctx.arc(w / 2, h / 2, Math.min(w, h) / 4, 0, Math.PI * 2)
+      ctx.fill()
+      return canvas.toDataURL('image/png').split(',')[1]
+    },
+    [width, height, hue] as const,
+  )
+  return { name: `photo-${width}x${height}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }
+}
+
+/** Size and type of a stored picture, as the browser loads it. */
+export async function storedPicture(page: Page, url: string) {
+  return page.evaluate(async (u) => {
+    const res = await fetch(u)
+    const blob = await res.blob()
+    const bmp = await createImageBitmap(blob)
+    return { type: blob.type, width: bmp.width, height: bmp.height }
+  }, url)
+}
+
+/** An approved, open task that the demo user did not publish. */
+export async function othersTask(request: APIRequestContext) {
+  for (let page = 1; page < 10; page++) {
+    const body = await (await request.get(`/api/Task/index?page=${page}`)).json()
+    const t = (body.data.data as Array<{ id: number; status: number; user?: { id: number } }>).find(
+      (r) => r.user && r.user.id !== 1 && ![9, 10].includes(r.status),
+    )
+    if (t) return t.id
+  }
+  throw new Error('no task to quote on')
+}
+
+/** Screenshots without a toast still fading over them. */
+export async function quietShot(app: App, name: string) {
+  await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  await app.shot(name)
+}
