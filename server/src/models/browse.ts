@@ -3,8 +3,8 @@ import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { paginate, type PageRecord } from '../lib/paging'
 import { cached } from '../lib/tableCache'
-import { approvedTasks, taskRecord } from './task'
-import { openShops, shopRecord } from './shop'
+import { approvedTasks, TASK_SELECT, taskRecord } from './task'
+import { openShops, SHOP_SELECT, shopRecord } from './shop'
 
 export const SORT_KEYS = ['new', 'hot'] as const
 export type SortKey = (typeof SORT_KEYS)[number]
@@ -56,8 +56,6 @@ export function filteredTasks(db: Database.Database, f: ListFilter, page: number
   return approvedTasks(db, page, perPage, where, params)
 }
 
-const TASK_SELECT = `t.id, t.task_sn, t.title, t.type_id, t.category_id, t.bounty_cents, t.end_at, t.delivery_count,
-  t.status, t.region, t.createtime, t.user_id, u.username, u.avatar`
 const TASK_ORDER: Record<SortKey, string[]> = { new: ['t.id'], hot: ['t.delivery_count', 't.id'] }
 
 export function sortedTasks(db: Database.Database, f: SortedFilter, page: number, perPage: number) {
@@ -92,9 +90,6 @@ export function filteredShops(
   return openShops(db, base, page, perPage, f.category_id ?? 0)
 }
 
-const SHOP_SELECT = `s.id, s.user_id, s.category_id, s.shop_name, s.shop_pic, s.province, s.city, s.region, s.address,
-  s.shop_desc, s.seo_title, s.merito, s.good_comment, s.aggregate, s.total_score, s.central_ad, s.banner_rules,
-  s.shop_bg, s.createtime`
 // "hot" for providers: the most good reviews.
 const SHOP_ORDER: Record<SortKey, string[]> = { new: ['s.id'], hot: ['s.good_comment', 's.id'] }
 

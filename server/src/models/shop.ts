@@ -26,7 +26,8 @@ interface ShopRow {
   createtime: number
 }
 
-const SELECT = `s.id, s.user_id, s.category_id, s.shop_name, s.shop_pic, s.province, s.city, s.region, s.address,
+/** The columns of a list row (aliases t/s and u). */
+export const SHOP_SELECT = `s.id, s.user_id, s.category_id, s.shop_name, s.shop_pic, s.province, s.city, s.region, s.address,
   s.shop_desc, s.seo_title, s.merito, s.good_comment, s.aggregate, s.total_score, s.central_ad, s.banner_rules,
   s.shop_bg, s.createtime`
 
@@ -69,7 +70,7 @@ export function openShops(
         from: 'shop s',
         where: categoryId ? 's.status = 1 AND s.category_id = ?' : 's.status = 1',
         params: categoryId ? [categoryId] : [],
-        select: SELECT,
+        select: SHOP_SELECT,
         orderBy: ['s.aggregate', 's.id'],
       },
       page,

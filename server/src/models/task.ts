@@ -21,7 +21,8 @@ interface TaskListRow {
   avatar: string | null
 }
 
-const SELECT = `t.id, t.task_sn, t.title, t.type_id, t.category_id, t.bounty_cents, t.end_at, t.delivery_count,
+/** The columns of a list row (aliases t/s and u). */
+export const TASK_SELECT = `t.id, t.task_sn, t.title, t.type_id, t.category_id, t.bounty_cents, t.end_at, t.delivery_count,
   t.status, t.region, t.createtime, t.user_id, u.username, u.avatar`
 
 export function taskRecord(r: TaskListRow) {
@@ -63,7 +64,7 @@ export function approvedTasks(
         join: 'LEFT JOIN user u ON u.id = t.user_id',
         where: 't.review = 1' + (where ? ` AND ${where}` : ''),
         params,
-        select: SELECT,
+        select: TASK_SELECT,
         orderBy: ['t.id'],
       },
       page,
