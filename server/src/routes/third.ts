@@ -8,6 +8,7 @@ import { fail, ok } from '../lib/reply'
 import { optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { spendCode } from '../lib/codes'
+import { esc } from '../lib/html'
 import { MOBILE_RE, passwordField, usernameField } from '../lib/fields'
 import { createUser, findUserById, letterAvatar, publicUser, type UserRow } from '../models/user'
 import { signedIn } from './account'
@@ -57,9 +58,6 @@ const bindBody = z.object({
   invite_id: optionalInt(1),
   bind_key: z.string().trim().default(''),
 })
-
-const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 function cookieValue(header: string | undefined): string {
   const m = /(?:^|;\s*)ostrel_wx=([A-Za-z0-9_]{1,80})/.exec(header ?? '')
