@@ -25,7 +25,10 @@ it('reads PORT and DB_FILE from .env in the working folder', async () => {
   writeFileSync(join(dir, '.env'), `# demo settings\nPORT=${port}\nDB_FILE=./from-env.db\n`)
   const env = { ...process.env }
   for (const k of ['PORT', 'DB_FILE', 'HOST', 'PUBLIC_URL', 'UPLOAD_DIR', 'OSTREL_TEST']) delete env[k]
-  const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], { cwd: dir, env })
+  const child = spawn(join(repo, 'node_modules/.bin/tsx'), [join(repo, 'server/src/main.ts')], {
+    cwd: dir,
+    env,
+  })
   try {
     const out = await new Promise<string>((done, failed) => {
       let text = ''

@@ -84,7 +84,8 @@ export function sendCode(
   if (!box) outboxes.set(db, (box = []))
   box.unshift({ channel, target, event, code, createtime: now, expiretime: now + CODE_TTL })
   box.length = Math.min(box.length, OUTBOX_SIZE)
-  if (!process.env.VITEST) console.log(`[${channel}] 已向 ${mask(target)} 发送验证码（${event}），见 /sandbox/outbox`)
+  if (!process.env.VITEST)
+    console.log(`[${channel}] 已向 ${mask(target)} 发送验证码（${event}），见 /sandbox/outbox`)
   return null
 }
 

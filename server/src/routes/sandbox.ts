@@ -14,8 +14,7 @@ const EVENTS: Record<string, string> = {
   resetpwd: '找回密码',
 }
 
-const clock = (sec: number) =>
-  new Date((sec + 8 * 3600) * 1000).toISOString().slice(5, 19).replace('T', ' ')
+const clock = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(5, 19).replace('T', ' ')
 
 /** Entries grouped by where they went, the most recently used address first. */
 export function byTarget(entries: readonly OutboxEntry[]): Array<[string, OutboxEntry[]]> {
@@ -34,12 +33,15 @@ export function outboxPage(entries: readonly OutboxEntry[], now: number): string
   const body = groups.length
     ? groups
         .map(
-          ([target, list]) => `<section><h2>${esc(target)}</h2>${list
-            .map(
-              (e) => `<div class="row${e.expiretime <= now ? ' old' : ''}"><b class="code">${esc(e.code)}</b>
+          ([target, list]) =>
+            `<section><h2>${esc(target)}</h2>${list
+              .map(
+                (
+                  e,
+                ) => `<div class="row${e.expiretime <= now ? ' old' : ''}"><b class="code">${esc(e.code)}</b>
 <span>${esc(EVENTS[e.event] ?? e.event)}</span><time>${clock(e.createtime)}${e.expiretime <= now ? ' 已过期' : ''}</time></div>`,
-            )
-            .join('')}</section>`,
+              )
+              .join('')}</section>`,
         )
         .join('')
     : '<p class="empty">还没有发出的验证码~</p>'
