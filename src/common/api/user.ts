@@ -48,30 +48,22 @@ export type ProfileForm = {
 export const goLogin = (body: { account: string; password: string }) =>
   post<SignedIn>('/api/user/login', body)
 
+/** What registration and the WeChat binding send. */
+export type AccountForm = {
+  username: string
+  password: string
+  mobile: string
+  code: string
+  invite_id?: string
+}
+
 /** The named operation `goRegister`. */
-export const goRegister = (
-  body: {
-    username: string
-    password: string
-    mobile: string
-    code: string
-    invite_id?: string
-  },
-  key?: string,
-) => create<SignedIn>('/api/user/register', body, key)
+export const goRegister = (body: AccountForm, key?: string) =>
+  create<SignedIn>('/api/user/register', body, key)
 
 /** The named operation `goThirdAccount`: create or bind an account for a WeChat authorisation. */
-export const goThirdAccount = (
-  body: {
-    username: string
-    password: string
-    mobile: string
-    code: string
-    invite_id?: string
-    bind_key?: string
-  },
-  key?: string,
-) => create<{ userinfo?: SignedIn & User }>('/api/user/third_account', body, key)
+export const goThirdAccount = (body: AccountForm & { bind_key?: string }, key?: string) =>
+  create<{ userinfo?: SignedIn & User }>('/api/user/third_account', body, key)
 
 /** The named operation `getSmsSend`. */
 export const getSmsSend = (body: { mobile: string; event: SmsEvent }) => post<null>('/api/sms/send', body)
