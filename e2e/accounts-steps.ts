@@ -2,17 +2,33 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, type App } from './fixtures'
 
-/** The last code the server's sandbox "sent" (test mode only). */
-export async function sandboxCode(
-  request: APIRequestContext,
-  target: string,
-  event: string,
-  channel = 'sms',
-) {
-  const q = new URLSearchParams({ channel, target, event })
-  const body = await (await request.get(`/api/test/code?${q.toString()}`)).json()
-  expect(body.code).toBe(1)
-  return body.data.code as string
+const EVENT_LABELS: Record<string, string> = {
+  register: '注册',
+  bind: '绑定手机',
+  mobilelogin: '短信登录',
+  resetpwd: '找回密码',
+}
+
+/**
+ * The last code the sandbox "sent" to a number or address, read as a person would: from the outbox
+ * page, opened in a second tab of the same browser.
+ */
+export async function sandboxCode(page: Page, target: string, event: string, channel = 'sms', shot = '') {
+  const tab = await page.context().newPage()
+  try {
+    await tab.goto('/sandbox/outbox')
+    const head = `${channel === 'sms' ? '短信' : '邮件'} ${target}`
+    const row = tab
+      .locator('section', { has: tab.locator('h2', { hasText: head }) })
+      .locator('.row', { hasText: EVENT_LABELS[event] ?? event })
+      .first()
+    const code = (await row.locator('.code').textContent())?.trim() ?? ''
+    expect(code).toMatch(/^\d{6}$/)
+    if (shot) await tab.screenshot({ path: `test-results/screens/${shot}.png`, animations: 'disabled' })
+    return code
+  } finally {
+    await tab.close()
+  }
 }
 
 let serial = Date.now() % 100000000
@@ -53,12 +69,12 @@ export async function storedPicture(page: Page, url: string) {
   }, url)
 }
 
-/** An approved, open task that the demo user did not publish. */
+/** An approved task that takes quotes (status 1-4) and that the demo user did not publish. */
 export async function othersTask(request: APIRequestContext) {
   for (let page = 1; page < 10; page++) {
     const body = await (await request.get(`/api/Task/index?page=${page}`)).json()
     const t = (body.data.data as Array<{ id: number; status: number; user?: { id: number } }>).find(
-      (r) => r.user && r.user.id !== 1 && ![9, 10].includes(r.status),
+      (r) => r.user && r.user.id !== 1 && r.status >= 1 && r.status <= 4,
     )
     if (t) return t.id
   }

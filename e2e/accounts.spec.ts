@@ -21,7 +21,9 @@ test.describe('accounts and the first forms', () => {
     await reg.locator('.code-button').click()
     await expect(page.locator('.van-toast')).toHaveText('验证码已发送')
     await expect(reg.locator('.code-button')).toContainText('秒后重新获取')
-    await reg.locator('input[name=code]').fill(await sandboxCode(page.request, mobile, 'register'))
+    await reg
+      .locator('input[name=code]')
+      .fill(await sandboxCode(page, mobile, 'register', 'sms', 'sandbox-outbox'))
     await reg.locator('.van-checkbox').click()
     await quietShot(app, 'register')
     await reg.locator('.signin-actions button').click()
@@ -95,9 +97,7 @@ test.describe('accounts and the first forms', () => {
     await sms.locator('input[name=mobile]').fill('13800138000')
     await sms.locator('.code-button').click()
     await expect(page.locator('.van-toast')).toHaveText('验证码已发送')
-    await sms
-      .locator('input[name=captcha]')
-      .fill(await sandboxCode(page.request, '13800138000', 'mobilelogin'))
+    await sms.locator('input[name=captcha]').fill(await sandboxCode(page, '13800138000', 'mobilelogin'))
     await quietShot(app, 'mobilelogin')
     await sms.locator('.signin-actions button').click()
 
@@ -119,8 +119,18 @@ test.describe('accounts and the first forms', () => {
     await app.top().getByText('我要报价').click()
     await app.expectRoute('/pages/tasks/task-baojia')
     const form = app.top()
+    await expect(form.locator('.offer__subject')).toContainText('报价项目：')
     await form.locator('input[name=name]').fill('52000')
     await form.locator('textarea[name=desc]').fill('含材料与人工，工期30天，质保一年。')
+    // The picker offers what the server takes; anything else is refused with the server's reason.
+    await expect(form.locator('.van-uploader input[type=file]')).toHaveAttribute('accept', /\.pdf/)
+    await form.locator('.van-uploader input[type=file]').setInputFiles({
+      name: 'setup.exe',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('MZ\x90\x00'),
+    })
+    await expect(page.locator('.van-toast')).toContainText('上传失败了！不支持的文件类型')
+    await form.locator('.van-uploader__preview-delete').click()
     await form.locator('.van-uploader input[type=file]').setInputFiles({
       name: '报价方案.pdf',
       mimeType: 'application/pdf',
@@ -139,10 +149,26 @@ test.describe('accounts and the first forms', () => {
     const after = (await (await page.request.get(`/api/Task/findList?id=${taskId}`)).json()).data
       .delivery_count
     expect(after).toBe(before + 1)
-    // A second quote on the same task is refused by the server, in a dialog, with the form kept.
+    // The same filling sent again is answered with the first result, not a second quote.
+    const repeated = page.waitForResponse('**/api/task/add')
+    await form.locator('.offer__actions button').click()
+    expect((await (await repeated).json()).msg).toBe('报价成功')
+    // A changed quote on the same task is refused by the server, in a dialog, with the form kept.
+    await form.locator('input[name=name]').fill('50000')
     await form.locator('.offer__actions button').click()
     await expect(page.locator('.van-dialog')).toContainText('您已对该项目报过价')
-    await expect(form.locator('input[name=name]')).toHaveValue('52000')
+    await expect(form.locator('input[name=name]')).toHaveValue('50000')
+    await page.locator('.van-dialog__confirm').click()
+    const count = (await (await page.request.get(`/api/Task/findList?id=${taskId}`)).json()).data
+      .delivery_count
+    expect(count).toBe(before + 1)
+    // Back on the detail, the button gives way to the reason.
+    await form.locator('.fa-navbar__back').click()
+    await app.expectRoute('/pages/index/gysDetail')
+    const quoted = app.top().locator('.gys-foot__quote')
+    await expect(quoted).toHaveText('已报价')
+    await expect(quoted).toBeDisabled()
+    await quietShot(app, 'task-detail-quoted')
   })
 
   test('change the avatar through the cropper', async ({ app, page }) => {
@@ -199,7 +225,7 @@ test.describe('accounts and the first forms', () => {
     await bind.locator('input[name=mobile]').fill(mobile)
     await bind.locator('.code-button').click()
     await expect(page.locator('.van-toast')).toHaveText('验证码已发送')
-    await bind.locator('input[name=code]').fill(await sandboxCode(page.request, mobile, 'bind'))
+    await bind.locator('input[name=code]').fill(await sandboxCode(page, mobile, 'bind'))
     await bind.locator('.van-checkbox').click()
     await quietShot(app, 'register-bind')
     await bind.locator('.signin-actions button').click()

@@ -41,7 +41,7 @@ test.describe('account forms', () => {
   test('password reset by mobile, then sign-in with the new password', async ({ app, page }) => {
     const mobile = freshMobile()
     await page.request.post('/api/sms/send', { data: { mobile, event: 'register' } })
-    const code = await sandboxCode(page.request, mobile, 'register')
+    const code = await sandboxCode(page, mobile, 'register')
     const reg = await page.request.post('/api/user/register', {
       data: { username: `pw_${mobile.slice(-6)}`, password: 'old-pass-1', mobile, code },
     })
@@ -54,7 +54,7 @@ test.describe('account forms', () => {
     await form.locator('input[name=account]').fill(mobile)
     await form.locator('.code-button:visible').click()
     await expect(page.locator('.van-toast')).toHaveText('验证码已发送')
-    await form.locator('input[name=captcha]').fill(await sandboxCode(page.request, mobile, 'resetpwd'))
+    await form.locator('input[name=captcha]').fill(await sandboxCode(page, mobile, 'resetpwd'))
     await form.locator('input[name=newpassword]').fill('new-pass-2')
     await quietShot(app, 'forgetpwd')
     await form.locator('.signin-actions button').click()
@@ -79,16 +79,34 @@ test.describe('account forms', () => {
     await app.top().getByText('雇佣', { exact: true }).click()
     await app.expectRoute('/pages/tasks/task-guyong')
     const form = app.top()
+    await expect(form.locator('.offer__subject')).toContainText('雇佣服务商：')
     await expect(form.locator('.van-field__label').first()).toContainText('价格')
     await form.locator('input[name=name]').fill('8000')
     await form.locator('textarea[name=desc]').fill('店面水电改造，约60平方米，下月开工。')
+    await form.locator('.van-checkbox__icon').click()
+    // While the attachment is still on its way, the form is not sent.
+    let letThrough: () => void = () => undefined
+    const held = new Promise<void>((r) => (letThrough = r))
+    await page.route('**/api/common/upload', async (route) => {
+      await held
+      await route.continue()
+    })
     await form.locator('.van-uploader input[type=file]').setInputFiles(await picture(page, 800, 600, 300))
+    await expect(form.locator('.van-uploader__mask')).toHaveCount(1)
+    await form.locator('.offer__actions button').click()
+    await expect(page.locator('.van-toast')).toHaveText('图片上传中，请稍候')
+    letThrough()
     await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
     await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
-    await form.locator('.van-checkbox__icon').click()
     await quietShot(app, 'task-guyong')
+    const first = page.waitForResponse('**/api/task/add')
     await form.locator('.offer__actions button').click()
     await expect(page.locator('.van-toast')).toHaveText('雇佣需求已提交，请等待服务商联系')
+    // The form stays filled; sending it again is answered with the same hire, not a second one.
+    const again = page.waitForResponse('**/api/task/add')
+    await form.locator('.offer__actions button').click()
+    const [a, b] = [await (await first).json(), await (await again).json()]
+    expect(b).toEqual(a)
   })
 
   test('an authorisation without code and state fails and sends nothing', async ({ app, page }) => {

@@ -1,5 +1,12 @@
 // Builds the app and starts the reference server with its demo database; the server prints the address.
+// Settings in `.env` reach both the build and the server.
 import { spawn, spawnSync } from 'node:child_process'
+
+try {
+  process.loadEnvFile('.env')
+} catch (e) {
+  if (e.code !== 'ENOENT') throw e
+}
 
 const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)

@@ -59,7 +59,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   // The phone app calls from its own origin.
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', 'token, uid, content-type')
+    reply.header('Access-Control-Allow-Headers', 'token, uid, content-type, idempotency-key')
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     reply.header('Access-Control-Max-Age', '86400')
   })

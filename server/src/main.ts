@@ -1,9 +1,12 @@
-// Starts the server: settings from the environment, database created and seeded on first run.
+// Starts the server: settings from the environment and `.env`, database created and seeded on first run.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { loadEnvFile } from './settings'
+import { OUTBOX_PATH } from './routes/sandbox'
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+loadEnvFile()
 const env = process.env
 
 const port = Number(env.PORT || 8360)
@@ -31,6 +34,7 @@ try {
   process.exit(1)
 }
 console.log(`Ostrel 已启动: ${publicUrl}/`)
+console.log(`验证码收件箱（短信/邮件沙盒）: ${publicUrl}${OUTBOX_PATH}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const)
   process.once(sig, () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { email, isMobile, mobile, required, useForm } from './form'
+import { amount, cleanCode, cleanMobile, email, isMobile, mobile, required, useForm } from './form'
 
 const run = (rule: ReturnType<typeof required>, v: unknown) =>
   (rule.validator as (v: unknown, r: unknown) => boolean)(v, rule)
@@ -21,6 +21,13 @@ describe('field rules', () => {
     ['email', email('m'), 'a@b.cn', true],
     ['email', email('m'), 'a@b', false],
     ['email', email('m'), 'a b@c.cn', false],
+    ['amount', amount('m'), '', true],
+    ['amount', amount('m'), '58000', true],
+    ['amount', amount('m'), '0.01', true],
+    ['amount', amount('m'), '0', false],
+    ['amount', amount('m'), '12.345', false],
+    ['amount', amount('m'), '5万', false],
+    ['amount', amount('m'), '-3', false],
   ])('%s of %j is %s', (_kind, rule, value, valid) => expect(run(rule, value)).toBe(valid))
 
   it.each([
@@ -41,6 +48,25 @@ describe('field rules', () => {
       false,
     ])
   })
+})
+
+describe('pasted numbers and codes', () => {
+  it.each([
+    ['+86 138 0013 8000', '13800138000'],
+    ['+8613800138000', '13800138000'],
+    ['0086-138-0013-8000', '13800138000'],
+    ['86 13800138000', '13800138000'],
+    ['138 0013 8000', '13800138000'],
+    ['(138) 0013-8000 ', '13800138000'],
+    ['138001380001234', '13800138000'],
+    ['1380', '1380'],
+  ])('mobile %j becomes %j', (pasted, clean) => expect(cleanMobile(pasted)).toBe(clean))
+
+  it.each([
+    [' 123 456 ', '123456'],
+    ['验证码：654321。', '654321'],
+    ['1234567', '123456'],
+  ])('code %j becomes %j', (pasted, clean) => expect(cleanCode(pasted)).toBe(clean))
 })
 
 describe('submit guard', () => {

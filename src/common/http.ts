@@ -81,12 +81,25 @@ export function get<T>(path: string, params?: Params): Promise<ReplyEnvelope<T>>
   return request<T>(path + query(params), { method: 'GET' })
 }
 
-export function post<T>(path: string, body: Record<string, unknown> = {}): Promise<ReplyEnvelope<T>> {
+export function post<T>(
+  path: string,
+  body: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+): Promise<ReplyEnvelope<T>> {
   return request<T>(path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...headers, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   })
+}
+
+/** A create: sent with the form filling's idempotency key, so the server answers a retry with the first result. */
+export function create<T>(
+  path: string,
+  body: Record<string, unknown>,
+  key?: string,
+): Promise<ReplyEnvelope<T>> {
+  return post<T>(path, body, key ? { 'Idempotency-Key': key } : {})
 }
 
 /** Posts a form-encoded body (the update check speaks this). */

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { showToast, type UploaderFileListItem } from 'vant'
 import { upload } from './http'
+import { injectFormUploads } from './form'
 import { useAppStore } from './store'
 import type { ReplyEnvelope } from './types'
 import { compressImage, pickImage } from '@/platform/media'
@@ -51,6 +52,24 @@ export function uploadFields(source: 'form' | 'widget'): Record<string, unknown>
   return isRecord(m) ? m : {}
 }
 
+/**
+ * What a file picker offers: the server's upload setting `mimetype` ("jpg,png,pdf") as an accept list
+ * (".jpg,.png,.pdf"); "" (any file, the server decides) when the setting is missing or says "*".
+ */
+export function acceptedTypes(): string {
+  const m = useAppStore().config.upload?.mimetype
+  if (typeof m !== 'string') return ''
+  const types = m
+    .split(',')
+    .map((t) => t.trim().toLowerCase())
+    .filter(Boolean)
+  if (types.some((t) => t.includes('*') && !t.includes('/'))) return ''
+  return types
+    .filter((t) => /^\.?[a-z0-9]+$/.test(t) || /^[a-z]+\/[a-z0-9.+*-]+$/.test(t))
+    .map((t) => (t.includes('/') || t.startsWith('.') ? t : '.' + t))
+    .join(',')
+}
+
 /** Sends one file by the convention; pictures are shrunk first. Never throws. */
 export async function uploadFile(file: File, fields: Record<string, unknown>): Promise<UploadReply> {
   const url = useAppStore().config.upload?.uploadurl ?? ''
@@ -66,15 +85,21 @@ export function useUploadField(opts: {
   source: 'form' | 'widget'
   onValue: (value: string) => void
   items?: Ref<UploadItem[]>
+  /** The form's count of uploads under way (`useForm().uploads`); a field inside a form finds it itself. */
+  uploads?: Ref<number> | null
 }) {
   const items = opts.items ?? ref<UploadItem[]>([])
   const report = () => opts.onValue(uploadValue(items.value))
+  const pending = opts.uploads ?? injectFormUploads()
 
   async function send(item: UploadItem) {
     if (!item.file) return
     item.status = 'uploading'
     item.message = '上传中...'
-    const reply = await uploadFile(item.file, uploadFields(opts.source))
+    if (pending) pending.value++
+    const reply = await uploadFile(item.file, uploadFields(opts.source)).finally(() => {
+      if (pending) pending.value--
+    })
     item.reply = reply
     if (reply.code && reply.data?.url) {
       item.status = 'done'
@@ -82,7 +107,8 @@ export function useUploadField(opts: {
     } else {
       item.status = 'failed'
       item.message = '上传失败'
-      showToast(UPLOAD_FAILED)
+      // The server's reason (size, type) tells the user what to pick instead.
+      showToast(reply.msg ? `${UPLOAD_FAILED}${reply.msg}` : UPLOAD_FAILED)
     }
   }
 

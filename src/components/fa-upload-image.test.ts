@@ -65,7 +65,8 @@ describe('fa-upload-image', () => {
     expect(calls[0].headers.get('token')).toBe('')
     expect(calls[0].headers.get('uid')).toBe('0')
     expect(value.value).toBe('')
-    expect(lastToast()).toBe('上传失败了！')
+    // The server's reason follows.
+    expect(lastToast()).toBe('上传失败了！请先登录')
     // The picture stays in the field, marked, until the user removes it.
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
     await wait(60)
@@ -79,7 +80,7 @@ describe('fa-upload-image', () => {
     const { wrapper, value } = harness()
     await pick(wrapper)
     expect(value.value).toBe('')
-    expect(lastToast()).toBe('上传失败了！')
+    expect(lastToast()).toBe('上传失败了！网络连接失败，请检查网络')
   })
 
   it('removing the only picture leaves "" and runs the field rule 50 ms later', async () => {

@@ -1,5 +1,6 @@
-// Sign-in codes by SMS and e-mail, in a sandbox: nothing is really sent. A code never appears in a
-// reply or a log; the server keeps a salted digest, and in test mode an outbox lets tests read it.
+// Sign-in codes by SMS and e-mail, in a sandbox: nothing is really sent. A code never appears in an
+// API reply or a log; the database keeps a salted digest, and the sandbox outbox (in memory only, shown
+// at /sandbox/outbox) is where a person reads what would have been sent.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
@@ -28,12 +29,27 @@ const digest = (salt: string, code: string) =>
     .update(salt + ':' + code)
     .digest('hex')
 
-// Test mode only: the last code per channel, target and event, for end-to-end tests to read.
-const outboxes = new WeakMap<Database.Database, Map<string, string>>()
-const key = (channel: Channel, target: string, event: string) => `${channel}:${target}:${event}`
+export interface OutboxEntry {
+  channel: Channel
+  target: string
+  event: string
+  code: string
+  createtime: number
+  expiretime: number
+}
 
+// The sandbox's outbox, newest first; codes live for minutes, so a short list in memory is enough.
+const OUTBOX_SIZE = 200
+const outboxes = new WeakMap<Database.Database, OutboxEntry[]>()
+
+/** What the sandbox "sent" lately, newest first. */
+export function outbox(db: Database.Database): readonly OutboxEntry[] {
+  return outboxes.get(db) ?? []
+}
+
+/** The last code sent to a target for an event ("" when none). */
 export function outboxCode(db: Database.Database, channel: Channel, target: string, event: string) {
-  return outboxes.get(db)?.get(key(channel, target, event)) ?? ''
+  return outbox(db).find((e) => e.channel === channel && e.target === target && e.event === event)?.code ?? ''
 }
 
 function mask(target: string): string {
@@ -51,7 +67,7 @@ function latest(db: Database.Database, channel: Channel, target: string, event: 
 /** Makes and "sends" a code, unless one went to the same place for the same purpose a minute ago. */
 export function sendCode(
   db: Database.Database,
-  opts: { channel: Channel; target: string; event: string; testMode: boolean },
+  opts: { channel: Channel; target: string; event: string },
 ): string | null {
   const { channel, target, event } = opts
   const now = nowSec()
@@ -64,12 +80,12 @@ export function sendCode(
     `INSERT INTO auth_code (channel, target, event, salt, code_hash, createtime, expiretime)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(channel, target, event, salt, digest(salt, code), now, now + CODE_TTL)
-  if (opts.testMode) {
-    let box = outboxes.get(db)
-    if (!box) outboxes.set(db, (box = new Map()))
-    box.set(key(channel, target, event), code)
-  }
-  if (!process.env.VITEST) console.log(`[${channel}] 已向 ${mask(target)} 发送验证码（${event}）`)
+  let box = outboxes.get(db)
+  if (!box) outboxes.set(db, (box = []))
+  box.unshift({ channel, target, event, code, createtime: now, expiretime: now + CODE_TTL })
+  box.length = Math.min(box.length, OUTBOX_SIZE)
+  if (!process.env.VITEST)
+    console.log(`[${channel}] 已向 ${mask(target)} 发送验证码（${event}），见 /sandbox/outbox`)
   return null
 }
 

@@ -28,6 +28,9 @@ const ACCEPTED: Record<string, Kind[]> = {
   zip: ['zip'],
 }
 
+/** Extensions the upload takes; the configuration hands the same list to the app's pickers. */
+export const ACCEPTED_EXTENSIONS = Object.keys(ACCEPTED)
+
 /**
  * The extension to store the file under, or null when it is refused. A picture keeps the extension of
  * what it really is (phones name files loosely); other files keep their own.

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
+import { quoteRefusal } from './quote'
 
 interface DetailRow {
   id: number
@@ -35,6 +36,8 @@ const STEPS = ['发布需求', '托管赏金', '投标', '选标', '工作', '�
 // Steps completed for each status; the step after them is in progress unless the task has stopped.
 const DONE_BY_STATUS = [0, 1, 2, 2, 3, 3, 4, 5, 6, 6, 2, 4]
 const STOPPED = new Set([9, 10])
+// What the detail shows in place of the quote button when the viewer cannot quote.
+const QUOTE_TIPS = { own: '我发布的项目', quoted: '已报价', closed: '已停止报价' }
 
 export function progressSteps(status: number): { tit: string; jd: number }[] {
   const done = DONE_BY_STATUS[status] ?? 0
@@ -58,6 +61,7 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
       viewerId,
       id,
     )
+  const refusal = quoteRefusal(db, r, viewerId)
   return {
     id: r.id,
     task_sn: r.task_sn,
@@ -85,5 +89,7 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
     // True while the task is not among the viewer's favourites.
     shopcollect: !favourite,
     jdConfig: progressSteps(r.status),
+    can_quote: !refusal,
+    quote_tip: refusal ? QUOTE_TIPS[refusal] : '',
   }
 }

@@ -5,6 +5,7 @@ import { fail, ok } from '../lib/reply'
 import { optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { issueToken, requireUser } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
 import { hashPassword } from '../lib/password'
 import { spendCode } from '../lib/codes'
 import { codeField, emailField, mobileField, passwordField, storedPath, usernameField } from '../lib/fields'
@@ -42,12 +43,32 @@ export function signedIn(db: FastifyInstance['db'], user: UserRow) {
   return { token: issueToken(db, user.id), user: publicUser(user) }
 }
 
+type Data = Record<string, unknown> & { userinfo?: Record<string, unknown>; user?: { id?: number } }
+// The token sits in `data` (registration) or in `data.userinfo` (binding).
+const holder = (d: Data) => d.userinfo ?? d
+
+/** For creates that sign the user in: no token is stored, and a repeat gets a new one for that user. */
+export const idempotentSignIn = idempotent({
+  keep(r) {
+    const data = structuredClone(r.data) as Data
+    delete holder(data).token
+    return { ...r, data }
+  },
+  replay(kept, req) {
+    const data = structuredClone(kept.data) as Data
+    const user = findUserById(req.server.db, Number(data.userinfo?.id ?? data.user?.id))
+    if (!user || user.status !== 'normal') return fail('账号已被禁用')
+    holder(data).token = issueToken(req.server.db, user.id)
+    return { ...kept, data }
+  },
+})
+
 export default async function accountArea(app: FastifyInstance) {
   const { db, ctx } = app
   const byColumn = (col: 'mobile' | 'email' | 'username', v: string) =>
     stmt<[string], UserRow>(db, `SELECT * FROM user WHERE ${col} = ?`).get(v)
 
-  app.post('/api/user/register', async (req, reply) => {
+  app.post('/api/user/register', idempotentSignIn, async (req, reply) => {
     const b = parse(registerBody, req.body, reply)
     if (!b) return reply
     if (byColumn('username', b.username)) return fail('用户名已被占用')

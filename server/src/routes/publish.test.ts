@@ -75,6 +75,10 @@ describe('publishing a task', () => {
     [{ zdimg: 'https://evil.example/x.jpg' }, '图片最多5张，请重新上传'],
     [{ category_id: '999999' }, '项目分类不存在'],
     [{ type_id: '9' }, '项目模式不正确'],
+    [{ duration: '1'.repeat(21) }, '项目工期最多20个字'],
+    [{ wechat: 'w'.repeat(51) }, '微信号最多50个字'],
+    [{ from_type: '朋'.repeat(51) }, '认识平台的方式最多50个字'],
+    [{ phone: '138 0013 8000 转 123' }, '联系电话格式不正确'],
   ])('refuses %j', async (extra, msg) => {
     expect((await s.post('/api/task/addTask', task(extra), { token })).body.msg).toBe(msg)
   })
@@ -94,7 +98,7 @@ describe('quotes and hires', () => {
   const othersTask = () =>
     db()
       .prepare(
-        'SELECT id, delivery_count FROM task WHERE review = 1 AND user_id != 1 AND status NOT IN (9, 10) LIMIT 1',
+        'SELECT id, delivery_count FROM task WHERE review = 1 AND user_id != 1 AND status BETWEEN 1 AND 4 LIMIT 1',
       )
       .get() as {
       id: number

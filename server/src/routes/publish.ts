@@ -6,7 +6,9 @@ import { fail, ok } from '../lib/reply'
 import { optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
+import { quoteRefusal } from '../models/quote'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -16,23 +18,29 @@ export const TASK_TYPES = [
 ]
 const MAX_PICTURES = 5
 const DEFAULT_DAYS = 30
-// Tasks that are over take no more quotes.
-const CLOSED = new Set([9, 10])
 
-const req = (msg: string, max: number) => z.string({ error: msg }).trim().min(1, msg).max(max)
-const opt = (max: number) => z.string().trim().max(max).default('')
+const QUOTE_REFUSALS = {
+  own: '不能对自己发布的项目报价',
+  quoted: '您已对该项目报过价',
+  closed: '项目已停止报价',
+}
+
+// Over-long values get the field's own message, as the form shows it.
+const req = (msg: string, max: number, label: string) =>
+  z.string({ error: msg }).trim().min(1, msg).max(max, `${label}最多${max}个字`)
+const opt = (max: number, label: string) => z.string().trim().max(max, `${label}最多${max}个字`).default('')
 
 const taskBody = z.object({
-  title: req('标题必须填写', 60),
-  bounty: req('金额必须填写', 20),
-  show_cash: opt(20),
-  duration: opt(20),
-  region: req('地区必须填写', 100),
-  desc: req('简介必须填写', 2000),
-  zdimg: opt(2000),
-  phone: req('联系电话必须填写', 20).regex(/^[\d+\-() ]{5,20}$/, '联系电话格式不正确'),
-  wechat: opt(50),
-  from_type: opt(50),
+  title: req('标题必须填写', 60, '需求标题'),
+  bounty: req('金额必须填写', 20, '项目金额'),
+  show_cash: opt(20, '项目金额'),
+  duration: opt(20, '项目工期'),
+  region: req('地区必须填写', 100, '项目地区'),
+  desc: req('简介必须填写', 2000, '需求描述'),
+  zdimg: opt(2000, '图片地址'),
+  phone: req('联系电话必须填写', 20, '联系电话').regex(/^[\d+\-() ]{5,20}$/, '联系电话格式不正确'),
+  wechat: opt(50, '微信号'),
+  from_type: opt(50, '认识平台的方式'),
   type_id: z.preprocess(
     (v) => (v === '' || v === undefined ? 1 : Number(v)),
     z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '项目模式不正确' }),
@@ -41,9 +49,9 @@ const taskBody = z.object({
 })
 
 const offerBody = z.object({
-  name: req('请填写报价金额', 20),
-  desc: req('请填写说明', 2000),
-  zdimg: req('请上传附件', 300),
+  name: req('请填写报价金额', 20, '金额'),
+  desc: req('请填写说明', 2000, '说明'),
+  zdimg: req('请上传附件', 300, '附件地址'),
   task_id: optionalInt(1),
   shop_id: optionalInt(1),
 })
@@ -79,7 +87,7 @@ export default async function publishArea(app: FastifyInstance) {
   // Belongs to the index area by its path, but only the publishing form asks for it.
   app.get('/api/index/get_task_type', async () => ok(TASK_TYPES))
 
-  app.post('/api/task/addTask', async (req, reply) => {
+  app.post('/api/task/addTask', idempotent(), async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const b = parse(taskBody, req.body, reply)
@@ -130,7 +138,7 @@ export default async function publishArea(app: FastifyInstance) {
     return ok({ id: Number(info.lastInsertRowid) }, '发布成功，请等待审核')
   })
 
-  app.post('/api/task/add', async (req, reply) => {
+  app.post('/api/task/add', idempotent(), async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const b = parse(offerBody, req.body, reply)
@@ -143,13 +151,13 @@ export default async function publishArea(app: FastifyInstance) {
     const now = Math.floor(Date.now() / 1000)
 
     if (b.task_id) {
-      const task = stmt<[number], { user_id: number; status: number; review: number }>(
+      const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
         db,
-        'SELECT user_id, status, review FROM task WHERE id = ?',
+        'SELECT id, user_id, status, review FROM task WHERE id = ?',
       ).get(b.task_id)
       if (!task || task.review !== 1) return fail('项目不存在或未通过审核')
-      if (task.user_id === me.id) return fail('不能对自己发布的项目报价')
-      if (CLOSED.has(task.status)) return fail('项目已结束，不能再报价')
+      const refusal = quoteRefusal(db, task, me.id)
+      if (refusal) return fail(QUOTE_REFUSALS[refusal])
       const taskId = b.task_id
       const placed = db.transaction(() => {
         const r = stmt(

@@ -5,6 +5,7 @@ import { fail, ok } from '../lib/reply'
 import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
 import { storedPath } from '../lib/fields'
 import { fullUrl } from '../lib/urls'
 
@@ -75,7 +76,7 @@ export default async function realnameArea(app: FastifyInstance) {
     return ok({ status: r.status, realname: r.realname, card_number: r.card_number, ...pictures })
   })
 
-  app.post('/api/user/addRealname', async (req, reply) => {
+  app.post('/api/user/addRealname', idempotent(), async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const b = parse(addBody, req.body, reply)

@@ -11,7 +11,7 @@ const smsBody = z.object({ mobile: mobileField, event: z.enum(SMS_EVENTS, { erro
 const emsBody = z.object({ email: emailField, event: z.literal('resetpwd', { error: '参数错误：event' }) })
 
 export default async function smsArea(app: FastifyInstance) {
-  const { db, ctx } = app
+  const { db } = app
   const known = (col: 'mobile' | 'email', v: string) =>
     !!stmt(db, `SELECT 1 FROM user WHERE ${col} = ? AND status = 'normal'`).get(v)
 
@@ -22,7 +22,7 @@ export default async function smsArea(app: FastifyInstance) {
     if (b.event === 'register' && registered) return fail('手机号已被注册')
     if ((b.event === 'mobilelogin' || b.event === 'resetpwd') && !registered)
       return fail('该手机号尚未注册，请先注册')
-    const refused = sendCode(db, { channel: 'sms', target: b.mobile, event: b.event, testMode: ctx.testMode })
+    const refused = sendCode(db, { channel: 'sms', target: b.mobile, event: b.event })
     return refused ? fail(refused) : ok(null, '验证码已发送')
   })
 
@@ -30,12 +30,7 @@ export default async function smsArea(app: FastifyInstance) {
     const b = parse(emsBody, req.body, reply)
     if (!b) return reply
     if (!known('email', b.email)) return fail('该邮箱尚未注册')
-    const refused = sendCode(db, {
-      channel: 'email',
-      target: b.email,
-      event: b.event,
-      testMode: ctx.testMode,
-    })
+    const refused = sendCode(db, { channel: 'email', target: b.email, event: b.event })
     return refused ? fail(refused) : ok(null, '验证码已发送至邮箱')
   })
 }

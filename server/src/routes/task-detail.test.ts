@@ -99,3 +99,38 @@ describe('task favourite switch', () => {
     expect((await collect(1, demo, 3)).body).toMatchObject({ code: 0, msg: '收藏类型不正确' })
   })
 })
+
+describe('who may quote', () => {
+  const offer = (taskId: unknown, token: string) =>
+    s.post(
+      '/api/task/add',
+      { name: '100', desc: '说明', zdimg: '/uploads/20250101/q.pdf', task_id: String(taskId) },
+      { token },
+    )
+
+  it.each([
+    [0, false],
+    [1, true],
+    [4, true],
+    [5, false],
+    [9, false],
+    [10, false],
+    [11, false],
+  ])('status %i takes quotes: %s', async (status, open) => {
+    const id = one('SELECT id FROM task WHERE review = 1 AND user_id != 1 ORDER BY id DESC LIMIT 1').id
+    s.app.db.prepare('UPDATE task SET status = ? WHERE id = ?').run(status, id)
+    const { body } = await detail(id, demo)
+    expect(body.data).toMatchObject({ can_quote: open, quote_tip: open ? '' : '已停止报价' })
+    if (!open) expect((await offer(id, demo)).body.msg).toBe('项目已停止报价')
+  })
+
+  it('says "已报价" after one’s quote and names one’s own task; signed out it offers the button', async () => {
+    const id = one('SELECT id FROM task WHERE review = 1 AND user_id != 1 AND status = 2 LIMIT 1').id
+    expect((await detail(id)).body.data).toMatchObject({ can_quote: true, quote_tip: '' })
+    expect((await offer(id, demo)).body.code).toBe(1)
+    expect((await detail(id, demo)).body.data).toMatchObject({ can_quote: false, quote_tip: '已报价' })
+    const own = one('SELECT id FROM task WHERE review = 1 AND user_id = 1 LIMIT 1').id
+    expect((await detail(own, demo)).body.data).toMatchObject({ can_quote: false, quote_tip: '我发布的项目' })
+    expect((await offer(own, demo)).body.msg).toBe('不能对自己发布的项目报价')
+  })
+})

@@ -8,9 +8,10 @@ import { fail, ok } from '../lib/reply'
 import { optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { spendCode } from '../lib/codes'
+import { esc } from '../lib/html'
 import { MOBILE_RE, passwordField, usernameField } from '../lib/fields'
 import { createUser, findUserById, letterAvatar, publicUser, type UserRow } from '../models/user'
-import { signedIn } from './account'
+import { idempotentSignIn, signedIn } from './account'
 
 const GRANT_TTL = 5 * 60
 const BIND_TTL = 15 * 60
@@ -57,9 +58,6 @@ const bindBody = z.object({
   invite_id: optionalInt(1),
   bind_key: z.string().trim().default(''),
 })
-
-const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 function cookieValue(header: string | undefined): string {
   const m = /(?:^|;\s*)ostrel_wx=([A-Za-z0-9_]{1,80})/.exec(header ?? '')
@@ -166,7 +164,7 @@ export default async function thirdArea(app: FastifyInstance) {
     return ok({ third: { nickname: third.nickname, avatar: third.avatar, bind_key: key } }, '请绑定手机号')
   })
 
-  app.post('/api/user/third_account', async (req, reply) => {
+  app.post('/api/user/third_account', idempotentSignIn, async (req, reply) => {
     const b = parse(bindBody, req.body, reply)
     if (!b) return reply
     const third = b.bind_key

@@ -43,6 +43,9 @@ export interface TaskDetail extends TaskRecord {
   cate?: { id?: number; name?: string } | null
   shopcollect?: boolean | number | string
   jdConfig?: ProgressStep[]
+  /** Whether the viewer may quote, and if not, why ("已报价", "已停止报价", ...). */
+  can_quote?: boolean | number | string
+  quote_tip?: string
 }
 
 export interface ShopService {

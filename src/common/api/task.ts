@@ -1,5 +1,5 @@
 // Server area "Task".
-import { get, post } from '../http'
+import { create, get } from '../http'
 import type { PageRecord } from '../types'
 import type { TaskDetail, TaskRecord } from './records'
 
@@ -16,13 +16,17 @@ export const getTaskDetail = (id: string) => get<TaskDetail>('/api/Task/findList
 
 /** The publishing form's request body (the page builds it from its form). */
 export type AddTaskBody = Record<string, string>
-export const addTask = (body: AddTaskBody) => post<{ id?: number } | null>('/api/task/addTask', body)
+export const addTask = (body: AddTaskBody, key?: string) =>
+  create<{ id?: number } | null>('/api/task/addTask', body, key)
 
 /** The named operation `add`: a quote on a task (`task_id`) or a hire of a provider (`shop_id`). */
-export const add = (body: {
-  name: string
-  desc: string
-  zdimg: string
-  task_id?: string
-  shop_id?: string
-}) => post<{ id?: number } | null>('/api/task/add', body)
+export const add = (
+  body: {
+    name: string
+    desc: string
+    zdimg: string
+    task_id?: string
+    shop_id?: string
+  },
+  key?: string,
+) => create<{ id?: number } | null>('/api/task/add', body, key)

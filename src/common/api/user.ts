@@ -1,5 +1,5 @@
 // Server area "user": sign-in, registration, codes, WeChat authorisation, profile, avatar, real name.
-import { post } from '../http'
+import { create, post } from '../http'
 import type { User } from '../types'
 
 export interface SignedIn {
@@ -48,24 +48,22 @@ export type ProfileForm = {
 export const goLogin = (body: { account: string; password: string }) =>
   post<SignedIn>('/api/user/login', body)
 
-/** The named operation `goRegister`. */
-export const goRegister = (body: {
+/** What registration and the WeChat binding send. */
+export type AccountForm = {
   username: string
   password: string
   mobile: string
   code: string
   invite_id?: string
-}) => post<SignedIn>('/api/user/register', body)
+}
+
+/** The named operation `goRegister`. */
+export const goRegister = (body: AccountForm, key?: string) =>
+  create<SignedIn>('/api/user/register', body, key)
 
 /** The named operation `goThirdAccount`: create or bind an account for a WeChat authorisation. */
-export const goThirdAccount = (body: {
-  username: string
-  password: string
-  mobile: string
-  code: string
-  invite_id?: string
-  bind_key?: string
-}) => post<{ userinfo?: SignedIn & User }>('/api/user/third_account', body)
+export const goThirdAccount = (body: AccountForm & { bind_key?: string }, key?: string) =>
+  create<{ userinfo?: SignedIn & User }>('/api/user/third_account', body, key)
 
 /** The named operation `getSmsSend`. */
 export const getSmsSend = (body: { mobile: string; event: SmsEvent }) => post<null>('/api/sms/send', body)
@@ -93,4 +91,5 @@ export const getUserProfile = (body: ProfileForm) => post<{ user?: User }>('/api
 export const goUserAvatar = (body: { avatar: string }) => post<{ avatar?: string }>('/api/user/avatar', body)
 
 export const getRealnameInfo = () => post<RealnameInfo | null>('/api/user/getRealnameInfo')
-export const addRealname = (body: RealnameForm) => post<null>('/api/user/addRealname', body)
+export const addRealname = (body: RealnameForm, key?: string) =>
+  create<null>('/api/user/addRealname', body, key)

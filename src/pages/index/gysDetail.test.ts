@@ -148,4 +148,32 @@ describe('task detail', () => {
       expect(document.body.textContent).toContain('该功能暂未开放')
     }
   })
+
+  it.each([
+    [{}, '我要报价', false],
+    [{ can_quote: true, quote_tip: '' }, '我要报价', false],
+    [{ can_quote: false, quote_tip: '已报价' }, '已报价', true],
+    [{ can_quote: false, quote_tip: '我发布的项目' }, '我发布的项目', true],
+    [{ can_quote: false }, '已停止报价', true],
+  ])('with %j the quote button reads "%s"', async (extra, label, disabled) => {
+    serve(detail(extra))
+    const { wrapper } = await mountPage('/pages/index/gysDetail?id=7')
+    const button = wrapper.find('.gys-foot__quote')
+    expect(button.text()).toBe(label)
+    expect(button.attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('asks again on the next show, so a quote just made reads "已报价"', async () => {
+    let quoted = false
+    record('get', '*/api/Task/findList', () =>
+      ok(detail(quoted ? { can_quote: false, quote_tip: '已报价' } : {})),
+    )
+    const { wrapper } = await mountPage('/pages/index/gysDetail?id=7')
+    expect(wrapper.find('.gys-foot__quote').text()).toBe('我要报价')
+    quoted = true
+    record('get', '*/api/Service/shopFindList', () => refuse('店铺不存在'))
+    await nav.navigateTo('/pages/tasks/task-guyong?shop_id=1')
+    await nav.navigateBack()
+    await vi.waitFor(() => expect(wrapper.find('.gys-foot__quote').text()).toBe('已报价'))
+  })
 })

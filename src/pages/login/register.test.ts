@@ -69,6 +69,18 @@ describe('registration', () => {
     expect(stack.map((p) => p.route.path)).toEqual(['/pages/my/profile'])
   })
 
+  it('cleans a pasted number and code before their length limits and sends them clean', async () => {
+    const calls = record('post', '*/api/user/register', () => refuse('验证码不正确'))
+    const { wrapper } = await mountPage('/pages/login/register')
+    await fillAll(wrapper, '+86 139 0000 1111')
+    await type(wrapper, R + 'input[name=code]', ' 123 456 ')
+    expect((wrapper.find(R + 'input[name=mobile]').element as HTMLInputElement).value).toBe('13900001111')
+    await tick(wrapper)
+    await tap(wrapper)
+    expect(calls[0].body).toMatchObject({ mobile: '13900001111', code: '123456' })
+    expect(calls[0].headers.get('idempotency-key')).toMatch(/^[0-9a-f]{32}$/)
+  })
+
   it('shows a refusal and keeps everything typed', async () => {
     record('post', '*/api/user/register', () => refuse('用户名已被占用'))
     const { wrapper } = await mountPage('/pages/login/register')

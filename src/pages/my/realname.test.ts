@@ -73,6 +73,32 @@ describe('real-name verification', () => {
     await vi.waitFor(() => expect(['/pages/my/my', '/pages/index/index']).toContain(topRoute()))
   })
 
+  it('waits for a picture still uploading in a picture field before it submits', async () => {
+    info({ ...stored, status: 2 })
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(UPLOAD, async () => {
+        await gate
+        return ok({ url: '/uploads/late.jpg' })
+      }),
+    )
+    const sent = record('post', '*/api/user/addRealname', () => refuse('稍后再试'))
+    const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    await wrapper.findAll('.van-uploader__preview-delete')[2].trigger('click')
+    await settle()
+    await pickInto(wrapper, 2)
+    await button(wrapper).trigger('click')
+    await settle()
+    expect(lastToast()).toBe('图片上传中，请稍候')
+    expect(sent).toHaveLength(0)
+    release()
+    await vi.waitFor(() => expect(wrapper.find('.van-uploader__mask').exists()).toBe(false))
+    await button(wrapper).trigger('click')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect((sent[0].body as { validation_img: string }).validation_img).toBe('/uploads/late.jpg')
+  })
+
   it('names each missing picture and sends nothing', async () => {
     info({ status: null, realname: '', card_number: '' })
     const sent = record('post', '*/api/user/addRealname', () => ok(null))

@@ -171,8 +171,71 @@ describe('task publishing screen', () => {
     const { wrapper } = await open()
     await fillRequired(wrapper)
     await pick(wrapper, 2)
-    expect(lastToast()).toBe('上传失败了！')
+    expect(lastToast()).toBe('上传失败了！文件过大')
     await publish(wrapper)
     expect((calls[0].body as { zdimg: string }).zdimg).toBe('/uploads/ok.jpg')
+  })
+})
+
+describe('publishing: uploads, retries and the server’s limits', () => {
+  it('refuses to publish while a picture is uploading, then publishes with it', async () => {
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(UPLOAD, async () => {
+        await gate
+        return ok({ url: '/uploads/late.jpg' })
+      }),
+    )
+    const calls = record('post', '*/api/task/addTask', () => refuse('稍后再试'))
+    const { wrapper } = await open()
+    await fillRequired(wrapper)
+    await pick(wrapper, 1)
+    await publish(wrapper)
+    expect(lastToast()).toBe('图片上传中，请稍候')
+    expect(calls).toHaveLength(0)
+    release()
+    await vi.waitFor(() => expect(wrapper.find('.van-uploader__mask').exists()).toBe(false))
+    await publish(wrapper)
+    expect((calls[0].body as { zdimg: string }).zdimg).toBe('/uploads/late.jpg')
+  })
+
+  it('sends the same idempotency key on a retry and a new one once the form changes', async () => {
+    const calls = record('post', '*/api/task/addTask', () => refuse('请求超时，请稍后再试'))
+    const { wrapper } = await open()
+    await fillRequired(wrapper)
+    await publish(wrapper)
+    await publish(wrapper)
+    await type(wrapper, '[name=title]', '厂房屋面防水（二期）')
+    await publish(wrapper)
+    const keys = calls.map((c) => c.headers.get('idempotency-key'))
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[2]).not.toBe(keys[0])
+  })
+
+  it.each([
+    ['money', '5万', '项目金额须为大于0的数字'],
+    ['money', '0', '项目金额须为大于0的数字'],
+    ['mate_phone', '电话13800001111', '联系电话格式不正确'],
+  ])('%s "%s" shows "%s" and sends nothing', async (field, value, message) => {
+    const calls = record('post', '*/api/task/addTask', () => ok({ id: 1 }))
+    const { wrapper } = await open()
+    await fillRequired(wrapper, field)
+    await type(wrapper, `[name=${field}]`, value)
+    await publish(wrapper)
+    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual([message])
+    expect(calls).toHaveLength(0)
+  })
+
+  it('stops the amount, duration, phone, WeChat and source at the server’s lengths', async () => {
+    const { wrapper } = await open()
+    const limits: Record<string, number> = {}
+    for (const name of ['money', 'times', 'mate_phone', 'wx', 'from_type']) {
+      await type(wrapper, `[name=${name}]`, '1'.repeat(80))
+      limits[name] = (wrapper.find(`[name=${name}]`).element as HTMLInputElement).value.length
+    }
+    expect(limits).toEqual({ money: 20, times: 20, mate_phone: 20, wx: 50, from_type: 50 })
   })
 })

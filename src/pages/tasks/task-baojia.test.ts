@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, settle, topQuery, topRoute } from '@/test/mount'
-import { ok, record, refuse } from '@/test/server'
+import { http, ok, record, refuse, server } from '@/test/server'
 import { dialogText, lastToast, type } from '@/test/ui'
 
 const UPLOAD = 'https://up.test/upload'
@@ -26,6 +26,14 @@ const submit = async (w: VueWrapper) => {
   await w.find('.offer__actions button').trigger('click')
   await settle()
 }
+
+// What the form is for is looked up on opening; tests that care answer it themselves.
+beforeEach(() =>
+  server.use(
+    http.get('*/api/Task/findList', () => refuse('项目不存在')),
+    http.get('*/api/Service/shopFindList', () => refuse('店铺不存在')),
+  ),
+)
 
 describe('quote form', () => {
   it.each([
@@ -89,5 +97,52 @@ describe('quote form', () => {
     await wrapper.find('.offer__link').trigger('click')
     await vi.waitFor(() => expect(topRoute()).toBe('/pages/page/page'))
     expect(topQuery()).toEqual({ diyname: 'publish_agreement' })
+  })
+
+  it.each([
+    [
+      '/pages/tasks/task-baojia?task_id=7',
+      '*/api/Task/findList',
+      { id: 7, title: '滨江厂房屋面防水', can_quote: false, quote_tip: '已报价' },
+      ['报价项目：滨江厂房屋面防水', '已报价'],
+    ],
+    [
+      '/pages/tasks/task-guyong?shop_id=5',
+      '*/api/Service/shopFindList',
+      { shop: { id: 5, shop_name: '杭州精工装饰' } },
+      ['雇佣服务商：杭州精工装饰'],
+    ],
+  ])('%s names what it is for', async (url, path, data, texts) => {
+    record('get', path, () => ok(data))
+    const { wrapper } = await mountPage(url, { token: 'tok', config })
+    await vi.waitFor(() => expect(wrapper.find('.offer__subject').exists()).toBe(true))
+    for (const t of texts) expect(wrapper.find('.offer__subject').text()).toContain(t)
+  })
+
+  it('offers only the types the server takes and shows why a file was refused', async () => {
+    record('post', UPLOAD, () => refuse('文件大小不能超过10MB'))
+    const { wrapper } = await mountPage('/pages/tasks/task-guyong', {
+      token: 'tok',
+      config: { upload: { uploadurl: UPLOAD, mimetype: 'jpg,png,PDF,docx' } },
+    })
+    expect(wrapper.find('.van-uploader input[type=file]').attributes('accept')).toBe('.jpg,.png,.pdf,.docx')
+    await attach(wrapper)
+    expect(lastToast()).toBe('上传失败了！文件大小不能超过10MB')
+  })
+
+  it('sends a submit after success again under the same key, and a changed form under a new one', async () => {
+    record('post', UPLOAD, () => ok({ url: '/uploads/plan.pdf' }))
+    const calls = record('post', '*/api/task/add', () => ok({ id: 1 }, '雇佣需求已提交，请等待服务商联系'))
+    const { wrapper } = await mountPage('/pages/tasks/task-guyong', { token: 'tok', config })
+    await fill(wrapper)
+    await tick(wrapper)
+    await submit(wrapper)
+    await submit(wrapper)
+    await type(wrapper, '[name=name]', '9000')
+    await submit(wrapper)
+    const [first, again, changed] = calls.map((c) => c.headers.get('idempotency-key'))
+    expect(first).toBeTruthy()
+    expect(again).toBe(first)
+    expect(changed).not.toBe(first)
   })
 })

@@ -1,6 +1,7 @@
 // The configuration record the app loads at launch. "{base}" stands for the server's public address
 // and is filled in when the record is sent.
 import type { SeedArea } from './index'
+import { ACCEPTED_EXTENSIONS } from '../../lib/filetype'
 
 const img = (name: string) => `{base}/assets/frontend/imgs/${name}`
 
@@ -9,7 +10,7 @@ const upload = {
   cdnurl: '{base}',
   multipart: {},
   maxsize: '10mb',
-  mimetype: 'jpg,png,jpeg,gif,pdf,doc,docx,zip',
+  mimetype: ACCEPTED_EXTENSIONS.join(','),
 }
 
 const navigate: [string, string][] = [

@@ -1,0 +1,68 @@
+// The sandbox message service's outbox: with no real SMS or e-mail provider, this page is where a
+// person reads the codes the server "sent" (the last ones per number or address, newest first).
+import type { FastifyInstance } from 'fastify'
+import { outbox, type OutboxEntry } from '../lib/codes'
+import { esc } from '../lib/html'
+
+export const OUTBOX_PATH = '/sandbox/outbox'
+const PER_TARGET = 5
+
+const EVENTS: Record<string, string> = {
+  register: '注册',
+  bind: '绑定手机',
+  mobilelogin: '短信登录',
+  resetpwd: '找回密码',
+}
+
+const clock = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(5, 19).replace('T', ' ')
+
+/** Entries grouped by where they went, the most recently used address first. */
+export function byTarget(entries: readonly OutboxEntry[]): Array<[string, OutboxEntry[]]> {
+  const groups = new Map<string, OutboxEntry[]>()
+  for (const e of entries) {
+    const key = `${e.channel === 'sms' ? '短信' : '邮件'} ${e.target}`
+    const list = groups.get(key) ?? []
+    if (list.length < PER_TARGET) list.push(e)
+    groups.set(key, list)
+  }
+  return [...groups]
+}
+
+export function outboxPage(entries: readonly OutboxEntry[], now: number): string {
+  const groups = byTarget(entries)
+  const body = groups.length
+    ? groups
+        .map(
+          ([target, list]) =>
+            `<section><h2>${esc(target)}</h2>${list
+              .map(
+                (
+                  e,
+                ) => `<div class="row${e.expiretime <= now ? ' old' : ''}"><b class="code">${esc(e.code)}</b>
+<span>${esc(EVENTS[e.event] ?? e.event)}</span><time>${clock(e.createtime)}${e.expiretime <= now ? ' 已过期' : ''}</time></div>`,
+              )
+              .join('')}</section>`,
+        )
+        .join('')
+    : '<p class="empty">还没有发出的验证码~</p>'
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>验证码收件箱（沙盒）</title>
+<style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#222}
+header{background:#fff;padding:16px 16px 12px;border-bottom:1px solid #eee}h1{font-size:18px;margin:0 0 4px}
+header p{margin:0;color:#888;font-size:13px}header a{color:#1989fa}
+section{background:#fff;margin:12px;border-radius:8px;padding:4px 14px}h2{font-size:14px;color:#555;margin:12px 0 4px}
+.row{display:flex;align-items:baseline;gap:12px;padding:10px 0;border-top:1px solid #f2f2f2;font-size:13px;color:#666}
+.code{font-size:22px;letter-spacing:2px;color:#222;font-variant-numeric:tabular-nums}time{margin-left:auto;color:#999}
+.old .code{color:#bbb;text-decoration:line-through}.empty{text-align:center;color:#999;margin:60px 0}</style></head>
+<body><header><h1>验证码收件箱</h1><p>开发环境没有接入真实的短信和邮件服务，发出的验证码显示在这里（10分钟内有效）。
+<a href="${OUTBOX_PATH}">刷新</a></p></header>${body}</body></html>`
+}
+
+export default async function sandboxArea(app: FastifyInstance) {
+  app.get(OUTBOX_PATH, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(outboxPage(outbox(app.db), Math.floor(Date.now() / 1000))),
+  )
+}
