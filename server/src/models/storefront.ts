@@ -6,6 +6,7 @@ import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
 import { shopRecord } from './shop'
+import { publicName, shownUser } from './user'
 
 type DB = Database.Database
 const LIST_SIZE = 20
@@ -54,6 +55,7 @@ interface VisitRow {
   id: number
   user_id: number
   username: string | null
+  nickname: string | null
   avatar: string | null
   num: number
   updatetime: number
@@ -95,7 +97,7 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
       from: 'visit v',
       join: 'LEFT JOIN user u ON u.id = v.user_id',
       where: 'v.shop_id = ?',
-      select: 'v.id, v.user_id, u.username, u.avatar, v.num, v.updatetime',
+      select: 'v.id, v.user_id, u.username, u.nickname, u.avatar, v.num, v.updatetime',
       orderBy: ['v.updatetime', 'v.id'],
     },
     id,
@@ -111,7 +113,11 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
         user:
           r.username === null
             ? null
-            : { id: r.user_id, name: r.nickname || r.username, avatar: fullUrl(base, r.avatar ?? '') },
+            : {
+                id: r.user_id,
+                name: publicName(r.nickname, r.username),
+                avatar: fullUrl(base, r.avatar ?? ''),
+              },
         goods: { title: r.goods_title },
         created_at: chinaTime(r.createtime),
         comment_desc: r.comment_desc,
@@ -122,10 +128,7 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
       ...visits,
       data: visits.data.map((v) => ({
         id: v.id,
-        user:
-          v.username === null
-            ? null
-            : { id: v.user_id, username: v.username, avatar: fullUrl(base, v.avatar ?? '') },
+        user: shownUser(v.user_id, v.username, v.nickname, fullUrl(base, v.avatar ?? '')),
         created_at: chinaTime(v.updatetime),
         num: v.num,
       })),

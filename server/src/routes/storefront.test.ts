@@ -59,7 +59,10 @@ describe('storefront', () => {
     await shopOf(id, demo)
     const { body } = await shopOf(id, demo)
     expect(one('SELECT num FROM visit WHERE shop_id = ? AND user_id = ?', id, demoId)!.num).toBe(2)
-    expect(body.data.visitor.data[0]).toMatchObject({ user: { username: 'demo' }, num: 2 })
+    expect(body.data.visitor.data[0]).toMatchObject({
+      user: { username: '演示用户', nickname: '演示用户' },
+      num: 2,
+    })
   })
 
   it('answers a closed or unknown shop with a message', async () => {

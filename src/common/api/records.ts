@@ -7,7 +7,7 @@ export interface TaskRecord {
   delivery_count?: number | string
   bounty?: number | string
   status?: number | string
-  user?: { username?: string; avatar?: string } | null
+  user?: { username?: string; nickname?: string; avatar?: string } | null
   [k: string]: unknown
 }
 
@@ -67,7 +67,7 @@ export interface ShopComment {
 
 export interface ShopVisit {
   id?: number
-  user?: { avatar?: string; username?: string } | null
+  user?: { avatar?: string; username?: string; nickname?: string } | null
   created_at?: string
   num?: number | string
 }
