@@ -61,6 +61,40 @@ interface VisitRow {
   updatetime: number
 }
 
+/**
+ * The figures above the tabs and in the visitor card, from this server's records. Figures it keeps no
+ * records for (completion rate, refunds) are left out, so the app shows its fixed texts for them.
+ */
+export function shopStats(db: DB, shopId: number, deals: number) {
+  const reviews = stmt<[number], { n: number; good: number }>(
+    db,
+    'SELECT COUNT(*) AS n, COALESCE(SUM(score >= 4), 0) AS good FROM shop_review WHERE shop_id = ?',
+  ).get(shopId)!
+  // Money taken: every priced service and work times its sales.
+  const takings = stmt<[number, number], { cents: number }>(
+    db,
+    `SELECT COALESCE(SUM(cash_cents * sales_num), 0) AS cents FROM (
+       SELECT cash_cents, sales_num FROM shop_service WHERE shop_id = ? AND status = 1 AND cash_cents > 0
+       UNION ALL
+       SELECT cash_cents, sales_num FROM shop_work WHERE shop_id = ? AND status = 1 AND cash_cents > 0)`,
+  ).get(shopId, shopId)!
+  const views = stmt<[number], { n: number }>(
+    db,
+    'SELECT COALESCE(SUM(num), 0) AS n FROM visit WHERE shop_id = ?',
+  ).get(shopId)!
+  const collectors = stmt<[number], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM favourite WHERE kind = 'provider' AND target_id = ?`,
+  ).get(shopId)!
+  return {
+    ...(reviews.n > 0 ? { good_rate: Math.round((100 * reviews.good) / reviews.n) } : {}),
+    deal_num: deals,
+    deal_total: yuan(takings.cents),
+    view_num: views.n,
+    collect_num: collectors.n,
+  }
+}
+
 export function storefront(db: DB, base: string, id: number, viewerId: number | null) {
   const row = openShopRow(db, id)
   if (!row) return null
@@ -104,6 +138,7 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
   )
   return {
     shop: { ...shopRecord(row, base), shopshow: !following, shopcollect: !favourite },
+    stats: shopStats(db, id, row.aggregate),
     shopservice: { ...services, data: services.data.map(item) },
     shopgoods: { ...works, data: works.data.map(item) },
     Comment: {

@@ -78,4 +78,6 @@ export interface ShopDetail {
   shopgoods?: { data?: ShopWork[] }
   Comment?: { data?: ShopComment[] }
   visitor?: { data?: ShopVisit[] }
+  /** The figures above the tabs and in the visitor card; each may be missing. */
+  stats?: Record<string, unknown> | null
 }
