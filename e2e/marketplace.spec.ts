@@ -79,16 +79,23 @@ test.describe('browsing the marketplace', () => {
     await expect(app.top().locator('.van-dropdown-menu__item').nth(1)).toHaveText('最新发布 ↓')
     await app.shot('directory-sorted')
     const first = await names.first().innerText()
+    const deals = (await app.top().locator('.shop-card__deals').first().innerText()).match(/\d+/)![0]
     await names.first().click()
     await app.expectRoute('/pages/index/detail')
     const store = app.top()
     await expect(store.locator('.store-head__name')).toHaveText(first)
+    // The storefront's deal count is the one its row showed.
+    await expect(store.locator('.store-figures__item', { hasText: '交易次数' })).toHaveText(
+      deals + '交易次数',
+    )
     const follow = store.locator('.store-head__follow')
     await expect(follow).toHaveText('+关注')
     await follow.click()
     await expect(follow).toHaveText('取消关注')
     await expect(page.locator('.van-toast')).toHaveText('关注成功')
-    await expect(store.locator('.store-visit').first()).toContainText('demo')
+    // Visitors go by their nickname, never the sign-in name.
+    await expect(store.locator('.store-visit').first()).toContainText('演示用户')
+    await expect(store.locator('.store-visitors')).not.toContainText('demo')
     await quietShot(app, 'storefront')
     await store.locator('.van-tab', { hasText: '评价' }).click()
     await quietShot(app, 'storefront-reviews')
@@ -104,6 +111,32 @@ test.describe('browsing the marketplace', () => {
     const download = page.waitForEvent('download')
     await page.locator('.shop-poster__save').click()
     expect((await download).suggestedFilename()).toBe('ostrel-poster.png')
+  })
+
+  test('the back-to-top tab stays clear of every price and tag, and takes the list back up', async ({
+    app,
+  }) => {
+    for (const [route, row] of [
+      ['/pages/index/task', '.task-card'],
+      ['/pages/service/index', '.shop-card'],
+    ]) {
+      await app.open(route)
+      await expect(app.top().locator(row)).toHaveCount(10)
+      const scroller = app.top().locator('.page-scroll')
+      await scroller.evaluate((el) => el.scrollTo(0, 900))
+      const tab = app.page.locator('.page-back-top.van-back-top--active')
+      await expect(tab).toBeVisible()
+      const left = (await tab.boundingBox())!.x
+      // Every right-hand text of every row ends left of the tab, wherever the row is scrolled to.
+      const rights = await app
+        .top()
+        .locator(`${row} .task-card__money, ${row} .task-card__tag, ${row} .shop-card__line`)
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))
+      expect(rights.length).toBeGreaterThan(0)
+      expect(Math.max(...rights)).toBeLessThanOrEqual(left)
+      await tab.click()
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    }
   })
 
   test('category browser → a third-level entry opens publishing in that category', async ({ app }) => {

@@ -6,3 +6,9 @@ export function formatreceive(value?: string | null): string {
   const pieces = value.replace(/\s\d{2}:\d{2}:\d{2}/g, '').split(' - ')
   return pieces.length === 2 ? `${pieces[0]}至${pieces[1]}有效` : ''
 }
+
+/** The name a user is shown by: the nickname, else the user name ("" when neither is a text). */
+export function userName(user?: { nickname?: unknown; username?: unknown } | null): string {
+  const pick = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+  return pick(user?.nickname) || pick(user?.username)
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cdnurl, goPage, openConfiguredLink, diylinkpress, formatreceive, dateFormat } from './helpers'
+import { userName } from './format'
 import { useAppStore } from './store'
 import * as nav from '@/platform/navigator'
 
@@ -27,6 +28,17 @@ describe('formatreceive', () => {
     ['', ''],
     [null, ''],
   ])('%s', (input, out) => expect(formatreceive(input)).toBe(out))
+})
+
+describe('userName', () => {
+  it.each([
+    ['the nickname over the sign-in name', { nickname: '李工', username: 'ligong57' }, '李工'],
+    ['the user name without a nickname', { username: 'ligong57' }, 'ligong57'],
+    ['the user name for a blank nickname', { nickname: '  ', username: 'ligong57' }, 'ligong57'],
+    ['a number as a name', { nickname: 7 }, '7'],
+    ['nothing for a record field', { nickname: { a: 1 }, username: null }, ''],
+    ['nothing without a user', null, ''],
+  ])('gives %s', (_n, user, out) => expect(userName(user)).toBe(out))
 })
 
 describe('dateFormat', () => {

@@ -1,8 +1,10 @@
 // One paged list: page counter, append on reaching the bottom, the load-more state, and a reload
 // from page 1 when the filters change. Replies of an older reload are dropped.
 // `endless`: never reach "no more" (each bottom-reach asks for the next number, as the task hall does).
-import { ref, shallowRef, type Ref } from 'vue'
-import { onReachBottom, usePage } from '@/platform/navigator'
+// On a page, a new page 1 starts at the top, and pages that leave the screen unfilled (tall phones,
+// iPads) are followed by the next one without a scroll, until the screen is full or a page brings nothing.
+import { inject, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { nearBottom, onReachBottom, SCROLLER_KEY, usePage } from '@/platform/navigator'
 import type { PageRecord, ReplyEnvelope } from './types'
 
 export type LoadState = 'more' | 'loading' | 'nomore'
@@ -36,6 +38,7 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean
   const page = ref(1)
   const state = ref<LoadState>('more')
   const params = ref<ListParams>({})
+  const scroller = inject(SCROLLER_KEY, null)
   let generation = 0
   // Set while page 1 of the current parameters has not arrived; the next bottom-reach retries it.
   let stale = true
@@ -58,6 +61,17 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean
     page.value = pageNo + 1
     stale = false
     state.value = opts.endless || hasMore(res.data, rows.length) ? 'more' : 'nomore'
+    if (scroller) await afterRender(first, rows.length > 0)
+  }
+
+  async function afterRender(first: boolean, grew: boolean) {
+    const gen = generation
+    await nextTick()
+    const el = scroller?.value
+    // A hidden page (not on top) has no size to fill.
+    if (!el || !el.clientHeight || gen !== generation) return
+    if (first) el.scrollTop = 0
+    if (grew && state.value === 'more' && nearBottom(el)) await loadMore()
   }
 
   function reload(next?: ListParams) {

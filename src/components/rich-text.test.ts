@@ -32,4 +32,27 @@ describe('rich text', () => {
     for (const a of w.findAll('a')) await a.trigger('click')
     expect(open.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
   })
+
+  // The seeded configuration's `cdnurl` is the server's own address.
+  const SEEDED_CDN = 'http://127.0.0.1:8360'
+
+  it.each([
+    ['an app route', '/pages/page/page?id=6', '/pages/page/page?id=6'],
+    ['a route without its first "/"', 'pages/index/task', 'pages/index/task'],
+    ['a full address', 'https://www.mohurd.gov.cn/', 'https://www.mohurd.gov.cn/'],
+    ['an anchor', '#top', '#top'],
+  ])('keeps the href of %s while pictures get the prefix', (_name, href, kept) => {
+    const w = mount(RichText, {
+      props: {
+        html: `<a href="${href}"><img src="/uploads/a.png"></a><video src="v.mp4" poster="/uploads/p.jpg"></video>`,
+        base: SEEDED_CDN,
+      },
+    })
+    expect(w.find('a').attributes('href')).toBe(kept)
+    expect(w.find('img').attributes('src')).toBe(SEEDED_CDN + '/uploads/a.png')
+    expect(w.find('video').attributes()).toMatchObject({
+      src: SEEDED_CDN + '/v.mp4',
+      poster: SEEDED_CDN + '/uploads/p.jpg',
+    })
+  })
 })

@@ -23,6 +23,14 @@ export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 /** The scrolling element of the page (for back-to-top and lists). */
 export const SCROLLER_KEY: InjectionKey<Ref<HTMLElement | undefined>> = Symbol('scroller')
 
+/** How close to the end of the page counts as its bottom, in pixels. */
+const BOTTOM_DISTANCE = 60
+
+/** True when the scroller shows the end of its content (also when the content does not fill it). */
+export function nearBottom(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_DISTANCE
+}
+
 let nextId = 1
 export const stack = reactive<PageEntry[]>([])
 let expectedPops = 0

@@ -6,6 +6,7 @@ import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
 import { shopRecord } from './shop'
+import { publicName, shownUser } from './user'
 
 type DB = Database.Database
 const LIST_SIZE = 20
@@ -54,9 +55,44 @@ interface VisitRow {
   id: number
   user_id: number
   username: string | null
+  nickname: string | null
   avatar: string | null
   num: number
   updatetime: number
+}
+
+/**
+ * The figures above the tabs and in the visitor card, from this server's records. Figures it keeps no
+ * records for (completion rate, refunds) are left out, so the app shows its fixed texts for them.
+ */
+export function shopStats(db: DB, shopId: number, deals: number) {
+  const reviews = stmt<[number], { n: number; good: number }>(
+    db,
+    'SELECT COUNT(*) AS n, COALESCE(SUM(score >= 4), 0) AS good FROM shop_review WHERE shop_id = ?',
+  ).get(shopId)!
+  // Money taken: every priced service and work times its sales.
+  const takings = stmt<[number, number], { cents: number }>(
+    db,
+    `SELECT COALESCE(SUM(cash_cents * sales_num), 0) AS cents FROM (
+       SELECT cash_cents, sales_num FROM shop_service WHERE shop_id = ? AND status = 1 AND cash_cents > 0
+       UNION ALL
+       SELECT cash_cents, sales_num FROM shop_work WHERE shop_id = ? AND status = 1 AND cash_cents > 0)`,
+  ).get(shopId, shopId)!
+  const views = stmt<[number], { n: number }>(
+    db,
+    'SELECT COALESCE(SUM(num), 0) AS n FROM visit WHERE shop_id = ?',
+  ).get(shopId)!
+  const collectors = stmt<[number], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM favourite WHERE kind = 'provider' AND target_id = ?`,
+  ).get(shopId)!
+  return {
+    ...(reviews.n > 0 ? { good_rate: Math.round((100 * reviews.good) / reviews.n) } : {}),
+    deal_num: deals,
+    deal_total: yuan(takings.cents),
+    view_num: views.n,
+    collect_num: collectors.n,
+  }
 }
 
 export function storefront(db: DB, base: string, id: number, viewerId: number | null) {
@@ -95,13 +131,14 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
       from: 'visit v',
       join: 'LEFT JOIN user u ON u.id = v.user_id',
       where: 'v.shop_id = ?',
-      select: 'v.id, v.user_id, u.username, u.avatar, v.num, v.updatetime',
+      select: 'v.id, v.user_id, u.username, u.nickname, u.avatar, v.num, v.updatetime',
       orderBy: ['v.updatetime', 'v.id'],
     },
     id,
   )
   return {
     shop: { ...shopRecord(row, base), shopshow: !following, shopcollect: !favourite },
+    stats: shopStats(db, id, row.aggregate),
     shopservice: { ...services, data: services.data.map(item) },
     shopgoods: { ...works, data: works.data.map(item) },
     Comment: {
@@ -111,7 +148,11 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
         user:
           r.username === null
             ? null
-            : { id: r.user_id, name: r.nickname || r.username, avatar: fullUrl(base, r.avatar ?? '') },
+            : {
+                id: r.user_id,
+                name: publicName(r.nickname, r.username),
+                avatar: fullUrl(base, r.avatar ?? ''),
+              },
         goods: { title: r.goods_title },
         created_at: chinaTime(r.createtime),
         comment_desc: r.comment_desc,
@@ -122,10 +163,7 @@ export function storefront(db: DB, base: string, id: number, viewerId: number | 
       ...visits,
       data: visits.data.map((v) => ({
         id: v.id,
-        user:
-          v.username === null
-            ? null
-            : { id: v.user_id, username: v.username, avatar: fullUrl(base, v.avatar ?? '') },
+        user: shownUser(v.user_id, v.username, v.nickname, fullUrl(base, v.avatar ?? '')),
         created_at: chinaTime(v.updatetime),
         num: v.num,
       })),

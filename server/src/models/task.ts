@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { paginate, type PageRecord } from '../lib/paging'
 import { cached } from '../lib/tableCache'
 import { yuan } from '../lib/money'
+import { shownUser } from './user'
 
 interface TaskListRow {
   id: number
@@ -18,12 +19,13 @@ interface TaskListRow {
   createtime: number
   user_id: number
   username: string | null
+  nickname: string | null
   avatar: string | null
 }
 
 /** The columns of a list row (aliases t/s and u). */
 export const TASK_SELECT = `t.id, t.task_sn, t.title, t.type_id, t.category_id, t.bounty_cents, t.end_at, t.delivery_count,
-  t.status, t.region, t.createtime, t.user_id, u.username, u.avatar`
+  t.status, t.region, t.createtime, t.user_id, u.username, u.nickname, u.avatar`
 
 export function taskRecord(r: TaskListRow) {
   return {
@@ -38,7 +40,7 @@ export function taskRecord(r: TaskListRow) {
     status: r.status,
     region: r.region,
     createtime: r.createtime,
-    user: r.username === null ? null : { id: r.user_id, username: r.username, avatar: r.avatar ?? '' },
+    user: shownUser(r.user_id, r.username, r.nickname, r.avatar ?? ''),
   }
 }
 

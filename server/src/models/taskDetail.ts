@@ -5,6 +5,7 @@ import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
 import { quoteRefusal } from './quote'
+import { shownUser } from './user'
 
 interface DetailRow {
   id: number
@@ -82,10 +83,7 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
     phone: r.mobile,
     createtime: r.createtime,
     cate: { id: r.category_id, name: r.cate_name ?? '' },
-    user:
-      r.username === null
-        ? null
-        : { id: r.user_id, username: r.nickname || r.username, avatar: fullUrl(base, r.avatar ?? '') },
+    user: shownUser(r.user_id, r.username, r.nickname, fullUrl(base, r.avatar ?? '')),
     // True while the task is not among the viewer's favourites.
     shopcollect: !favourite,
     jdConfig: progressSteps(r.status),

@@ -51,6 +51,19 @@ export function letterAvatar(name: string): string {
   return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
 }
 
+/** The name other users see: the nickname, else the user name. */
+export const publicName = (nickname: string | null, username: string) => nickname || username
+
+/**
+ * A user as lists and visitor rows show them to others: the sign-in name never leaves the server
+ * where a nickname exists (`username` carries the shown name, as on the task detail).
+ */
+export function shownUser(id: number, username: string | null, nickname: string | null, avatar: string) {
+  if (username === null) return null
+  const name = publicName(nickname, username)
+  return { id, username: name, nickname: name, avatar }
+}
+
 export function findUserById(db: Database.Database, id: number): UserRow | undefined {
   return stmt<[number], UserRow>(db, 'SELECT * FROM user WHERE id = ?').get(id)
 }

@@ -142,11 +142,12 @@ describe('home data', () => {
 })
 
 describe('categories', () => {
-  it('lists the first level, including a name with 工程 twice and one without it', async () => {
+  it('lists the first level, each name with 工程 at most once, and one without it', async () => {
     const { body } = await s.get('/api/index/get_category')
     const names = body.data.map((c: { name: string }) => c.name)
     expect(names.length).toBeGreaterThanOrEqual(6)
-    expect(names.some((n: string) => n.split('工程').length === 3)).toBe(true)
+    expect(names).toContain('水利工程')
+    expect(names.filter((n: string) => n.split('工程').length > 2)).toEqual([])
     expect(names.some((n: string) => !n.includes('工程'))).toBe(true)
   })
 

@@ -59,7 +59,10 @@ describe('storefront', () => {
     await shopOf(id, demo)
     const { body } = await shopOf(id, demo)
     expect(one('SELECT num FROM visit WHERE shop_id = ? AND user_id = ?', id, demoId)!.num).toBe(2)
-    expect(body.data.visitor.data[0]).toMatchObject({ user: { username: 'demo' }, num: 2 })
+    expect(body.data.visitor.data[0]).toMatchObject({
+      user: { username: '演示用户', nickname: '演示用户' },
+      num: 2,
+    })
   })
 
   it('answers a closed or unknown shop with a message', async () => {
@@ -68,6 +71,35 @@ describe('storefront', () => {
     for (const url of [`/api/Service/shopFindList?id=${id}`, '/api/Service/shopFindList?id=999999'])
       expect((await s.get(url)).body).toMatchObject({ code: 0, msg: '店铺不存在或已关闭' })
     s.app.db.prepare('UPDATE shop SET status = 1 WHERE id = ?').run(id)
+  })
+})
+
+describe('storefront figures', () => {
+  const stats = async (id: number) => (await shopOf(id)).body.data.stats
+
+  it('follows the records beside them: deals as in the lists, reviews, takings, visits and favourites', async () => {
+    const id = freshShop()
+    s.app.db.prepare('UPDATE shop SET aggregate = 399 WHERE id = ?').run(id)
+    for (const table of ['shop_review', 'visit'])
+      s.app.db.prepare(`DELETE FROM ${table} WHERE shop_id = ?`).run(id)
+    s.app.db.prepare('UPDATE shop_service SET cash_cents = 150000, sales_num = 2 WHERE shop_id = ?').run(id)
+    s.app.db.prepare('UPDATE shop_work SET cash_cents = -100, sales_num = 9 WHERE shop_id = ?').run(id)
+    const services = one('SELECT COUNT(*) AS n FROM shop_service WHERE shop_id = ?', id)!.n
+    const before = await stats(id)
+    expect(before).toEqual({
+      deal_num: 399,
+      deal_total: (3000 * services).toFixed(2),
+      view_num: 0,
+      collect_num: 0,
+    })
+    const add = s.app.db.prepare(
+      'INSERT INTO shop_review (shop_id, user_id, comment_desc, score, createtime) VALUES (?, ?, ?, ?, 0)',
+    )
+    for (const score of [5, 4, 2]) add.run(id, demoId, '评价', score)
+    await s.get(`/api/Service/shopCollect?id=${id}&type=1`, { token: demo })
+    await shopOf(id, demo)
+    await shopOf(id, demo)
+    expect(await stats(id)).toMatchObject({ good_rate: 67, view_num: 2, collect_num: 1 })
   })
 })
 

@@ -7,7 +7,7 @@ export interface TaskRecord {
   delivery_count?: number | string
   bounty?: number | string
   status?: number | string
-  user?: { username?: string; avatar?: string } | null
+  user?: { username?: string; nickname?: string; avatar?: string } | null
   [k: string]: unknown
 }
 
@@ -70,7 +70,7 @@ export interface ShopComment {
 
 export interface ShopVisit {
   id?: number
-  user?: { avatar?: string; username?: string } | null
+  user?: { avatar?: string; username?: string; nickname?: string } | null
   created_at?: string
   num?: number | string
 }
@@ -81,4 +81,6 @@ export interface ShopDetail {
   shopgoods?: { data?: ShopWork[] }
   Comment?: { data?: ShopComment[] }
   visitor?: { data?: ShopVisit[] }
+  /** The figures above the tabs and in the visitor card; each may be missing. */
+  stats?: Record<string, unknown> | null
 }

@@ -3,7 +3,7 @@ import { mountPage, settle, topRoute } from '@/test/mount'
 import { http, ok, record, refuse, server } from '@/test/server'
 import * as nav from '@/platform/navigator'
 import * as runtime from '@/platform/runtime'
-import { scoreText, workPrice } from './shop-rules'
+import { scoreText, storeFigures, workPrice } from './shop-rules'
 
 const SHOP = {
   shop: {
@@ -70,6 +70,42 @@ describe('storefront rules', () => {
   ])('a work priced %j shows "%s"', (v, text) => expect(workPrice(v)).toBe(text))
 })
 
+describe('storefront figures', () => {
+  const texts = (stats: Parameters<typeof storeFigures>[0]) => {
+    const f = storeFigures(stats)
+    return [...f.top, ...f.visitors].map(([v]) => v)
+  }
+  it.each([
+    ['no figures', undefined, ['100%', '100%', '0', '0', '0w', '0', '0']],
+    [
+      'every figure',
+      {
+        good_rate: 67,
+        finish_rate: '98',
+        refund_num: 1,
+        deal_num: 399,
+        deal_total: '123456.00',
+        view_num: 12,
+        collect_num: 3,
+      },
+      ['67%', '98%', '1', '399', '12.3w', '12', '3'],
+    ],
+    ['a small takings', { deal_total: 500, deal_num: 0 }, ['100%', '100%', '0', '0', '0.1w', '0', '0']],
+    [
+      'unusable values',
+      {
+        good_rate: 140,
+        deal_num: -2,
+        deal_total: 'abc',
+        view_num: null,
+        collect_num: { n: 1 },
+        refund_num: '',
+      },
+      ['100%', '100%', '0', '0', '0w', '0', '0'],
+    ],
+  ])('%s', (_n, stats, out) => expect(texts(stats)).toEqual(out))
+})
+
 describe('storefront', () => {
   it('shows the shop, its figures and banner, all four sections on 首页 and one on its own tab', async () => {
     const calls = serve()
@@ -85,6 +121,24 @@ describe('storefront', () => {
     expect(sections(wrapper)).toEqual(['store-services'])
     await wrapper.findAll('.van-tab')[3].trigger('click')
     expect(sections(wrapper)).toEqual(['store-reviews'])
+  })
+
+  it('shows the figures the reply carries, above the tabs and in the visitor card', async () => {
+    serve({
+      ...SHOP,
+      stats: { good_rate: 96, deal_num: 399, deal_total: '52000.00', view_num: 41, collect_num: 7 },
+    })
+    const { wrapper } = await mountPage('/pages/index/detail?id=5')
+    await vi.waitFor(() => expect(wrapper.find('.store-head').text()).toContain('杭州宏远'))
+    expect(wrapper.findAll('.store-figures__item').map((f) => f.text())).toEqual([
+      '96%好评率',
+      '100%完成率',
+      '0退款数',
+      '399交易次数',
+      '5.2w交易总数',
+      '41总浏览量',
+      '7总收藏人数',
+    ])
   })
 
   it('prices works by their cash and shows a tapped work in a sheet', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, settle, topRoute } from '@/test/mount'
+import { mountPage, settle, topQuery, topRoute } from '@/test/mount'
 import { http, ok, record, refuse, server } from '@/test/server'
 import { navigateTo } from '@/platform/navigator'
 
@@ -39,5 +39,24 @@ describe('content page', () => {
     await settle()
     expect(topRoute()).toBe('/pages/index/index')
     vi.useRealTimers()
+  })
+
+  it('opens a link of the content as its route with the seeded picture prefix set', async () => {
+    server.use(
+      http.get('*/api/index/page', ({ request }) =>
+        new URL(request.url).searchParams.get('id') === '6'
+          ? ok({ title: '隐私政策', content: '<p>政策</p>' })
+          : ok({ title: '用户协议', content: '阅读<a href="/pages/page/page?id=6">《隐私政策》</a>' }),
+      ),
+    )
+    // What the seeded configuration sends as `cdnurl`: the server's own address.
+    const { wrapper } = await mountPage('/pages/page/page?diyname=agreement', {
+      config: { upload: { cdnurl: 'http://127.0.0.1:8360' } },
+    })
+    await vi.waitFor(() => expect(wrapper.find('.rich-text a').exists()).toBe(true))
+    await wrapper.find('.rich-text a').trigger('click')
+    await vi.waitFor(() => expect(topQuery()).toEqual({ id: '6' }))
+    expect(topRoute()).toBe('/pages/page/page')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('政策'))
   })
 })
