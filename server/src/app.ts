@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
 import { fail } from './lib/reply'
+import { registerThrottle, THROTTLED } from './lib/throttle'
 import { registerRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/common'
 import type { AppContext } from './context'
@@ -39,6 +40,7 @@ const errorTexts: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式错误',
+  [THROTTLED]: '操作过于频繁，请稍后再试',
 }
 
 export function buildApp(opts: BuildOptions): FastifyInstance {
@@ -78,6 +80,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
 
   app.register(formbody)
+  registerThrottle(app)
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
   })

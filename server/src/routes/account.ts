@@ -7,6 +7,7 @@ import { stmt } from '../lib/sql'
 import { issueToken, requireUser } from '../lib/auth'
 import { hashPassword } from '../lib/password'
 import { spendCode } from '../lib/codes'
+import { throttled } from '../lib/throttle'
 import { codeField, emailField, mobileField, passwordField, storedPath, usernameField } from '../lib/fields'
 import { fullUrl } from '../lib/urls'
 import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
@@ -47,7 +48,7 @@ export default async function accountArea(app: FastifyInstance) {
   const byColumn = (col: 'mobile' | 'email' | 'username', v: string) =>
     stmt<[string], UserRow>(db, `SELECT * FROM user WHERE ${col} = ?`).get(v)
 
-  app.post('/api/user/register', async (req, reply) => {
+  app.post('/api/user/register', throttled(app, 'check', 'mobile'), async (req, reply) => {
     const b = parse(registerBody, req.body, reply)
     if (!b) return reply
     if (byColumn('username', b.username)) return fail('用户名已被占用')
@@ -57,7 +58,7 @@ export default async function accountArea(app: FastifyInstance) {
     const inviter = b.invite_id && findUserById(db, b.invite_id) ? b.invite_id : 0
     const made = createUser(db, {
       username: b.username,
-      password: b.password,
+      passwordHash: await hashPassword(b.password),
       mobile: b.mobile,
       invite_id: inviter,
     })
@@ -65,7 +66,7 @@ export default async function accountArea(app: FastifyInstance) {
     return ok(signedIn(db, made.user), '注册成功')
   })
 
-  app.post('/api/user/mobilelogin', async (req, reply) => {
+  app.post('/api/user/mobilelogin', throttled(app, 'check', 'mobile'), async (req, reply) => {
     const b = parse(mobileLoginBody, req.body, reply)
     if (!b) return reply
     const user = byColumn('mobile', b.mobile)
@@ -76,7 +77,7 @@ export default async function accountArea(app: FastifyInstance) {
     return ok(signedIn(db, user), '登录成功')
   })
 
-  app.post('/api/user/resetpwd', async (req, reply) => {
+  app.post('/api/user/resetpwd', throttled(app, 'check', 'account'), async (req, reply) => {
     const b = parse(resetBody, req.body, reply)
     if (!b) return reply
     const user = byColumn(b.type, b.account)
@@ -84,9 +85,10 @@ export default async function accountArea(app: FastifyInstance) {
     const channel = b.type === 'mobile' ? 'sms' : 'email'
     const refused = spendCode(db, { channel, target: b.account, event: 'resetpwd', code: b.captcha })
     if (refused) return fail(refused)
+    const hash = await hashPassword(b.newpassword)
     db.transaction(() => {
       stmt(db, 'UPDATE user SET password = ?, updatetime = ? WHERE id = ?').run(
-        hashPassword(b.newpassword),
+        hash,
         Math.floor(Date.now() / 1000),
         user.id,
       )

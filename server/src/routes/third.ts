@@ -8,7 +8,9 @@ import { fail, ok } from '../lib/reply'
 import { optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { spendCode } from '../lib/codes'
+import { throttled } from '../lib/throttle'
 import { MOBILE_RE, passwordField, usernameField } from '../lib/fields'
+import { hashPassword } from '../lib/password'
 import { createUser, findUserById, letterAvatar, publicUser, type UserRow } from '../models/user'
 import { signedIn } from './account'
 
@@ -166,7 +168,7 @@ export default async function thirdArea(app: FastifyInstance) {
     return ok({ third: { nickname: third.nickname, avatar: third.avatar, bind_key: key } }, '请绑定手机号')
   })
 
-  app.post('/api/user/third_account', async (req, reply) => {
+  app.post('/api/user/third_account', throttled(app, 'check', 'mobile'), async (req, reply) => {
     const b = parse(bindBody, req.body, reply)
     if (!b) return reply
     const third = b.bind_key
@@ -192,7 +194,7 @@ export default async function thirdArea(app: FastifyInstance) {
       const inviter = b.invite_id && findUserById(db, b.invite_id) ? b.invite_id : 0
       const made = createUser(db, {
         username: b.username || `wx_${hex(4)}`,
-        password: b.password,
+        passwordHash: b.password ? await hashPassword(b.password) : '',
         nickname: third.nickname,
         avatar: third.avatar,
         mobile: b.mobile,
