@@ -2,12 +2,18 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
 import { fail } from './lib/reply'
+import { clientErrorHandler, registerSecurity, TIMEOUTS } from './lib/security'
 import { registerThrottle, THROTTLED } from './lib/throttle'
 import { registerRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/common'
@@ -53,19 +59,20 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   mkdirSync(ctx.uploadDir, { recursive: true })
   const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123' })
 
-  const app = Fastify({ logger: false, routerOptions: { caseSensitive: false, ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: false,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+    ...TIMEOUTS,
+    clientErrorHandler,
+    // A path the router cannot read (bad escapes, an overlong segment).
+    frameworkErrors: (_err, req, reply) => {
+      ;(reply as FastifyReply).status(isApi(req) ? 200 : 400).send(fail('请求地址无效'))
+    },
+  })
   app.decorate('db', db)
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
-
-  // The phone app calls from its own origin.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', 'token, uid, content-type')
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-    reply.header('Access-Control-Max-Age', '86400')
-  })
-  app.options('*', async (_req, reply) => reply.status(204).send())
+  registerSecurity(app, { publicUrl: ctx.publicUrl, indexHtml: join(repoDir, 'index.html') })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
