@@ -1,6 +1,6 @@
 // Builds the server (without listening), so tests can send requests with app.inject.
 import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, {
   type FastifyError,
@@ -14,6 +14,7 @@ import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
 import { fail } from './lib/reply'
 import { clientErrorHandler, registerSecurity, TIMEOUTS } from './lib/security'
+import { fileKey } from './lib/uploads'
 import { registerThrottle, THROTTLED } from './lib/throttle'
 import { registerRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/common'
@@ -28,6 +29,10 @@ export interface BuildOptions {
   uploadDir?: string
   /** Password of the demo accounts created with a new database. */
   demoPassword?: string
+  /** Folder of private files (identity pictures); default "private" beside the database file. */
+  privateDir?: string
+  /** Key for the signed addresses of private files; default one kept in the database's folder. */
+  fileUrlSecret?: string
 }
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -55,8 +60,14 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     publicUrl: (opts.publicUrl ?? 'http://127.0.0.1:8360').replace(/\/+$/, ''),
     testMode: !!opts.testMode,
     uploadDir: resolve(opts.uploadDir ?? join(dirname(dbFile), 'uploads')),
+    privateDir: resolve(opts.privateDir ?? join(dirname(dbFile), 'private')),
+    fileKey: Buffer.alloc(0),
   }
-  mkdirSync(ctx.uploadDir, { recursive: true })
+  const inside = relative(ctx.uploadDir, ctx.privateDir)
+  if (!inside.startsWith('..') && !isAbsolute(inside))
+    throw new Error('PRIVATE_DIR 不能位于 UPLOAD_DIR 之内（那里的文件是公开的）')
+  for (const dir of [ctx.uploadDir, ctx.privateDir]) mkdirSync(dir, { recursive: true })
+  ctx.fileKey = fileKey(opts.fileUrlSecret, dirname(dbFile))
   const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123' })
 
   const app = Fastify({

@@ -28,6 +28,8 @@ const app = buildApp({
   testMode,
   publicUrl,
   demoPassword: env.DEMO_PASSWORD || undefined,
+  privateDir: env.PRIVATE_DIR || undefined,
+  fileUrlSecret: env.FILE_URL_SECRET || undefined,
 })
 
 try {

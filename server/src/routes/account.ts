@@ -107,7 +107,9 @@ export default async function accountArea(app: FastifyInstance) {
     if (owner && owner.id !== me.id) return fail('用户名已被占用')
     let avatar = me.avatar
     if (b.avatar) {
-      const path = storedPath(ctx.publicUrl, b.avatar)
+      // The avatar the user already has comes back with the form unchanged.
+      const unchanged = b.avatar === me.avatar || b.avatar === fullUrl(ctx.publicUrl, me.avatar)
+      const path = unchanged ? me.avatar : storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.avatar)
       if (!path) return fail('头像地址无效，请重新上传')
       avatar = path
     }
@@ -123,7 +125,7 @@ export default async function accountArea(app: FastifyInstance) {
     if (!me) return reply
     const b = parse(avatarBody, req.body, reply)
     if (!b) return reply
-    const path = storedPath(ctx.publicUrl, b.avatar)
+    const path = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.avatar)
     if (!path) return fail('头像地址无效，请重新上传')
     stmt(db, 'UPDATE user SET avatar = ?, updatetime = ? WHERE id = ?').run(
       path,
