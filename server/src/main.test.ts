@@ -24,10 +24,15 @@ function start(env: Record<string, string>): Promise<{ code: number | null; err:
   )
 }
 
-describe('test mode', () => {
-  it.each(['0.0.0.0', '::', '192.168.1.20'])('refuses to start on %s', async (host) => {
-    const r = await start({ HOST: host, OSTREL_TEST: '1' })
+describe('start-up refusals', () => {
+  it.each([
+    [{ HOST: '0.0.0.0', OSTREL_TEST: '1' }, '测试模式只能在本机地址上运行'],
+    [{ HOST: '::', OSTREL_TEST: '1' }, '测试模式只能在本机地址上运行'],
+    [{ HOST: '192.168.1.20', OSTREL_TEST: '1' }, '测试模式只能在本机地址上运行'],
+    [{ HOST: '127.0.0.1', FILE_URL_SECRET: 'short' }, 'FILE_URL_SECRET 至少需要32个字符'],
+  ])('refuses to start with %j', async (env, msg) => {
+    const r = await start(env)
     expect(r.code).toBe(1)
-    expect(r.err).toContain('测试模式只能在本机地址上运行')
+    expect(r.err).toContain(msg)
   })
 })

@@ -22,15 +22,21 @@ if (testMode && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
 const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
 const publicUrl = (env.PUBLIC_URL || `http://${openHost}:${port}`).replace(/\/+$/, '')
 
-const app = buildApp({
-  dbFile: env.DB_FILE || join(serverDir, 'data/ostrel.db'),
-  uploadDir: env.UPLOAD_DIR || undefined,
-  testMode,
-  publicUrl,
-  demoPassword: env.DEMO_PASSWORD || undefined,
-  privateDir: env.PRIVATE_DIR || undefined,
-  fileUrlSecret: env.FILE_URL_SECRET || undefined,
-})
+let app: ReturnType<typeof buildApp>
+try {
+  app = buildApp({
+    dbFile: env.DB_FILE || join(serverDir, 'data/ostrel.db'),
+    uploadDir: env.UPLOAD_DIR || undefined,
+    testMode,
+    publicUrl,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    privateDir: env.PRIVATE_DIR || undefined,
+    fileUrlSecret: env.FILE_URL_SECRET || undefined,
+  })
+} catch (e) {
+  console.error(`无法启动: ${(e as Error).message}`)
+  process.exit(1)
+}
 
 try {
   await app.listen({ port, host })

@@ -39,15 +39,13 @@ export function hashPasswordSync(password: string): string {
 }
 
 // Checked when there is no usable hash, so an unknown account takes as long as a wrong password.
-let dummy: Promise<string> | undefined
+const dummy = hashPassword(randomBytes(16).toString('hex'))
 
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const [kind, saltHex, hashHex] = (stored ?? '').split('$')
   const usable =
     kind === 'scrypt' && /^[0-9a-f]{32}$/.test(saltHex ?? '') && /^[0-9a-f]{64}$/.test(hashHex ?? '')
-  const [, salt, hash] = (
-    usable ? stored! : await (dummy ??= hashPassword(randomBytes(16).toString('hex')))
-  ).split('$')
+  const [, salt, hash] = (usable ? stored! : await dummy).split('$')
   const expected = Buffer.from(hash, 'hex')
   const key = await derive(password, Buffer.from(salt, 'hex'), expected.length)
   return usable && timingSafeEqual(key, expected)
