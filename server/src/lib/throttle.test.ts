@@ -28,7 +28,11 @@ const cases: [string, number, (i: number) => [string, Record<string, string>, st
   [
     'password sign-in per account',
     LIMITS.login.perAccount.max,
-    (i) => ['/api/user/login', { account: 'Demo ', password: 'wrong-pass' }, `10.1.0.${i}`],
+    (i) => [
+      '/api/user/login',
+      { account: ['demo', '13800138000', 'demo@ostrel.example'][i % 3], password: 'wrong-pass' },
+      `10.1.0.${i}`,
+    ],
   ],
   [
     'password sign-in per address',

@@ -54,15 +54,20 @@ function accountLimiter(app: FastifyInstance, kind: Kind): Limiter {
 
 /**
  * Route options that limit a route by address and by the account or target its body names
- * (`field`); the routes of one kind share the per-account budget.
+ * (`field`, or what `accountOf` makes of it); the routes of one kind share the per-account budget.
  */
-export function throttled(app: FastifyInstance, kind: Kind, field: string): RouteShorthandOptions {
+export function throttled(
+  app: FastifyInstance,
+  kind: Kind,
+  field: string,
+  accountOf: (value: string) => string = (v) => v.toLowerCase(),
+): RouteShorthandOptions {
   const limiter = accountLimiter(app, kind)
   return {
     config: { rateLimit: scaled(app.ctx, LIMITS[kind].perIp) },
     preHandler: async (req) => {
       const raw = (req.body as Record<string, unknown> | undefined)?.[field]
-      const account = typeof raw === 'string' ? raw.trim().toLowerCase() : ''
+      const account = typeof raw === 'string' && raw.trim() ? accountOf(raw.trim()) : ''
       // Without an account the input check refuses the request anyway.
       if (!account) return
       accountKeys.set(req, account)

@@ -16,7 +16,13 @@ const loginBody = z.object({
 export default async function userArea(app: FastifyInstance) {
   const { db } = app
 
-  app.post('/api/user/login', throttled(app, 'login', 'account'), async (req, reply) => {
+  // A user name, mobile number and e-mail address of one account share its budget.
+  const accountKey = (account: string) => {
+    const user = findUserByAccount(db, account)
+    return user ? `user:${user.id}` : account.toLowerCase()
+  }
+
+  app.post('/api/user/login', throttled(app, 'login', 'account', accountKey), async (req, reply) => {
     const b = parse(loginBody, req.body, reply)
     if (!b) return reply
     const user = findUserByAccount(db, b.account)
