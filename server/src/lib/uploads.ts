@@ -1,7 +1,7 @@
 // Stored uploads: who sent each file, private files (identity pictures) and their signed addresses.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { copyFile, mkdir, rename, unlink } from 'node:fs/promises'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { AppContext } from '../context'
@@ -22,8 +22,13 @@ export function fileKey(setting: string | undefined, dataDir: string): Buffer {
     return Buffer.from(setting)
   }
   const file = join(dataDir, 'file-url.secret')
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' })
-  return Buffer.from(readFileSync(file, 'utf8').trim())
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true })
+    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' })
+  }
+  const kept = readFileSync(file, 'utf8').trim()
+  if (kept.length < 32) throw new Error(`${file} 中的密钥过短，请删除该文件后重新启动`)
+  return Buffer.from(kept)
 }
 
 export function recordUpload(db: Database.Database, userId: number, path: string): void {
