@@ -34,7 +34,15 @@ test.describe('account forms', () => {
     await expect(again.locator('.realname__actions button')).toHaveText('待审核')
     await expect(again.locator('.realname__actions button')).toBeDisabled()
     await expect(again.locator('input[name=realname]')).toHaveValue('张三')
-    await expect(again.locator('.van-uploader__preview-image img')).toHaveCount(3)
+    const shown = again.locator('.van-uploader__preview-image img')
+    await expect(shown).toHaveCount(3)
+    // Identity pictures come back only through signed, expiring addresses, and still load.
+    for (let i = 0; i < 3; i++) {
+      await expect(shown.nth(i)).toHaveAttribute('src', /\/private\/.+\?expires=\d+&sign=/)
+      await expect
+        .poll(() => shown.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0)
+    }
     await quietShot(app, 'realname-pending')
   })
 

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './test/helpers'
+import { readFileSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import { connect } from 'node:net'
+import { join } from 'node:path'
+import { PUBLIC_URL, startServer, type TestServer } from './test/helpers'
 
 let s: TestServer
 beforeAll(() => {
@@ -59,20 +63,94 @@ describe('refusals', () => {
 })
 
 describe('cross-origin calls', () => {
-  it('answers a preflight and marks replies as open to any origin', async () => {
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost', true],
+    [new URL(PUBLIC_URL).origin, true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+    ['null', false],
+  ])('answers a preflight from %s: allowed %s', async (origin, allowed) => {
     const pre = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/common/upload',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token, uid',
+      },
     })
-    expect(pre.statusCode).toBe(204)
-    expect(pre.headers['access-control-allow-origin']).toBe('*')
-    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/token.*uid.*content-type/)
-    const r = await s.app.inject({ url: '/api/index/get_category' })
-    expect(r.headers['access-control-allow-origin']).toBe('*')
+    expect(pre.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    const r = await s.app.inject({ url: '/api/index/get_category', headers: { origin } })
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (allowed) expect(String(pre.headers['access-control-allow-headers'])).toMatch(/token.*uid/)
   })
 
   it('matches paths without regard to case', async () => {
     expect((await s.get('/api/task/tasktype?type=0')).body.code).toBe(1)
+  })
+})
+
+describe('security headers', () => {
+  it('sends the app page with its own content policy, and forbids framing and sniffing', async () => {
+    const r = await s.app.inject({ url: '/api/index/config' })
+    const policy = String(r.headers['content-security-policy'])
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
+      readFileSync(join(__dirname, '../../index.html'), 'utf8'),
+    )![1]
+    for (const directive of meta.split(';').map((d) => d.trim())) expect(policy).toContain(directive)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(r.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    })
+  })
+
+  it.each([
+    ['/api/user/login', 'no-store'],
+    ['/api/User/getRealnameInfo', 'no-store'],
+    ['/api/index/config', undefined],
+  ])('caching of %s: %s', async (url, cache) => {
+    const r = await s.app.inject({ method: 'POST', url })
+    expect(r.headers['cache-control']).toBe(cache)
+  })
+
+  it('bounds how long a request and its headers may take', async () => {
+    await s.app.ready()
+    expect(s.app.server.requestTimeout).toBeGreaterThan(0)
+    expect(s.app.server.headersTimeout).toBeGreaterThan(0)
+    expect(s.app.server.headersTimeout).toBeLessThanOrEqual(s.app.server.requestTimeout)
+  })
+})
+
+describe('refusals before any route', () => {
+  let listening: Promise<number>
+  beforeAll(() => {
+    listening = s.app.listen({ port: 0, host: '127.0.0.1' }).then((a) => Number(new URL(a).port))
+  })
+  it.each([
+    ['a path the router cannot read', 'GET /api/index/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 200, '请求地址无效'],
+    [
+      'headers over the limit',
+      `GET /api/index/config HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400, '请求无效'],
+  ])('answers %s in the reply envelope', async (_, raw, status, msg) => {
+    const port = await listening
+    const text = await new Promise<string>((resolve, reject) => {
+      let got = ''
+      const sock = connect(Number(port), '127.0.0.1', () => sock.write(raw))
+      sock.on('data', (d) => (got += d))
+      sock.on('close', () => resolve(got))
+      sock.on('error', reject)
+      // The server keeps a good request's connection open: end ours once the reply is in.
+      sock.on('data', () => got.includes('"data":null') && sock.end())
+    })
+    expect(text.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`)
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ code: 0, msg, data: null })
   })
 })

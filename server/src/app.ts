@@ -1,13 +1,21 @@
 // Builds the server (without listening), so tests can send requests with app.inject.
 import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
 import { fail } from './lib/reply'
+import { clientErrorHandler, registerSecurity, TIMEOUTS } from './lib/security'
+import { fileKey } from './lib/uploads'
+import { registerThrottle, THROTTLED } from './lib/throttle'
 import { registerRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/common'
 import type { AppContext } from './context'
@@ -21,6 +29,10 @@ export interface BuildOptions {
   uploadDir?: string
   /** Password of the demo accounts created with a new database. */
   demoPassword?: string
+  /** Folder of private files (identity pictures); default "private" beside the database file. */
+  privateDir?: string
+  /** Key for the signed addresses of private files; default one kept in the database's folder. */
+  fileUrlSecret?: string
 }
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -39,6 +51,7 @@ const errorTexts: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式错误',
+  [THROTTLED]: '操作过于频繁，请稍后再试',
 }
 
 export function buildApp(opts: BuildOptions): FastifyInstance {
@@ -47,23 +60,30 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     publicUrl: (opts.publicUrl ?? 'http://127.0.0.1:8360').replace(/\/+$/, ''),
     testMode: !!opts.testMode,
     uploadDir: resolve(opts.uploadDir ?? join(dirname(dbFile), 'uploads')),
+    privateDir: resolve(opts.privateDir ?? join(dirname(dbFile), 'private')),
+    fileKey: Buffer.alloc(0),
   }
-  mkdirSync(ctx.uploadDir, { recursive: true })
+  const inside = relative(ctx.uploadDir, ctx.privateDir)
+  if (!inside.startsWith('..') && !isAbsolute(inside))
+    throw new Error('PRIVATE_DIR 不能位于 UPLOAD_DIR 之内（那里的文件是公开的）')
+  for (const dir of [ctx.uploadDir, ctx.privateDir]) mkdirSync(dir, { recursive: true })
+  ctx.fileKey = fileKey(opts.fileUrlSecret, dirname(dbFile))
   const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123' })
 
-  const app = Fastify({ logger: false, routerOptions: { caseSensitive: false, ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: false,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+    ...TIMEOUTS,
+    clientErrorHandler,
+    // A path the router cannot read (bad escapes, an overlong segment).
+    frameworkErrors: (_err, req, reply) => {
+      ;(reply as FastifyReply).status(isApi(req) ? 200 : 400).send(fail('请求地址无效'))
+    },
+  })
   app.decorate('db', db)
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
-
-  // The phone app calls from its own origin.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', 'token, uid, content-type, idempotency-key')
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-    reply.header('Access-Control-Max-Age', '86400')
-  })
-  app.options('*', async (_req, reply) => reply.status(204).send())
+  registerSecurity(app, { publicUrl: ctx.publicUrl, indexHtml: join(repoDir, 'index.html') })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
@@ -78,6 +98,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
 
   app.register(formbody)
+  registerThrottle(app)
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
   })

@@ -7,6 +7,10 @@ export interface AppContext {
   testMode: boolean
   /** Folder of uploaded files, served at /uploads/. */
   uploadDir: string
+  /** Folder of private files (identity pictures), outside every static path. */
+  privateDir: string
+  /** Key that signs the expiring addresses of private files. */
+  fileKey: Buffer
 }
 
 declare module 'fastify' {

@@ -1,5 +1,8 @@
 // Checks of account and form fields that several areas share.
+import type Database from 'better-sqlite3'
 import { z } from 'zod'
+import { stmt } from './sql'
+import { PRIVATE, PUBLIC } from './uploads'
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
@@ -36,23 +39,33 @@ export const codeField = z
   .min(1, '请输入验证码')
   .max(10, '验证码不正确')
 
-const STORED = /^\/uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z0-9]{2,5}$/
-
-/** A file stored by our upload endpoint, as its path; its full address on this server counts too. */
-export function storedPath(base: string, value: string): string | null {
-  const v = value.trim()
-  const path = v.startsWith(base + '/') ? v.slice(base.length) : v
-  return STORED.test(path) ? path : null
+/** Who fills a form: stored paths in it must be files this user uploaded. */
+export interface Uploader {
+  db: Database.Database
+  base: string
+  userId: number
 }
 
-/** Stored files joined by ","; null when one of them is not a stored file or there are too many. */
-export function storedPaths(base: string, value: string, max: number): string[] | null {
+/**
+ * A file `by` uploaded, as its stored path; its full address on this server counts too. Private
+ * files (already moved out of /uploads/) count only where the form keeps them private.
+ */
+export function storedPath(by: Uploader, value: string, opts: { orPrivate?: boolean } = {}): string | null {
+  const v = value.trim()
+  const path = v.startsWith(by.base + '/') ? v.slice(by.base.length) : v
+  if (!PUBLIC.test(path) && !(opts.orPrivate && PRIVATE.test(path))) return null
+  const own = stmt(by.db, 'SELECT 1 FROM upload WHERE path = ? AND user_id = ?').get(path, by.userId)
+  return own ? path : null
+}
+
+/** Stored files joined by ","; null when one of them is not the user's file or there are too many. */
+export function storedPaths(by: Uploader, value: string, max: number): string[] | null {
   const parts = value
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean)
   if (parts.length > max) return null
-  const paths = parts.map((p) => storedPath(base, p))
+  const paths = parts.map((p) => storedPath(by, p))
   return paths.every((p): p is string => p !== null) ? paths : null
 }
 

@@ -17,10 +17,16 @@ afterAll(() => s.close())
 
 let n = 0
 const newKey = () => `k${Date.now().toString(36)}-${++n}-abcdefghijkl`
-const hire = (key: string, extra: Record<string, string> = {}, auth = token) =>
+// One attachment per user: forms take only the sender's own uploads, and a repeat must send the same body.
+const attachments = new Map<string, Promise<string>>()
+const attachment = (auth: string) => {
+  if (!attachments.has(auth)) attachments.set(auth, s.upload(auth))
+  return attachments.get(auth)!
+}
+const hire = async (key: string, extra: Record<string, string> = {}, auth = token) =>
   s.post(
     '/api/task/add',
-    { name: '8000', desc: '店面水电改造', zdimg: '/uploads/20250101/plan.pdf', shop_id: shopId, ...extra },
+    { name: '8000', desc: '店面水电改造', zdimg: await attachment(auth), shop_id: shopId, ...extra },
     { token: auth, 'idempotency-key': key },
   )
 const hires = () =>

@@ -1,7 +1,6 @@
 // User accounts: creation (shared by seeding and registration), look-up by account, public record.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
-import { hashPassword } from '../lib/password'
 import { yuan } from '../lib/money'
 
 export interface UserRow {
@@ -25,8 +24,8 @@ export interface UserRow {
 
 export interface NewUser {
   username: string
-  /** Empty: the account cannot sign in with a password (e.g. created by another sign-in route). */
-  password: string
+  /** From hashPassword; empty: the account cannot sign in with a password (e.g. made by another sign-in route). */
+  passwordHash: string
   nickname?: string
   mobile?: string
   email?: string
@@ -104,7 +103,7 @@ export function createUser(db: Database.Database, u: NewUser): { user: UserRow }
   ).run(
     u.username,
     nickname,
-    u.password ? hashPassword(u.password) : '!',
+    u.passwordHash || '!',
     email,
     mobile,
     u.avatar || letterAvatar(nickname),

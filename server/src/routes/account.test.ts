@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
+import { DEMO_PASSWORD, PUBLIC_URL, startServer, type TestServer } from '../test/helpers'
 
 let s: TestServer
 beforeAll(() => {
@@ -151,6 +151,8 @@ describe('SMS sign-in and password reset', () => {
 })
 
 describe('profile and avatar', () => {
+  const otherUser = () =>
+    (s.app.db.prepare('SELECT username FROM user WHERE id = 2').get() as { username: string }).username
   it('refuses a foreign token and a name taken by someone else, and saves the profile', async () => {
     const foreign = await s.post(
       '/api/user/profile',
@@ -161,23 +163,30 @@ describe('profile and avatar', () => {
     const token = (await register('profile_me')).body.data.token
     const taken = await s.post('/api/user/profile', { username: 'demo', nickname: 'n' }, { token })
     expect(taken.body.msg).toBe('用户名已被占用')
-    const { body } = await s.post(
-      '/api/user/profile',
-      { username: 'profile_me2', nickname: '张工', bio: '水电', avatar: '/uploads/20250101/abc.jpg' },
-      { token },
-    )
-    expect(body.data.user).toMatchObject({ username: 'profile_me2', nickname: '张工', bio: '水电' })
-    expect(body.data.user.avatar).toBe('/uploads/20250101/abc.jpg')
+    const avatar = await s.upload(token)
+    const form = { username: 'profile_me2', nickname: '张工', bio: '水电', avatar }
+    const { body } = await s.post('/api/user/profile', form, { token })
+    expect(body.data.user).toMatchObject({ username: 'profile_me2', nickname: '张工', bio: '水电', avatar })
+    // The form comes back with the avatar the user already has.
+    const again = await s.post('/api/user/profile', { ...form, avatar: PUBLIC_URL + avatar }, { token })
+    expect(again.body.data.user.avatar).toBe(avatar)
+    const theirs = await s.upload(await s.login('demo', DEMO_PASSWORD))
+    const foreignPicture = await s.post('/api/user/profile', { ...form, avatar: theirs }, { token })
+    expect(foreignPicture.body.msg).toBe('头像地址无效，请重新上传')
   })
 
   it.each([
-    ['/uploads/20250101/a.jpg', 1],
-    ['http://test.local:9000/uploads/20250101/a.jpg', 1],
-    ['https://evil.example/a.jpg', 0],
-    ['/uploads/../secret.txt', 0],
-    ['javascript:alert(1)', 0],
-  ])('avatar %s gives code %i', async (avatar, code) => {
+    ['its stored path', (mine: string) => mine, 1],
+    ['its full address', (mine: string) => PUBLIC_URL + mine, 1],
+    ['a file never uploaded', () => '/uploads/20250101/a.jpg', 0],
+    ['another user’s upload', (_: string, theirs: string) => theirs, 0],
+    ['a foreign address', () => 'https://evil.example/a.jpg', 0],
+    ['a path out of the folder', () => '/uploads/../secret.txt', 0],
+    ['a script address', () => 'javascript:alert(1)', 0],
+  ])('avatar from %s gives code %i', async (_, value, code) => {
     const token = await s.login('demo', DEMO_PASSWORD)
+    const theirs = await s.upload(await s.login(otherUser()))
+    const avatar = value(await s.upload(token), theirs)
     expect((await s.post('/api/user/avatar', { avatar }, { token })).body.code).toBe(code)
   })
 })

@@ -8,6 +8,8 @@ import { issueToken, requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { hashPassword } from '../lib/password'
 import { spendCode } from '../lib/codes'
+import { throttled } from '../lib/throttle'
+import { routeOptions } from '../lib/routeOptions'
 import { codeField, emailField, mobileField, passwordField, storedPath, usernameField } from '../lib/fields'
 import { fullUrl } from '../lib/urls'
 import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
@@ -68,7 +70,8 @@ export default async function accountArea(app: FastifyInstance) {
   const byColumn = (col: 'mobile' | 'email' | 'username', v: string) =>
     stmt<[string], UserRow>(db, `SELECT * FROM user WHERE ${col} = ?`).get(v)
 
-  app.post('/api/user/register', idempotentSignIn, async (req, reply) => {
+  const registerOptions = routeOptions(throttled(app, 'check', 'mobile'), idempotentSignIn)
+  app.post('/api/user/register', registerOptions, async (req, reply) => {
     const b = parse(registerBody, req.body, reply)
     if (!b) return reply
     if (byColumn('username', b.username)) return fail('用户名已被占用')
@@ -78,7 +81,7 @@ export default async function accountArea(app: FastifyInstance) {
     const inviter = b.invite_id && findUserById(db, b.invite_id) ? b.invite_id : 0
     const made = createUser(db, {
       username: b.username,
-      password: b.password,
+      passwordHash: await hashPassword(b.password),
       mobile: b.mobile,
       invite_id: inviter,
     })
@@ -86,7 +89,7 @@ export default async function accountArea(app: FastifyInstance) {
     return ok(signedIn(db, made.user), '注册成功')
   })
 
-  app.post('/api/user/mobilelogin', async (req, reply) => {
+  app.post('/api/user/mobilelogin', throttled(app, 'check', 'mobile'), async (req, reply) => {
     const b = parse(mobileLoginBody, req.body, reply)
     if (!b) return reply
     const user = byColumn('mobile', b.mobile)
@@ -97,7 +100,7 @@ export default async function accountArea(app: FastifyInstance) {
     return ok(signedIn(db, user), '登录成功')
   })
 
-  app.post('/api/user/resetpwd', async (req, reply) => {
+  app.post('/api/user/resetpwd', throttled(app, 'check', 'account'), async (req, reply) => {
     const b = parse(resetBody, req.body, reply)
     if (!b) return reply
     const user = byColumn(b.type, b.account)
@@ -105,9 +108,10 @@ export default async function accountArea(app: FastifyInstance) {
     const channel = b.type === 'mobile' ? 'sms' : 'email'
     const refused = spendCode(db, { channel, target: b.account, event: 'resetpwd', code: b.captcha })
     if (refused) return fail(refused)
+    const hash = await hashPassword(b.newpassword)
     db.transaction(() => {
       stmt(db, 'UPDATE user SET password = ?, updatetime = ? WHERE id = ?').run(
-        hashPassword(b.newpassword),
+        hash,
         Math.floor(Date.now() / 1000),
         user.id,
       )
@@ -126,7 +130,9 @@ export default async function accountArea(app: FastifyInstance) {
     if (owner && owner.id !== me.id) return fail('用户名已被占用')
     let avatar = me.avatar
     if (b.avatar) {
-      const path = storedPath(ctx.publicUrl, b.avatar)
+      // The avatar the user already has comes back with the form unchanged.
+      const unchanged = b.avatar === me.avatar || b.avatar === fullUrl(ctx.publicUrl, me.avatar)
+      const path = unchanged ? me.avatar : storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.avatar)
       if (!path) return fail('头像地址无效，请重新上传')
       avatar = path
     }
@@ -142,7 +148,7 @@ export default async function accountArea(app: FastifyInstance) {
     if (!me) return reply
     const b = parse(avatarBody, req.body, reply)
     if (!b) return reply
-    const path = storedPath(ctx.publicUrl, b.avatar)
+    const path = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.avatar)
     if (!path) return fail('头像地址无效，请重新上传')
     stmt(db, 'UPDATE user SET avatar = ?, updatetime = ? WHERE id = ?').run(
       path,

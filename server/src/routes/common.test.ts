@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { Readable } from 'node:stream'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG_1PX, PUBLIC_URL, multipartBody, startServer, type TestServer } from '../test/helpers'
@@ -68,6 +69,23 @@ describe('upload', () => {
     const big = Buffer.concat([PNG_1PX, Buffer.alloc(10 * 1024 * 1024)])
     const body = await upload('big.png', big)
     expect(body).toEqual({ code: 0, msg: '文件大小不能超过10MB', data: null })
+  })
+
+  it('refuses a file over 10 MB that arrives cut exactly at the limit, and stores nothing', async () => {
+    const limit = 10 * 1024 * 1024
+    const file = Buffer.concat([PNG_1PX, Buffer.alloc(limit)])
+    const { payload, contentType } = multipartBody('file', 'big.png', file)
+    const at = payload.indexOf(file) + limit
+    const before = readdirSync(join(s.dir, 'uploads'), { recursive: true }).length
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      // The parser sees the limit reached at the end of one chunk and the excess only in the next.
+      payload: Readable.from([payload.subarray(0, at), payload.subarray(at)]),
+      headers: { token, 'content-type': contentType },
+    })
+    expect(r.json()).toEqual({ code: 0, msg: '文件大小不能超过10MB', data: null })
+    expect(readdirSync(join(s.dir, 'uploads'), { recursive: true }).length).toBe(before)
   })
 
   it('refuses a request without a file', async () => {

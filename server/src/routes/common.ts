@@ -1,4 +1,5 @@
-// /api/common/upload: one file per request, from a signed-in user, bounded in size and type.
+// /api/common/upload: one file per request, from a signed-in user, bounded in size and type;
+// /private/...: private files through signed addresses.
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -7,6 +8,7 @@ import { ok, fail } from '../lib/reply'
 import { requireUser } from '../lib/auth'
 import { storedExtension } from '../lib/filetype'
 import { fullUrl } from '../lib/urls'
+import { recordUpload, signedFile } from '../lib/uploads'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -18,11 +20,14 @@ export default async function commonArea(app: FastifyInstance) {
   const { ctx } = app
 
   app.post('/api/common/upload', async (req, reply) => {
-    if (!requireUser(req, reply)) return reply
+    const me = requireUser(req, reply)
+    if (!me) return reply
     if (!req.isMultipart()) return fail('请选择要上传的文件')
     const part = await req.file()
     if (!part || part.fieldname !== 'file') return fail('请选择要上传的文件')
     const content = await part.toBuffer()
+    // A file cut off at the size limit is refused, never stored short.
+    if (part.file.truncated) return fail('文件大小不能超过10MB')
     if (content.length === 0) return fail('文件内容为空')
     const ext = storedExtension(part.filename, content)
     if (!ext) return fail('不支持的文件类型，请上传jpg、png、gif、webp图片或pdf、doc、docx、zip文件')
@@ -31,6 +36,17 @@ export default async function commonArea(app: FastifyInstance) {
     await mkdir(join(ctx.uploadDir, day), { recursive: true })
     await writeFile(join(ctx.uploadDir, day, name), content, { flag: 'wx' })
     const url = `/uploads/${day}/${name}`
+    recordUpload(app.db, me.id, url)
     return ok({ url, fullurl: fullUrl(ctx.publicUrl, url) }, '上传成功')
+  })
+
+  // Private files (identity pictures), only through a signed address that has not expired.
+  app.get('/private/*', async (req, reply) => {
+    const { expires, sign } = req.query as Record<string, unknown>
+    const rel = signedFile(ctx, (req.params as { '*': string })['*'], expires, sign)
+    if (!rel) return reply.status(403).send(fail('链接已失效'))
+    return reply
+      .header('Cache-Control', 'private, no-store')
+      .sendFile(rel, ctx.privateDir, { cacheControl: false })
   })
 }

@@ -3,9 +3,13 @@ import { startServer, type TestServer } from '../test/helpers'
 
 let s: TestServer
 let token: string
+let pictures: string
+let attachment: string
 beforeAll(async () => {
   s = startServer()
   token = await s.login()
+  pictures = [await s.upload(token), await s.upload(token)].join(',')
+  attachment = await s.upload(token)
 })
 afterAll(() => s.close())
 
@@ -15,7 +19,7 @@ const task = (extra: Record<string, string> = {}) => ({
   show_cash: '58000',
   region: '浙江省/杭州市/西湖区',
   desc: '屋面约2000平方米\n<b>需出具方案</b>',
-  zdimg: '/uploads/20250101/a.jpg,/uploads/20250101/b.jpg',
+  zdimg: pictures,
   phone: '0571-88886666',
   type_id: '3',
   category_id: '',
@@ -53,7 +57,7 @@ describe('publishing a task', () => {
       bounty_cents: 5800000,
       province: '浙江省',
       area: '西湖区',
-      images: '/uploads/20250101/a.jpg,/uploads/20250101/b.jpg',
+      images: pictures,
       mobile: '0571-88886666',
     })
     expect(row.desc).toBe('<p>屋面约2000平方米</p><p>&#60;b&#62;需出具方案&#60;/b&#62;</p>')
@@ -73,6 +77,7 @@ describe('publishing a task', () => {
       '图片最多5张，请重新上传',
     ],
     [{ zdimg: 'https://evil.example/x.jpg' }, '图片最多5张，请重新上传'],
+    [{ zdimg: '/uploads/20250101/never-uploaded.jpg' }, '图片最多5张，请重新上传'],
     [{ category_id: '999999' }, '项目分类不存在'],
     [{ type_id: '9' }, '项目模式不正确'],
     [{ duration: '1'.repeat(21) }, '项目工期最多20个字'],
@@ -92,7 +97,7 @@ describe('quotes and hires', () => {
   const offer = (extra: Record<string, string>) => ({
     name: '52000',
     desc: '含材料与人工',
-    zdimg: '/uploads/20250101/quote.pdf',
+    zdimg: attachment,
     ...extra,
   })
   const othersTask = () =>
@@ -139,6 +144,16 @@ describe('quotes and hires', () => {
     [{ task_id: '999999' }, '项目不存在或未通过审核'],
   ])('refuses %j', async (extra, msg) => {
     expect((await s.post('/api/task/add', offer(extra), { token })).body.msg).toBe(msg)
+  })
+
+  it('refuses pictures and attachments someone else uploaded', async () => {
+    const { username } = db().prepare('SELECT username FROM user WHERE id = 2').get() as { username: string }
+    const theirs = await s.upload(await s.login(username))
+    const quote = offer({ task_id: String(othersTask().id), zdimg: theirs })
+    expect((await s.post('/api/task/add', quote, { token })).body.msg).toBe('附件地址无效，请重新上传')
+    expect((await s.post('/api/task/addTask', task({ zdimg: theirs }), { token })).body.msg).toBe(
+      '图片最多5张，请重新上传',
+    )
   })
 
   it('refuses a quote on one’s own task', async () => {

@@ -96,7 +96,7 @@ export default async function publishArea(app: FastifyInstance) {
     if (bounty === null) return fail('项目金额须为大于0的数字')
     const shown = b.show_cash ? amountCents(b.show_cash) : bounty
     if (shown === null) return fail('项目金额须为大于0的数字')
-    const images = storedPaths(ctx.publicUrl, b.zdimg, MAX_PICTURES)
+    const images = storedPaths({ db, base: ctx.publicUrl, userId: me.id }, b.zdimg, MAX_PICTURES)
     if (!images) return fail(`图片最多${MAX_PICTURES}张，请重新上传`)
     const top = b.category_id ? topOf(b.category_id) : 0
     if (top === null) return fail('项目分类不存在')
@@ -146,7 +146,7 @@ export default async function publishArea(app: FastifyInstance) {
     if (!b.task_id === !b.shop_id) return fail('请选择要报价的项目或要雇佣的服务商')
     const amount = amountCents(b.name)
     if (amount === null) return fail('金额须为大于0的数字')
-    const attachment = storedPath(ctx.publicUrl, b.zdimg)
+    const attachment = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zdimg)
     if (!attachment) return fail('附件地址无效，请重新上传')
     const now = Math.floor(Date.now() / 1000)
 

@@ -7,7 +7,7 @@ import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { storedPath } from '../lib/fields'
-import { fullUrl } from '../lib/urls'
+import { makePrivate, viewUrl } from '../lib/uploads'
 
 const PICTURES = ['card_front_side', 'card_back_dside', 'validation_img'] as const
 type Picture = (typeof PICTURES)[number]
@@ -18,6 +18,8 @@ interface RealnameRow extends Record<Picture, string> {
   card_number: string
   status: number
 }
+
+const TAKEN = '该证件号已被其他账号认证或正在审核中'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK = '10X98765432'
@@ -55,6 +57,12 @@ export default async function realnameArea(app: FastifyInstance) {
   const { db, ctx } = app
   const recordOf = (userId: number) =>
     stmt<[number], RealnameRow>(db, 'SELECT * FROM realname WHERE user_id = ?').get(userId)
+  // One person, one account: a number verified or under review for someone else is taken.
+  const takenElsewhere = (cardNumber: string, userId: number) =>
+    !!stmt(db, 'SELECT 1 FROM realname WHERE card_number = ? AND user_id <> ? AND status IN (0, 1)').get(
+      cardNumber,
+      userId,
+    )
 
   app.post('/api/user/getRealnameInfo', async (req, reply) => {
     const me = requireUser(req, reply)
@@ -70,7 +78,7 @@ export default async function realnameArea(app: FastifyInstance) {
     const pictures = Object.fromEntries(
       PICTURES.flatMap((p) => [
         [p, r[p]],
-        [`${p}_format`, fullUrl(ctx.publicUrl, r[p])],
+        [`${p}_format`, viewUrl(ctx, r[p])],
       ]),
     )
     return ok({ status: r.status, realname: r.realname, card_number: r.card_number, ...pictures })
@@ -81,20 +89,33 @@ export default async function realnameArea(app: FastifyInstance) {
     if (!me) return reply
     const b = parse(addBody, req.body, reply)
     if (!b) return reply
-    const paths = PICTURES.map((p) => storedPath(ctx.publicUrl, b[p]))
-    if (paths.some((p) => !p)) return fail('图片地址无效，请重新上传')
     const last = recordOf(me.id)
     if (last?.status === 0) return fail('资料正在审核中，请耐心等待')
     if (last?.status === 1) return fail('您已通过实名认证')
+    const by = { db, base: ctx.publicUrl, userId: me.id }
+    const given = PICTURES.map((p) => storedPath(by, b[p], { orPrivate: true }))
+    if (given.some((p) => !p)) return fail('图片地址无效，请重新上传')
+    if (takenElsewhere(b.card_number, me.id)) return fail(TAKEN)
+    // Identity pictures leave the public folder before the record names them.
+    const moved = new Map<string, string | null>()
+    for (const p of new Set(given as string[])) moved.set(p, await makePrivate(db, ctx, p))
+    const paths = given.map((p) => moved.get(p!))
+    if (paths.some((p) => !p)) return fail('图片地址无效，请重新上传')
     const now = Math.floor(Date.now() / 1000)
-    stmt(
-      db,
-      `INSERT INTO realname (user_id, realname, card_number, card_front_side, card_back_dside, validation_img, status,
+    const saved = db.transaction(() => {
+      // Checked again here: another account may have sent the same number meanwhile.
+      if (takenElsewhere(b.card_number, me.id)) return false
+      stmt(
+        db,
+        `INSERT INTO realname (user_id, realname, card_number, card_front_side, card_back_dside, validation_img, status,
          createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname, card_number = excluded.card_number,
          card_front_side = excluded.card_front_side, card_back_dside = excluded.card_back_dside,
          validation_img = excluded.validation_img, status = 0, updatetime = excluded.updatetime`,
-    ).run(me.id, b.realname, b.card_number, paths[0], paths[1], paths[2], now, now)
+      ).run(me.id, b.realname, b.card_number, paths[0], paths[1], paths[2], now, now)
+      return true
+    })()
+    if (!saved) return fail(TAKEN)
     return ok(null, '提交成功，请等待审核')
   })
 }

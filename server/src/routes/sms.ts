@@ -5,6 +5,7 @@ import { fail, ok } from '../lib/reply'
 import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { sendCode, SMS_EVENTS } from '../lib/codes'
+import { throttled } from '../lib/throttle'
 import { emailField, mobileField } from '../lib/fields'
 
 const smsBody = z.object({ mobile: mobileField, event: z.enum(SMS_EVENTS, { error: '参数错误：event' }) })
@@ -15,7 +16,7 @@ export default async function smsArea(app: FastifyInstance) {
   const known = (col: 'mobile' | 'email', v: string) =>
     !!stmt(db, `SELECT 1 FROM user WHERE ${col} = ? AND status = 'normal'`).get(v)
 
-  app.post('/api/sms/send', async (req, reply) => {
+  app.post('/api/sms/send', throttled(app, 'send', 'mobile'), async (req, reply) => {
     const b = parse(smsBody, req.body, reply)
     if (!b) return reply
     const registered = known('mobile', b.mobile)
@@ -26,7 +27,7 @@ export default async function smsArea(app: FastifyInstance) {
     return refused ? fail(refused) : ok(null, '验证码已发送')
   })
 
-  app.post('/api/ems/send', async (req, reply) => {
+  app.post('/api/ems/send', throttled(app, 'send', 'email'), async (req, reply) => {
     const b = parse(emsBody, req.body, reply)
     if (!b) return reply
     if (!known('email', b.email)) return fail('该邮箱尚未注册')

@@ -101,10 +101,10 @@ describe('task favourite switch', () => {
 })
 
 describe('who may quote', () => {
-  const offer = (taskId: unknown, token: string) =>
+  const offer = async (taskId: unknown, token: string) =>
     s.post(
       '/api/task/add',
-      { name: '100', desc: '说明', zdimg: '/uploads/20250101/q.pdf', task_id: String(taskId) },
+      { name: '100', desc: '说明', zdimg: await s.upload(token), task_id: String(taskId) },
       { token },
     )
 

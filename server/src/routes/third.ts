@@ -9,7 +9,10 @@ import { optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { spendCode } from '../lib/codes'
 import { esc } from '../lib/html'
+import { throttled } from '../lib/throttle'
+import { routeOptions } from '../lib/routeOptions'
 import { MOBILE_RE, passwordField, usernameField } from '../lib/fields'
+import { hashPassword } from '../lib/password'
 import { createUser, findUserById, letterAvatar, publicUser, type UserRow } from '../models/user'
 import { idempotentSignIn, signedIn } from './account'
 
@@ -164,7 +167,8 @@ export default async function thirdArea(app: FastifyInstance) {
     return ok({ third: { nickname: third.nickname, avatar: third.avatar, bind_key: key } }, '请绑定手机号')
   })
 
-  app.post('/api/user/third_account', idempotentSignIn, async (req, reply) => {
+  const bindOptions = routeOptions(throttled(app, 'check', 'mobile'), idempotentSignIn)
+  app.post('/api/user/third_account', bindOptions, async (req, reply) => {
     const b = parse(bindBody, req.body, reply)
     if (!b) return reply
     const third = b.bind_key
@@ -190,7 +194,7 @@ export default async function thirdArea(app: FastifyInstance) {
       const inviter = b.invite_id && findUserById(db, b.invite_id) ? b.invite_id : 0
       const made = createUser(db, {
         username: b.username || `wx_${hex(4)}`,
-        password: b.password,
+        passwordHash: b.password ? await hashPassword(b.password) : '',
         nickname: third.nickname,
         avatar: third.avatar,
         mobile: b.mobile,

@@ -5,6 +5,7 @@ import { ok, fail } from '../lib/reply'
 import { parse } from '../lib/validate'
 import { issueToken } from '../lib/auth'
 import { verifyPassword } from '../lib/password'
+import { throttled } from '../lib/throttle'
 import { findUserByAccount, publicUser } from '../models/user'
 
 const loginBody = z.object({
@@ -15,12 +16,18 @@ const loginBody = z.object({
 export default async function userArea(app: FastifyInstance) {
   const { db } = app
 
-  app.post('/api/user/login', async (req, reply) => {
+  // A user name, mobile number and e-mail address of one account share its budget.
+  const accountKey = (account: string) => {
+    const user = findUserByAccount(db, account)
+    return user ? `user:${user.id}` : account.toLowerCase()
+  }
+
+  app.post('/api/user/login', throttled(app, 'login', 'account', accountKey), async (req, reply) => {
     const b = parse(loginBody, req.body, reply)
     if (!b) return reply
     const user = findUserByAccount(db, b.account)
-    // Same answer for an unknown account and a wrong password.
-    const good = user ? await verifyPassword(b.password, user.password) : false
+    // Same answer, after the same work, for an unknown account and a wrong password.
+    const good = await verifyPassword(b.password, user?.password)
     if (!user || !good) return fail('账号或密码错误')
     if (user.status !== 'normal') return fail('账号已被禁用')
     return ok({ token: issueToken(db, user.id), user: publicUser(user) }, '登录成功')

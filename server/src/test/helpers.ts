@@ -18,6 +18,8 @@ export interface TestServer {
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: Envelope }>
   login(account?: string, password?: string): Promise<string>
+  /** Uploads a picture as the token's user; gives its stored path. */
+  upload(token: string, content?: Buffer): Promise<string>
   close(): Promise<void>
 }
 
@@ -55,6 +57,18 @@ export function startServer(opts: { testMode?: boolean } = {}): TestServer {
       const r = await s.post('/api/user/login', { account, password })
       if (r.body.code !== 1) throw new Error(r.body.msg)
       return r.body.data.token as string
+    },
+    async upload(token, content = PNG_1PX) {
+      const { payload, contentType } = multipartBody('file', 'a.png', content)
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/common/upload',
+        payload,
+        headers: { token, 'content-type': contentType },
+      })
+      const body = r.json()
+      if (body.code !== 1) throw new Error(body.msg)
+      return body.data.url as string
     },
     async close() {
       await app.close()

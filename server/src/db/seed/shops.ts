@@ -108,7 +108,7 @@ const area: SeedArea = {
       const [sh, sp] = rng.pick(surnames)
       const owner = createUser(db, {
         username: `shop${String(i + 1).padStart(3, '0')}_${sp}`,
-        password: '',
+        passwordHash: '',
         nickname: `${sh}老板`,
         createtime: now - rng.int(120, 400) * 86400,
       })

@@ -1,5 +1,6 @@
 // Demo accounts. All of them sign in with the demo password; "demo" is the one to try first.
 import { createUser } from '../../models/user'
+import { hashPasswordSync } from '../../lib/password'
 import type { SeedArea } from './index'
 import { mobileNumber, surnames } from './vocab'
 
@@ -17,7 +18,7 @@ const area: SeedArea = {
   run(db, { rng, now, demoPassword }) {
     const made = createUser(db, {
       username: 'demo',
-      password: demoPassword,
+      passwordHash: hashPasswordSync(demoPassword),
       nickname: '演示用户',
       mobile: '13800138000',
       email: 'demo@ostrel.example',
@@ -33,7 +34,7 @@ const area: SeedArea = {
       const [rh, rp] = roles[i]
       const r = createUser(db, {
         username: `${sp}${rp}${rng.int(10, 99)}`,
-        password: demoPassword,
+        passwordHash: hashPasswordSync(demoPassword),
         nickname: sh + rh,
         mobile: mobileNumber(rng),
         gender: rng.chance(0.7) ? 1 : 2,

@@ -1,0 +1,64 @@
+// HTTP hardening: security headers, cross-origin calls only from the app's own origins, no caching
+// of account replies, and the socket-level refusals answered in the reply envelope.
+import { readFileSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import { fail } from './reply'
+
+/** Request time-outs: the whole request, and its headers alone (slow senders hold no socket). */
+export const TIMEOUTS = { requestTimeout: 120_000, http: { headersTimeout: 20_000 } }
+
+/** The content policy of the app's page (its meta tag), as the directives the header carries. */
+export function appPolicy(indexHtml: string): Record<string, string[]> {
+  const meta = /<meta[^>]+http-equiv="Content-Security-Policy"[^>]+content="([^"]+)"/i.exec(
+    readFileSync(indexHtml, 'utf8'),
+  )
+  if (!meta) throw new Error(`${indexHtml} has no content policy`)
+  const directives: Record<string, string[]> = {}
+  for (const part of meta[1].split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/)
+    if (name) directives[name] = values
+  }
+  // Only a header can forbid framing; forms post to this server only.
+  return { ...directives, 'frame-ancestors': ["'none'"], 'form-action': ["'self'"] }
+}
+
+/** Origins the app runs at: the server's own, and the phone shells' (capacitor.config.ts). */
+export function appOrigins(publicUrl: string): string[] {
+  return [new URL(publicUrl).origin, 'capacitor://localhost', 'https://localhost', 'http://localhost']
+}
+
+export function registerSecurity(app: FastifyInstance, opts: { publicUrl: string; indexHtml: string }): void {
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(opts.indexHtml) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Pictures and files are loaded by the phone app from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+  app.register(cors, { origin: appOrigins(opts.publicUrl), methods: ['GET', 'POST'], maxAge: 86400 })
+  app.addHook('onSend', async (req, reply) => {
+    if (/^\/api\/user\//i.test(req.url)) reply.header('Cache-Control', 'no-store')
+  })
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请稍后再试'],
+}
+
+/** Requests the HTTP parser refuses before any route sees them. */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = clientErrors[err.code ?? ''] ?? [400, '请求无效']
+  const body = JSON.stringify(fail(msg))
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  socket.destroy(err)
+}
