@@ -109,6 +109,34 @@ describe('registration', () => {
     expect(body.msg).toBe('验证码已过期，请重新获取')
   })
 
+  it.each<[string, unknown, 'inviter' | 0]>([
+    ['the id of a user', 'inviter', 'inviter'],
+    ['an unknown id', '987654321', 0],
+    ['text', 'abc', 0],
+    ['a negative number', '-3', 0],
+    ['a fraction', '1.5', 0],
+    ['a record', { id: 1 }, 0],
+    ['an empty text', '', 0],
+  ])('registers with %s as invite_id, keeping only a real inviter', async (_name, invite, kept) => {
+    const inviter = (s.app.db.prepare('SELECT id FROM user WHERE username = ?').get('demo') as { id: number })
+      .id
+    const mobile = freshMobile()
+    const code = await codeFor(mobile, 'register')
+    const username = 'inv_' + mobile.slice(-6)
+    const { body } = await s.post('/api/user/register', {
+      username,
+      password: 'secret-9',
+      mobile,
+      code,
+      invite_id: invite === 'inviter' ? String(inviter) : invite,
+    })
+    expect(body.code).toBe(1)
+    const row = s.app.db.prepare('SELECT invite_id FROM user WHERE username = ?').get(username) as {
+      invite_id: number
+    }
+    expect(row.invite_id).toBe(kept === 'inviter' ? inviter : 0)
+  })
+
   it('gives up on a code after five wrong tries', async () => {
     const mobile = freshMobile()
     const code = await codeFor(mobile, 'register')

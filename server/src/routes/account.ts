@@ -2,12 +2,20 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { optionalInt, parse } from '../lib/validate'
+import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { issueToken, requireUser } from '../lib/auth'
 import { hashPassword } from '../lib/password'
 import { spendCode } from '../lib/codes'
-import { codeField, emailField, mobileField, passwordField, storedPath, usernameField } from '../lib/fields'
+import {
+  codeField,
+  emailField,
+  inviterField,
+  mobileField,
+  passwordField,
+  storedPath,
+  usernameField,
+} from '../lib/fields'
 import { fullUrl } from '../lib/urls'
 import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
 
@@ -16,7 +24,7 @@ const registerBody = z.object({
   password: passwordField,
   mobile: mobileField,
   code: codeField,
-  invite_id: optionalInt(1),
+  invite_id: inviterField,
 })
 const mobileLoginBody = z.object({ mobile: mobileField, captcha: codeField })
 const resetBody = z
