@@ -37,10 +37,14 @@ export const codeField = z
   .max(10, '验证码不正确')
 
 /** The inviter's id from a shared link: anything but a whole number above 0 counts as no inviter. */
-export const inviterField = z.unknown().optional().transform((v) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-})
+export const inviterField = z
+  .unknown()
+  .optional()
+  .transform((v) => {
+    const n =
+      typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : NaN
+    return Number.isSafeInteger(n) && n > 0 ? n : undefined
+  })
 
 const STORED = /^\/uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z0-9]{2,5}$/
 
