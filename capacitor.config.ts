@@ -1,3 +1,4 @@
+/// <reference types="@capawesome/capacitor-live-update" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
@@ -19,6 +20,9 @@ const config: CapacitorConfig = {
     },
     // The plugin's 'LIGHT' style means dark text for a light background.
     StatusBar: { style: 'LIGHT', backgroundColor: '#F8F8F8', overlaysWebView: true },
+    // Resource bundles come from our own server (no cloud). A bundle that has not called ready()
+    // 10 s after its start is rolled back to the built-in one; unused bundles go after ready().
+    LiveUpdate: { readyTimeout: 10000, autoDeleteBundles: true, autoUpdateStrategy: 'none' },
   },
 }
 

@@ -221,6 +221,8 @@ test.describe('accounts and the first forms', () => {
     await app.expectRoute('/pages/login/register')
     const bind = app.top()
     await expect(bind.locator('.fa-navbar')).toContainText('创建或绑定账号')
+    await expect(bind.locator('.signin-head')).toContainText('即将绑定的微信账号')
+    await expect(bind.locator('.signin-head img')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
     const mobile = freshMobile()
     await bind.locator('input[name=mobile]').fill(mobile)
     await bind.locator('.code-button').click()
@@ -231,5 +233,29 @@ test.describe('accounts and the first forms', () => {
     await bind.locator('.signin-actions button').click()
     await app.expectRoute(`/pages/tasks/task-baojia`)
     expect(await page.evaluate(() => localStorage.getItem('ostrel:secret:token'))).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  test('WeChat sandbox: a callback link made by someone else is refused and binds nothing', async ({
+    app,
+    page,
+  }) => {
+    // The attacker authorises their own WeChat and sends the victim the link it comes back with.
+    const granted = await page.request.post('/api/third/sandbox', {
+      form: { state: 'attacker01', redirect: '/', nickname: '攻击者' },
+      maxRedirects: 0,
+    })
+    const link = granted.headers()['location']
+    expect(link).toMatch(/#\/pages\/login\/auth\?code=\w+&state=attacker01$/)
+    await app.open(link.slice(link.indexOf('#') + 1))
+    const dialog = app.top().locator('.auth-dialog__body')
+    await expect(dialog).toContainText('授权登录失败！')
+    await expect(dialog).toContainText('该授权不是在本机发起的或已过期')
+    await quietShot(app, 'wechat-foreign-callback')
+    // The attacker's code is still unspent: the app never handed it to the server.
+    const code = new URLSearchParams(link.split('?')[1]).get('code')
+    const r = await page.request.post('/api/user/third', {
+      data: { code, state: 'attacker01', platform: 'wechat' },
+    })
+    expect((await r.json()).code).toBe(1)
   })
 })

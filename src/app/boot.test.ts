@@ -5,6 +5,7 @@ import { server, ok, http } from '@/test/server'
 import { settle } from '@/test/mount'
 import { useAppStore } from '@/common/store'
 import * as runtime from '@/platform/runtime'
+import * as updater from '@/platform/updater'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -52,8 +53,14 @@ describe('boot', () => {
       http.get('*/api/index/index', () => ok({})),
       http.get('*/api/index/get_category', () => ok([])),
     )
+    const rendered: boolean[] = []
+    const ready = vi
+      .spyOn(updater, 'bundleReady')
+      .mockImplementation(async () => void rendered.push(!!document.querySelector('.page-host')))
     const app = await boot()
     await settle()
+    await vi.waitFor(() => expect(ready).toHaveBeenCalled())
+    expect(rendered).toEqual([true])
     const store = useAppStore()
     expect(document.querySelector('.page-host')?.getAttribute('data-route')).toBe('/pages/index/index')
     expect([store.token, store.user.id, store.theme, store.history_keyword, store.config.phone]).toEqual([

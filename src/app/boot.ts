@@ -36,6 +36,10 @@ export async function boot(): Promise<VueApp | null> {
   const deepLink = location.hash.slice(1)
   await reLaunch(deepLink || ENTRY_ROUTE).catch(() => reLaunch(ENTRY_ROUTE))
   app.mount('#app')
-  requestAnimationFrame(() => void hideSplash())
+  requestAnimationFrame(() => {
+    void hideSplash()
+    // The first page is on screen: a freshly installed resource bundle started and is kept.
+    void import('@/platform/updater').then((u) => u.bundleReady())
+  })
   return app
 }

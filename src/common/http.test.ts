@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { get, post } from './http'
+import { get, post, serverBase, upload } from './http'
 import { useAppStore } from './store'
 import { HttpResponse, http, record, server } from '@/test/server'
 
@@ -41,5 +41,25 @@ describe('request layer', () => {
     server.use(http.get('*/api/me', () => HttpResponse.json({ code: 401, msg: '请先登录', data: null })))
     expect(await get('/api/me')).toMatchObject({ code: 0, msg: '请先登录' })
     expect([store.token, store.user]).toEqual(['', {}])
+  })
+
+  // The test page runs at http://localhost:3000, the server's own address here.
+  it.each([
+    ['/api/x', true],
+    ['/uploads/a.png', true],
+    ['http://localhost:3000/api/common/upload', true],
+    ['HTTP://LOCALHOST:3000/api/x', true],
+    ['https://oss.example.com/upload', false],
+    ['http://localhost.evil.example:3000/api/x', false],
+    ['http://localhost:3001/api/x', false],
+    ['https://localhost:3000/api/x', false],
+  ])('an upload to %s carries the token: %s', async (url, sent) => {
+    expect(serverBase()).toBe('http://localhost:3000')
+    useAppStore().token = 'secret-token'
+    const calls = record('post', '*', () =>
+      HttpResponse.json({ code: 1, msg: '', data: { url: '/u/a.png' } }),
+    )
+    await upload(url, new Blob(['x']), 'a.png')
+    expect(calls[0].headers.get('token')).toBe(sent ? 'secret-token' : null)
   })
 })

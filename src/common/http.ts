@@ -33,6 +33,15 @@ function toEnvelope<T>(body: unknown): ReplyEnvelope<T> | null {
   return { ...(b as object), code, msg: typeof b.msg === 'string' ? b.msg : '', data: b.data as T }
 }
 
+/** The sign-in token goes only to the server's own address, never to an upload host or any other site. */
+export function isOwnServer(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(serverBase()).origin
+  } catch {
+    return false
+  }
+}
+
 function absolute(path: string): string {
   return /^https?:\/\//i.test(path) ? path : serverBase() + (path.startsWith('/') ? path : '/' + path)
 }
@@ -51,10 +60,11 @@ export async function request<T>(url: string, init: RequestInit = {}): Promise<R
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), TIMEOUT_MS)
   const headers = new Headers(init.headers)
-  headers.set('token', store.token)
+  const target = absolute(url)
+  if (isOwnServer(target)) headers.set('token', store.token)
   let res: Response
   try {
-    res = await fetch(absolute(url), { ...init, headers, signal: ctrl.signal })
+    res = await fetch(target, { ...init, headers, signal: ctrl.signal })
   } catch (e) {
     clearTimeout(timer)
     return fail((e as Error)?.name === 'AbortError' ? '请求超时，请稍后再试' : '网络连接失败，请检查网络')

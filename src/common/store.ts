@@ -9,6 +9,13 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 const isTheme = (v: unknown): v is Theme => isRecord(v) && typeof v.key === 'string' && isRecord(v.value)
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
 
+/** An inviter's id from a link or storage: a whole number above 0 as text, anything else "". */
+export function inviteIdOf(v: unknown): string {
+  const t = typeof v === 'string' ? v.trim() : ''
+  return /^[1-9]\d{0,14}$/.test(t) ? t : ''
+}
+const isInviteId = (v: unknown): v is string => v === '' || (typeof v === 'string' && inviteIdOf(v) === v)
+
 function readJson<T>(key: string, check: (v: unknown) => v is T, fallback: T): T {
   try {
     const raw = getStorage(key)
@@ -47,10 +54,13 @@ export const useAppStore = defineStore('app', () => {
     theme.value = readJson('theme', isTheme, { key: '', value: {} })
     config.value = readJson('config', isRecord, {}) as AppConfig
     history_keyword.value = readJson('history_keyword', isTextList, [])
+    // Kept until registration or binding uses it: the WeChat authorisation reloads the app on the way.
+    invite_id.value = readJson('invite_id', isInviteId, '')
     persist('user', user)
     persist('theme', theme)
     persist('config', config)
     persist('history_keyword', history_keyword)
+    persist('invite_id', invite_id)
     watch(token, (v) => void setSecret('token', v))
   }
 

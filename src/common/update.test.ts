@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkUpdate, drawProgressBar, isSafeDownload } from './update'
+import { bundleIdOf, checkUpdate, checksumOf, drawProgressBar, isSafeDownload } from './update'
 import { HttpResponse, record } from '@/test/server'
 import * as runtime from '@/platform/runtime'
 import * as updater from '@/platform/updater'
-import { settle } from '@/test/mount'
 import { showConfirmDialog, showDialog } from 'vant'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -13,19 +12,25 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 const API = 'http://localhost:3000/api/index/checkVersion'
+const SHA = 'ab'.repeat(32)
 const reply = (
   downloadurl: string,
   extra: Record<string, unknown> = {},
   data: Record<string, unknown> = {},
 ) => HttpResponse.json({ code: 1, msg: '', log: '', ...extra, data: { downloadurl, enforce: 0, ...data } })
 
-function setup(os: string, body: () => Response) {
-  vi.spyOn(runtime, 'osName').mockReturnValue(os)
-  const browser = vi.spyOn(runtime, 'openSystemBrowser').mockResolvedValue()
-  vi.spyOn(runtime, 'restartApp').mockImplementation(() => undefined)
-  const download = vi.spyOn(updater, 'downloadUpdate').mockResolvedValue({ status: 200, path: 'p' })
+/** A phone of the given system whose server answers `body`; the platform's services are recorded. */
+function setup(os: 'android' | 'ios', body: () => Response) {
+  vi.spyOn(runtime, 'isNative').mockReturnValue(true)
+  vi.spyOn(runtime, 'platform').mockReturnValue(os)
+  vi.spyOn(updater, 'installedVersion').mockResolvedValue('1.0.2')
+  const open = vi.spyOn(runtime, 'openExternal').mockResolvedValue()
+  const restart = vi.spyOn(runtime, 'restartApp').mockResolvedValue()
+  const download = vi.spyOn(updater, 'downloadUpdate').mockResolvedValue({ status: 200, path: 'p.apk' })
+  const bundle = vi.spyOn(updater, 'downloadBundle').mockResolvedValue({ status: 200, path: '1.0.3' })
+  const install = vi.spyOn(updater, 'installUpdate').mockResolvedValue()
   const calls = record('post', API, body)
-  return { browser, download, calls }
+  return { open, restart, download, bundle, install, calls }
 }
 
 /** The dialog that was shown, with the buttons it offered (the user confirms it). */
@@ -52,16 +57,18 @@ describe('update check', () => {
   })
 
   it('sends the OS and "v" + version as a form and stays quiet without an update', async () => {
-    const { calls, browser } = setup('android', () => HttpResponse.json({ code: 0, msg: '' }))
+    const { calls, open } = setup('android', () => HttpResponse.json({ code: 0, msg: '' }))
     await checkUpdate({ api: API })
     expect(calls[0].body).toBe('platform=android&version=v1.0.2')
     expect(calls[0].headers.get('content-type')).toContain('application/x-www-form-urlencoded')
-    expect([dialog(), browser.mock.calls.length]).toEqual([null, 0])
+    expect([dialog(), open.mock.calls.length]).toEqual([null, 0])
   })
 
-  it('makes no request without an address', async () => {
+  it('asks nothing without an address, nor in the browser build', async () => {
     const { calls } = setup('android', () => reply('https://x.cn/a.apk'))
     await checkUpdate({})
+    vi.mocked(runtime.isNative).mockReturnValue(false)
+    await checkUpdate({ api: API })
     expect(calls).toHaveLength(0)
   })
 
@@ -69,58 +76,81 @@ describe('update check', () => {
     ['android', 'https://x.cn/A.APK', 'dialog'],
     ['android', 'https://x.cn/a.wgt', 'dialog'],
     ['ios', 'https://x.cn/a.wgt', 'dialog'],
-    ['ios', 'https://apps.apple.com/app/1', 'browser'],
+    ['ios', 'https://apps.apple.com/app/id1', 'open'],
+    ['ios', 'itms-apps://itunes.apple.com/app/id1', 'open'],
     ['ios', 'https://x.cn/a.apk', 'nothing'],
     ['android', 'https://x.cn/a.zip', 'nothing'],
-  ])('%s with %s: %s', async (os, url, way) => {
-    const { browser } = setup(os, () => reply(url))
+  ] as const)('%s with %s: %s', async (os, url, way) => {
+    const { open, calls } = setup(os, () => reply(url))
     vi.mocked(showConfirmDialog).mockReturnValue(new Promise(() => undefined))
-    void checkUpdate({ api: API })
-    await settle()
-    const shown = dialog() ? 'dialog' : browser.mock.calls.length ? 'browser' : 'nothing'
+    const done = checkUpdate({ api: API })
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    if (way === 'dialog') await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    else await done
+    const shown = dialog() ? 'dialog' : open.mock.calls.length ? 'open' : 'nothing'
     expect(shown).toBe(way)
+    if (way === 'open') expect(open.mock.calls[0][0]).toBe(url)
   })
 
   it('shows the notes instead of the default text, and no cancel button when the update is mandatory', async () => {
     setup('android', () => reply('https://x.cn/a.apk', { log: '修复了若干问题' }, { enforce: 1 }))
     await checkUpdate({ api: API, title: '检测到有新版本！', oktext: '立即升级', canceltext: '暂不升级' })
     expect(dialog()).toEqual({ message: '修复了若干问题', buttons: ['立即升级'] })
-    vi.mocked(showDialog).mockClear()
-    await checkUpdate({ api: API, content: '请升级app到最新版本！' })
-    expect(dialog()?.message).toBe('修复了若干问题')
   })
 
-  it('sends Android users to the market only when shichang is the number 1', async () => {
-    const market = setup('android', () =>
-      reply('https://x.cn/a.apk', { shichang: 1 }, { shichangurl: 'https://market.x/app' }),
-    )
+  it.each([
+    [1, 'market://details?id=com.ostrel.app', 'market'],
+    [1, 'https://app.mi.com/details?id=com.ostrel.app', 'market'],
+    ['1', 'market://details?id=com.ostrel.app', 'download'],
+  ])('shichang %j with %s: %s', async (shichang, shichangurl, way) => {
+    const s = setup('android', () => reply('https://x.cn/a.apk', { shichang }, { shichangurl }))
     await checkUpdate({ api: API })
-    expect(market.browser.mock.calls[0][0]).toBe('https://market.x/app')
-    expect(market.download).not.toHaveBeenCalled()
-    vi.restoreAllMocks()
-    vi.mocked(showConfirmDialog).mockReset()
-
-    const text = setup('android', () =>
-      reply('https://x.cn/a.apk', { shichang: '1' }, { shichangurl: 'https://market.x/app' }),
-    )
-    await checkUpdate({ api: API })
-    expect(text.download.mock.calls[0][0]).toBe('https://x.cn/a.apk')
+    if (way === 'market') {
+      expect(s.open.mock.calls[0][0]).toBe(shichangurl)
+      expect(s.restart).toHaveBeenCalled()
+      expect(s.download).not.toHaveBeenCalled()
+    } else {
+      expect(s.download.mock.calls[0][0]).toBe('https://x.cn/a.apk')
+      expect(s.install).toHaveBeenCalledWith('p.apk', 'package')
+    }
   })
 
-  it('refuses a download that is not https, and reports a failed download with its status', async () => {
-    const refused = alert()
-    const plain = setup('android', () => reply('http://x.cn/a.apk'))
+  it('installs a resource bundle named by its version, with the checksum, and restarts into it', async () => {
+    const s = setup('ios', () =>
+      reply('https://x.cn/res/ostrel.wgt', {}, { version: '1.0.3', checksum: SHA.toUpperCase() }),
+    )
     await checkUpdate({ api: API })
-    expect(plain.download).not.toHaveBeenCalled()
-    expect(refused.mock.calls[0][0]).toContain('拒绝')
-    vi.restoreAllMocks()
-    vi.mocked(showConfirmDialog).mockReset()
+    expect(s.bundle.mock.calls[0].slice(0, 2)).toEqual([
+      'https://x.cn/res/ostrel.wgt',
+      { id: '1.0.3', checksum: SHA },
+    ])
+    expect(s.install).toHaveBeenCalledWith('1.0.3', 'bundle')
+    expect(s.restart).toHaveBeenCalled()
+    expect(s.download).not.toHaveBeenCalled()
+  })
 
-    const alert2 = alert()
-    const failed = setup('android', () => reply('https://x.cn/a.apk'))
-    failed.download.mockResolvedValue({ status: 404, path: '' })
+  it.each([
+    ['http://x.cn/a.apk', {}, '升级包地址不安全', false],
+    ['https://x.cn/a.wgt', { checksum: 'not-a-sha' }, '升级包校验信息无效', false],
+    ['https://x.cn/a.apk', {}, '下载升级包失败，请手动去站点下载安装，错误码: 404', true],
+    ['https://x.cn/a.wgt', {}, '下载升级包失败，请手动去站点下载安装，错误码: 0', true],
+  ])('%s %j alerts "%s"', async (url, data, text, fetched) => {
+    const said = alert()
+    const s = setup('android', () => reply(url, {}, data))
+    s.download.mockResolvedValue({ status: 404, path: '' })
+    s.bundle.mockResolvedValue({ status: 0, path: '' })
     await checkUpdate({ api: API })
-    expect(alert2.mock.calls[0][0]).toBe('下载升级包失败，请手动去站点下载安装，错误码: 404')
+    expect(said.mock.calls[0][0]).toContain(text)
+    expect(s.download.mock.calls.length + s.bundle.mock.calls.length).toBe(fetched ? 1 : 0)
+    expect(s.install).not.toHaveBeenCalled()
+  })
+
+  it('says why an install failed and stays in the app', async () => {
+    const s = setup('android', () => reply('https://x.cn/a.wgt'))
+    s.install.mockRejectedValue({ code: -2, message: 'bundle not found.' })
+    await checkUpdate({ api: API })
+    expect(document.body.textContent).toContain('安装升级包失败:{"code":-2,"message":"bundle not found."}')
+    expect(s.restart).not.toHaveBeenCalled()
   })
 
   it('draws the bar half the screen wide, centred, 80 px above the bottom', () => {
@@ -151,4 +181,23 @@ describe('update check', () => {
     ['ftp://x.cn/a.apk', false],
     ['not a url', false],
   ])('download address %s is safe: %s', (url, safe) => expect(isSafeDownload(url)).toBe(safe))
+
+  it.each([
+    ['https://x.cn/a.wgt', '1.2.0', '1.2.0'],
+    ['https://x.cn/a.wgt', 'v1.2.0', '1.2.0'],
+    ['https://x.cn/ostrel-1.0.3.wgt?t=1', undefined, '1.0.3'],
+    ['https://x.cn/ostrel%20new.WGT', 'latest', 'ostrel20new'],
+    ['https://x.cn/public.wgt', null, 'bundle'],
+  ])('bundle of %s with version %j is named %s', (url, version, id) =>
+    expect(bundleIdOf(url, version)).toBe(id),
+  )
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    [SHA, SHA],
+    [` ${SHA.toUpperCase()} `, SHA],
+    ['abc', null],
+    [123, null],
+  ])('checksum %j reads as %j', (value, sum) => expect(checksumOf(value)).toBe(sum))
 })

@@ -1,8 +1,14 @@
 // Update check at launch: ask the server, then install, download or send to the market or browser.
 import { showConfirmDialog, showDialog, showToast } from 'vant'
 import { postForm } from './http'
-import { appVersion, isHttpUrl, openSystemBrowser, osName, restartApp } from '@/platform/runtime'
-import { downloadUpdate, installUpdate } from '@/platform/updater'
+import { isNative, openExternal, platform, restartApp } from '@/platform/runtime'
+import {
+  downloadBundle,
+  downloadUpdate,
+  installedVersion,
+  installUpdate,
+  type DownloadResult,
+} from '@/platform/updater'
 
 export interface UpdateOptions {
   title?: string
@@ -18,7 +24,13 @@ interface VersionReply {
   code: number
   log?: string
   shichang?: unknown
-  data?: { downloadurl?: string; enforce?: unknown; shichangurl?: string }
+  data?: {
+    downloadurl?: string
+    enforce?: unknown
+    shichangurl?: string
+    version?: unknown
+    checksum?: unknown
+  }
 }
 
 const DEFAULTS: Required<Omit<UpdateOptions, 'api'>> = {
@@ -45,6 +57,26 @@ export function isSafeDownload(url: string): boolean {
   } catch {
     return false
   }
+}
+
+/** A resource bundle is named by its version: the reply's, else the one in the file's name. */
+export function bundleIdOf(url: string, version: unknown): string {
+  const v = typeof version === 'string' ? version.trim().replace(/^v/i, '') : ''
+  if (/^\d+(\.\d+){0,3}$/.test(v)) return v
+  const name = url.split('?')[0].split('/').pop() ?? ''
+  const inName = /(\d+(?:\.\d+){1,3})\.wgt$/i.exec(name)
+  if (inName) return inName[1]
+  const base = name
+    .replace(/\.wgt$/i, '')
+    .replace(/[^A-Za-z0-9._-]/g, '')
+    .slice(0, 64)
+  return base && base !== 'public' ? base : 'bundle'
+}
+
+/** The SHA-256 the server gives for a bundle: "" for none, null for one that is not a SHA-256. */
+export function checksumOf(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return ''
+  return typeof value === 'string' && /^[0-9a-f]{64}$/i.test(value.trim()) ? value.trim().toLowerCase() : null
 }
 
 export interface ProgressBar {
@@ -83,39 +115,49 @@ export function drawProgressBar(screenWidth: number, o: typeof DEFAULTS): Progre
   }
 }
 
-async function download(url: string, o: typeof DEFAULTS) {
+async function download(url: string, reply: VersionReply, o: typeof DEFAULTS) {
+  const bundle = ends(url, '.wgt')
+  const checksum = checksumOf(reply.data?.checksum)
   if (!isSafeDownload(url)) {
     window.alert('升级包地址不安全，已拒绝下载，请手动去站点下载安装')
     return
   }
+  if (checksum === null) {
+    window.alert('升级包校验信息无效，已拒绝下载，请手动去站点下载安装')
+    return
+  }
   const bar = drawProgressBar(window.innerWidth, o)
-  const res = await downloadUpdate(url, (r, t) => bar.set(r, t))
+  const progress = (r: number, t: number) => bar.set(r, t)
+  const res: DownloadResult = bundle
+    ? await downloadBundle(url, { id: bundleIdOf(url, reply.data?.version), checksum }, progress)
+    : await downloadUpdate(url, progress)
   if (res.status !== 200) {
     window.alert('下载升级包失败，请手动去站点下载安装，错误码: ' + res.status)
     return
   }
   try {
-    await installUpdate(res.path)
-    restartApp()
+    await installUpdate(res.path, bundle ? 'bundle' : 'package')
+    await restartApp()
   } catch (e) {
     showToast('安装升级包失败:' + JSON.stringify(e))
   }
 }
 
 export async function checkUpdate(options: UpdateOptions): Promise<void> {
-  if (!options.api) return
+  // The browser build installs nothing, and the server knows only "android" and "ios".
+  if (!options.api || !isNative()) return
   const o = { ...DEFAULTS, ...options }
-  const os = osName()
+  const os = platform()
   const reply = (await postForm('' + options.api, {
     platform: os,
-    version: 'v' + (await appVersion()),
+    version: 'v' + (await installedVersion()),
   })) as unknown as VersionReply
-  const url = reply.code === 1 ? (reply.data?.downloadurl ?? '') : ''
+  const url = reply.code === 1 ? String(reply.data?.downloadurl ?? '') : ''
   if (!url) return
   const isWgt = ends(url, '.wgt')
   const isApk = ends(url, '.apk')
   if (!(isWgt || (os === 'android' && isApk))) {
-    if (os === 'ios' && !isApk && isHttpUrl(url)) void openSystemBrowser(url)
+    if (os === 'ios' && !isApk) void openExternal(url)
     return
   }
   const enforce = !!reply.data?.enforce
@@ -135,9 +177,9 @@ export async function checkUpdate(options: UpdateOptions): Promise<void> {
   )
   if (!confirmed) return
   if (reply.shichang === 1 && isApk) {
-    await openSystemBrowser(reply.data?.shichangurl ?? '')
-    restartApp()
+    await openExternal(String(reply.data?.shichangurl ?? ''))
+    await restartApp()
     return
   }
-  await download(url, o)
+  await download(url, reply, o)
 }

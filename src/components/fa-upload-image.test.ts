@@ -10,7 +10,8 @@ import { lastToast } from '@/test/ui'
 import { useAppStore } from '@/common/store'
 import { required } from '@/common/form'
 
-const UPLOAD = 'https://up.test/api/common/upload'
+// The server's own upload endpoint: the sign-in headers go nowhere else.
+const UPLOAD = 'http://localhost:3000/api/common/upload'
 
 function harness(props: Record<string, unknown> = {}) {
   const value = ref('')

@@ -17,16 +17,6 @@ export async function appVersion(): Promise<string> {
   return (await App.getInfo()).version
 }
 
-/** The OS name the update check reports: the phone's system, or the user agent's in the browser. */
-export function osName(): 'android' | 'ios' | string {
-  const p = platform()
-  if (p !== 'web') return p
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  if (/android/i.test(ua)) return 'android'
-  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
-  return 'web'
-}
-
 export function isHttpUrl(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
@@ -65,7 +55,31 @@ export async function exitApp(): Promise<void> {
   }
 }
 
-export function restartApp(): void {
+/** App-store addresses: Android's market and the iOS App Store. */
+export const isStoreUrl = (url: string): boolean => /^(market|itms-apps):\/\/\S+$/i.test(url)
+
+/**
+ * Opens an address outside the app: web addresses in the system browser, store addresses in the
+ * phone's store app. Capacitor hands a navigation to a foreign scheme to the system (an intent on
+ * Android, UIApplication.open on iOS) and keeps the web view where it is. Anything else opens nothing.
+ */
+export async function openExternal(url: string): Promise<void> {
+  if (isHttpUrl(url)) return openSystemBrowser(url)
+  if (isStoreUrl(url) && isNative()) window.location.assign(url)
+}
+
+/** Restarts the web app; on the phone into the resource bundle set for the next start, if any. */
+export async function restartApp(): Promise<void> {
+  if (isNative()) {
+    const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
+    if (
+      await LiveUpdate.reload().then(
+        () => true,
+        () => false,
+      )
+    )
+      return
+  }
   window.location.reload()
 }
 

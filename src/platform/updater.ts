@@ -1,9 +1,13 @@
-// Downloading and installing an update file.
+// Downloading and installing an update: Android packages through the system installer, resource
+// bundles (the web app as a zip) through the live-update plugin, which rolls a bundle back when it
+// does not report itself ready after its start (readyTimeout in capacitor.config.ts).
 import { registerPlugin } from '@capacitor/core'
-import { isNative, platform } from './runtime'
+import { appVersion, isNative, platform } from './runtime'
 
 /** Our own Android plugin (android/app/.../ApkInstallerPlugin.java): opens the system installer. */
 const ApkInstaller = registerPlugin<{ install(o: { path: string }): Promise<void> }>('ApkInstaller')
+
+const liveUpdate = async () => (await import('@capawesome/capacitor-live-update')).LiveUpdate
 
 export interface DownloadResult {
   status: number
@@ -11,6 +15,11 @@ export interface DownloadResult {
 }
 
 export type Progress = (received: number, total: number) => void
+
+const statusOf = (e: unknown) => {
+  const status = Number((e as { status?: unknown })?.status)
+  return Number.isFinite(status) && status ? status : 0
+}
 
 /** Downloads into the app's "_downloads/" folder, reporting bytes as they arrive. */
 export async function downloadUpdate(url: string, onProgress: Progress): Promise<DownloadResult> {
@@ -30,8 +39,7 @@ export async function downloadUpdate(url: string, onProgress: Progress): Promise
       })
       return { status: 200, path: res.path ?? '' }
     } catch (e) {
-      const status = Number((e as { status?: unknown }).status)
-      return { status: Number.isFinite(status) && status ? status : 0, path: '' }
+      return { status: statusOf(e), path: '' }
     } finally {
       await handle.remove()
     }
@@ -56,13 +64,96 @@ export async function downloadUpdate(url: string, onProgress: Progress): Promise
   }
 }
 
-/** Android packages go to the system installer; other files (and the browser build) cannot be installed. */
-export async function installUpdate(path: string): Promise<void> {
-  if (platform() === 'android' && /\.apk$/i.test(path)) {
+/**
+ * Downloads a resource bundle under its id; the plugin checks the SHA-256 `checksum` when one is
+ * given and keeps nothing that fails it. The result's path is the bundle id.
+ */
+export async function downloadBundle(
+  url: string,
+  bundle: { id: string; checksum?: string },
+  onProgress: Progress,
+): Promise<DownloadResult> {
+  if (!isNative()) return { status: 0, path: '' }
+  const LiveUpdate = await liveUpdate()
+  let handle: { remove(): Promise<void> } | undefined
+  try {
+    const [{ bundleIds }, { bundleId: current }] = await Promise.all([
+      LiveUpdate.getBundles(),
+      LiveUpdate.getCurrentBundle(),
+    ])
+    if (current === bundle.id) return { status: 200, path: bundle.id }
+    // A bundle left by an earlier, unfinished update is fetched again, never trusted as it lies.
+    if (bundleIds.includes(bundle.id)) await LiveUpdate.deleteBundle({ bundleId: bundle.id })
+    handle = await LiveUpdate.addListener('downloadBundleProgress', (p) =>
+      onProgress(p.downloadedBytes, p.totalBytes),
+    )
+    await LiveUpdate.downloadBundle({
+      url,
+      bundleId: bundle.id,
+      ...(bundle.checksum ? { checksum: bundle.checksum } : {}),
+    })
+    return { status: 200, path: bundle.id }
+  } catch (e) {
+    return { status: statusOf(e), path: '' }
+  } finally {
+    await handle?.remove()
+  }
+}
+
+/**
+ * Installs a downloaded update: an Android package goes to the system installer, a resource bundle
+ * becomes the one the next start uses. The browser build cannot install anything.
+ */
+export async function installUpdate(path: string, kind: 'package' | 'bundle'): Promise<void> {
+  if (kind === 'bundle' && isNative()) {
+    const LiveUpdate = await liveUpdate()
+    await LiveUpdate.setNextBundle({ bundleId: path }).catch((e: { message?: string }) => {
+      throw { code: -2, message: e?.message ?? '安装失败' }
+    })
+    return
+  }
+  if (kind === 'package' && platform() === 'android' && /\.apk$/i.test(path)) {
     await ApkInstaller.install({ path }).catch((e: { message?: string }) => {
       throw { code: -2, message: e?.message ?? '安装失败' }
     })
     return
   }
   throw { code: -1, message: '当前环境不支持安装该升级包' }
+}
+
+/** Tells the plugin that this bundle started; without it the plugin returns to the built-in one. */
+export async function bundleReady(): Promise<void> {
+  if (!isNative()) return
+  await (await liveUpdate()).ready().catch(() => undefined)
+}
+
+const versionParts = (v: string) => (/^\d+(\.\d+){0,3}$/.test(v) ? v.split('.').map(Number) : null)
+
+/** Orders dotted version names; a name that is not one counts as the lowest. */
+export function compareVersions(a: string, b: string): number {
+  const x = versionParts(a)
+  const y = versionParts(b)
+  if (!x || !y) return x ? 1 : y ? -1 : 0
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0)
+    if (d) return Math.sign(d)
+  }
+  return 0
+}
+
+/**
+ * The version the update check reports: the app's own, or that of the resource bundle it runs
+ * when that one is newer (bundles are named by their version), so an installed bundle is not
+ * offered again at every start.
+ */
+export async function installedVersion(): Promise<string> {
+  const own = await appVersion()
+  if (!isNative()) return own
+  const current = await (
+    await liveUpdate()
+  )
+    .getCurrentBundle()
+    .then((r) => r.bundleId ?? '')
+    .catch(() => '')
+  return compareVersions(current, own) > 0 ? current : own
 }

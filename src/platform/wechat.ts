@@ -4,6 +4,12 @@
 import { serverBase } from '@/common/http'
 import { isNative } from './runtime'
 
+// The state of the authorisation this app started, kept across the page reload of the round trip.
+// A callback that does not carry it was started somewhere else (a link someone sent) and is refused,
+// or an attacker's WeChat account could be bound to the user's account.
+const STATE_KEY = 'ostrel:wechat-state'
+const STATE_TTL_MS = 10 * 60 * 1000
+
 export function wechatAvailable(): boolean {
   return !isNative()
 }
@@ -23,6 +29,21 @@ export function sandboxUrl(state: string): string {
 /** Starts the authorisation. In the browser the page leaves the app and comes back by address. */
 export function startWechatAuth(): boolean {
   if (!wechatAvailable()) return false
-  location.assign(sandboxUrl(randomState()))
+  const state = randomState()
+  sessionStorage.setItem(STATE_KEY, JSON.stringify({ state, at: Date.now() }))
+  location.assign(sandboxUrl(state))
   return true
+}
+
+/** True only for the state of the authorisation started here, within ten minutes, and only once. */
+export function acceptWechatState(state: string): boolean {
+  const raw = sessionStorage.getItem(STATE_KEY)
+  sessionStorage.removeItem(STATE_KEY)
+  try {
+    const saved = JSON.parse(raw ?? '') as { state?: unknown; at?: unknown }
+    const age = Date.now() - Number(saved.at)
+    return typeof saved.state === 'string' && saved.state === state && age >= 0 && age < STATE_TTL_MS
+  } catch {
+    return false
+  }
 }

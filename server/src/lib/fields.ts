@@ -46,6 +46,16 @@ export interface Uploader {
   userId: number
 }
 
+/** The inviter's id from a shared link: anything but a whole number above 0 counts as no inviter. */
+export const inviterField = z
+  .unknown()
+  .optional()
+  .transform((v) => {
+    const n =
+      typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : NaN
+    return Number.isSafeInteger(n) && n > 0 ? n : undefined
+  })
+
 /**
  * A file `by` uploaded, as its stored path; its full address on this server counts too. Private
  * files (already moved out of /uploads/) count only where the form keeps them private.

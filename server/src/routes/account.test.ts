@@ -109,6 +109,35 @@ describe('registration', () => {
     expect(body.msg).toBe('验证码已过期，请重新获取')
   })
 
+  // The app posts JSON, so a link's junk can arrive as any JSON value.
+  it.each<[string, unknown, boolean]>([
+    ['the id of a user as text', 'inviter', true],
+    ['the id of a user as a number', 'inviter#', true],
+    ['an unknown id', '987654321', false],
+    ['text', 'abc', false],
+    ['a negative number', '-3', false],
+    ['a fraction', 1.5, false],
+    ['a record', { id: 1 }, false],
+    ['null', null, false],
+    ['an empty text', '', false],
+  ])('registers with %s as invite_id, keeping only a real inviter', async (_name, invite, kept) => {
+    const demo = s.app.db.prepare('SELECT id FROM user WHERE username = ?').get('demo') as { id: number }
+    const mobile = freshMobile()
+    const code = await codeFor(mobile, 'register')
+    const username = 'inv_' + mobile.slice(-6)
+    const invite_id = invite === 'inviter' ? String(demo.id) : invite === 'inviter#' ? demo.id : invite
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/user/register',
+      payload: { username, password: 'secret-9', mobile, code, invite_id },
+    })
+    expect(r.json().code).toBe(1)
+    const row = s.app.db.prepare('SELECT invite_id FROM user WHERE username = ?').get(username) as {
+      invite_id: number
+    }
+    expect(row.invite_id).toBe(kept ? demo.id : 0)
+  })
+
   it('gives up on a code after five wrong tries', async () => {
     const mobile = freshMobile()
     const code = await codeFor(mobile, 'register')

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { optionalInt, parse } from '../lib/validate'
+import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { issueToken, requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
@@ -10,7 +10,15 @@ import { hashPassword } from '../lib/password'
 import { spendCode } from '../lib/codes'
 import { throttled } from '../lib/throttle'
 import { routeOptions } from '../lib/routeOptions'
-import { codeField, emailField, mobileField, passwordField, storedPath, usernameField } from '../lib/fields'
+import {
+  codeField,
+  emailField,
+  inviterField,
+  mobileField,
+  passwordField,
+  storedPath,
+  usernameField,
+} from '../lib/fields'
 import { fullUrl } from '../lib/urls'
 import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
 
@@ -19,7 +27,7 @@ const registerBody = z.object({
   password: passwordField,
   mobile: mobileField,
   code: codeField,
-  invite_id: optionalInt(1),
+  invite_id: inviterField,
 })
 const mobileLoginBody = z.object({ mobile: mobileField, captcha: codeField })
 const resetBody = z

@@ -61,6 +61,8 @@ describe('WeChat sandbox', () => {
       password: '',
       mobile,
       code,
+      // A broken invite link must not stand in the way of binding.
+      invite_id: 'undefined',
       bind_key: r.body.data.third.bind_key,
     })
     expect(bound.body.code).toBe(1)

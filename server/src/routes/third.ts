@@ -5,13 +5,13 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { optionalInt, parse } from '../lib/validate'
+import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { spendCode } from '../lib/codes'
 import { esc } from '../lib/html'
 import { throttled } from '../lib/throttle'
 import { routeOptions } from '../lib/routeOptions'
-import { MOBILE_RE, passwordField, usernameField } from '../lib/fields'
+import { inviterField, MOBILE_RE, passwordField, usernameField } from '../lib/fields'
 import { hashPassword } from '../lib/password'
 import { createUser, findUserById, letterAvatar, publicUser, type UserRow } from '../models/user'
 import { idempotentSignIn, signedIn } from './account'
@@ -58,7 +58,7 @@ const bindBody = z.object({
   password: z.string().default(''),
   mobile: z.string().trim().default(''),
   code: z.string().trim().default(''),
-  invite_id: optionalInt(1),
+  invite_id: inviterField,
   bind_key: z.string().trim().default(''),
 })
 

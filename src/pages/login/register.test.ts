@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, settle, topRoute } from '@/test/mount'
 import { ok, record, refuse } from '@/test/server'
 import { lastToast, type } from '@/test/ui'
-import { navigateTo, stack } from '@/platform/navigator'
+import { navigateTo, resetStack, stack } from '@/platform/navigator'
+import { hydrateStorage } from '@/platform/storage'
+import { useAppStore } from '@/common/store'
 import type { VueWrapper } from '@vue/test-utils'
 
 const R = '[data-route="/pages/login/register"] '
@@ -178,5 +181,71 @@ describe('binding mode', () => {
     expect(store.token).toBe('tok-b')
     expect(store.user).toEqual({ id: 3, username: 'wx3' })
     expect(topRoute()).toBe('/pages/my/profile')
+  })
+})
+
+describe('invite link', () => {
+  /** Opens the page above the asking page and waits until its form is there. */
+  async function openAbove(route: string) {
+    const mounted = await mountPage('/pages/my/profile')
+    await navigateTo(route)
+    await vi.waitFor(() => expect(mounted.wrapper.find(R + 'input[name=mobile]').exists()).toBe(true))
+    return mounted
+  }
+  /** Sends the form and waits until the sign-in road has landed back on the asking page. */
+  async function send(w: VueWrapper) {
+    await tick(w)
+    await w.find(R + '.signin-actions button').trigger('click')
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/my/profile'))
+  }
+
+  it.each([
+    ['42', '42'],
+    [' 7 ', '7'],
+    ['abc', undefined],
+    ['undefined', undefined],
+    ['0', undefined],
+    ['-3', undefined],
+    ['1.5', undefined],
+    ['42abc', undefined],
+  ])('invite_id "%s" in the link sends %s and registers all the same', async (invite, sent) => {
+    const calls = record('post', '*/api/user/register', () => ok(reply))
+    const { wrapper } = await openAbove('/pages/login/register?invite_id=' + encodeURIComponent(invite))
+    await fillAll(wrapper)
+    await send(wrapper)
+    expect((calls[0].body as { invite_id?: string }).invite_id).toBe(sent)
+  })
+
+  it('survives the reload of the WeChat authorisation and is forgotten once the account is bound', async () => {
+    await useAppStore().hydrate()
+    const first = await openAbove('/pages/login/register?invite_id=42')
+    await vi.waitFor(() => expect(localStorage.getItem('ostrel:invite_id')).toBe('"42"'))
+    first.wrapper.unmount()
+
+    // The browser leaves for the authorisation page and comes back: a fresh app reads storage again.
+    setActivePinia(createPinia())
+    resetStack()
+    await hydrateStorage()
+    const store = useAppStore()
+    await store.hydrate()
+    store.third = { nickname: '微信小王', bind_key: 'k2' }
+    const calls = record('post', '*/api/user/third_account', () =>
+      ok({ userinfo: { token: 'tok-b', id: 3, username: 'wx3' } }),
+    )
+    const { wrapper } = await openAbove('/pages/login/register?bind=bind')
+    await type(wrapper, R + 'input[name=mobile]', '13900001111')
+    await type(wrapper, R + 'input[name=code]', '123456')
+    await send(wrapper)
+    expect((calls[0].body as { invite_id?: string }).invite_id).toBe('42')
+    expect(store.invite_id).toBe('')
+    await vi.waitFor(() => expect(localStorage.getItem('ostrel:invite_id')).toBe('""'))
+  })
+
+  it('ignores a stored value that is not an inviter id', async () => {
+    localStorage.setItem('ostrel:invite_id', '"abc"')
+    await hydrateStorage()
+    const store = useAppStore()
+    await store.hydrate()
+    expect(store.invite_id).toBe('')
   })
 })

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Capacitor } from '@capacitor/core'
+import { downloadBundle, installedVersion, installUpdate } from './updater'
+import * as runtime from './runtime'
+
+const plugin = vi.hoisted(() => ({
+  bundles: [] as string[],
+  current: null as string | null,
+  progress: undefined as undefined | ((p: { downloadedBytes: number; totalBytes: number }) => void),
+  download: vi.fn(),
+  remove: vi.fn(),
+  next: vi.fn(),
+}))
+
+vi.mock('@capawesome/capacitor-live-update', () => ({
+  LiveUpdate: {
+    getBundles: async () => ({ bundleIds: plugin.bundles }),
+    getCurrentBundle: async () => ({ bundleId: plugin.current }),
+    deleteBundle: async (o: { bundleId: string }) => void plugin.remove(o.bundleId),
+    addListener: async (_e: string, fn: typeof plugin.progress) => {
+      plugin.progress = fn
+      return { remove: async () => void (plugin.progress = undefined) }
+    },
+    downloadBundle: (o: unknown) => plugin.download(o),
+    setNextBundle: async (o: { bundleId: string }) => void plugin.next(o.bundleId),
+  },
+}))
+
+const URL_ = 'https://x.cn/res/ostrel.wgt'
+
+describe('resource bundles', () => {
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    Object.assign(plugin, { bundles: [], current: null })
+    plugin.download.mockReset().mockImplementation(async () => {
+      plugin.progress?.({ downloadedBytes: 5, totalBytes: 10 })
+    })
+    plugin.remove.mockReset()
+    plugin.next.mockReset()
+  })
+
+  it.each<[string, string[], string | null, boolean, boolean]>([
+    ['a new bundle is fetched', [], null, false, true],
+    ['a leftover of an unfinished update is fetched again', ['1.0.3'], null, true, true],
+    ['the bundle already running is not fetched', ['1.0.3'], '1.0.3', false, false],
+  ])('%s', async (_name, bundles, current, removed, fetched) => {
+    Object.assign(plugin, { bundles, current })
+    const seen: number[][] = []
+    const res = await downloadBundle(URL_, { id: '1.0.3', checksum: 'ab'.repeat(32) }, (r, t) =>
+      seen.push([r, t]),
+    )
+    expect(res).toEqual({ status: 200, path: '1.0.3' })
+    expect(plugin.remove.mock.calls.length > 0).toBe(removed)
+    if (fetched) {
+      expect(plugin.download).toHaveBeenCalledWith({
+        url: URL_,
+        bundleId: '1.0.3',
+        checksum: 'ab'.repeat(32),
+      })
+      expect(seen).toEqual([[5, 10]])
+    } else expect(plugin.download).not.toHaveBeenCalled()
+    expect(plugin.progress).toBeUndefined()
+  })
+
+  it('reports a failed download (a checksum mismatch too) and keeps nothing', async () => {
+    plugin.download.mockRejectedValue(new Error('Checksum mismatch.'))
+    expect(await downloadBundle(URL_, { id: '1.0.3' }, () => undefined)).toEqual({ status: 0, path: '' })
+    expect(plugin.download.mock.calls[0][0]).not.toHaveProperty('checksum')
+  })
+
+  it('installs a bundle as the one the next start uses', async () => {
+    await installUpdate('1.0.3', 'bundle')
+    expect(plugin.next).toHaveBeenCalledWith('1.0.3')
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false)
+    await expect(installUpdate('1.0.3', 'bundle')).rejects.toMatchObject({ code: -1 })
+  })
+
+  it.each([
+    [null, '1.0.2'],
+    ['1.0.3', '1.0.3'],
+    ['1.0.10', '1.0.10'],
+    ['1.0.1', '1.0.2'],
+    ['custom-build', '1.0.2'],
+  ])('with bundle %j running it reports version %s', async (current, version) => {
+    vi.spyOn(runtime, 'appVersion').mockResolvedValue('1.0.2')
+    plugin.current = current
+    expect(await installedVersion()).toBe(version)
+  })
+})
