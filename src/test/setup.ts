@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { server } from './server'
 
 enableAutoUnmount(afterEach)
@@ -14,6 +15,8 @@ beforeEach(async () => {
   resetStack()
 })
 afterEach(() => {
+  // A toast left from one test must not answer for the next.
+  closeToast(true)
   server.resetHandlers()
   vi.restoreAllMocks()
 })

@@ -2,7 +2,8 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { settle } from './mount'
 
-const shown = (el: Element) => (el as HTMLElement).style.display !== 'none'
+// A closed toast or dialog may still sit in the page while its leave transition runs.
+const shown = (el: Element) => (el as HTMLElement).style.display !== 'none' && !/-leave-/.test(el.className)
 
 /** The text of the toast on screen now ("" when none). */
 export function lastToast(): string {
