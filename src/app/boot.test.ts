@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showConfirmDialog } from 'vant'
 import { boot } from './boot'
-import { server, ok, http } from '@/test/server'
+import { server, ok, http, holdReply } from '@/test/server'
 import { settle } from '@/test/mount'
 import { useAppStore } from '@/common/store'
 import * as runtime from '@/platform/runtime'
@@ -42,12 +42,12 @@ describe('boot', () => {
     localStorage.setItem('ostrel:history_keyword', 'not json')
     localStorage.setItem('ostrel:config', JSON.stringify({ phone: '400-1' }))
     document.body.innerHTML = '<div id="app"></div>'
-    let answer: () => void = () => undefined
+    const config = holdReply()
     server.use(
-      http.get(
-        '*/api/index/config',
-        () => new Promise((r) => (answer = () => r(ok({ phone: '400-2', theme: {} })))),
-      ),
+      http.get('*/api/index/config', async () => {
+        await config.wait()
+        return ok({ phone: '400-2', theme: {} })
+      }),
       http.post('*/api/index/checkVersion', () => ok(null)),
       http.get('*/api/index/index', () => ok({})),
       http.get('*/api/index/get_category', () => ok([])),
@@ -63,7 +63,7 @@ describe('boot', () => {
       [],
       '400-1',
     ])
-    answer()
+    config.release()
     await settle()
     expect(store.config.phone).toBe('400-2')
     expect(JSON.parse(localStorage.getItem('ostrel:config')!).phone).toBe('400-2')

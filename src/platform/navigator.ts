@@ -121,6 +121,8 @@ function once(url: string, run: () => Promise<void>): Promise<void> {
   return p
 }
 
+export const isOpening = (): boolean => opening.size > 0
+
 /** Resolves once no page is opening (what tests wait for after a tap). */
 export async function whenOpened(): Promise<void> {
   while (opening.size) await Promise.allSettled([...opening.values()])

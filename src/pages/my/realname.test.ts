@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, settle, topRoute } from '@/test/mount'
 import { http, ok, record, refuse, server } from '@/test/server'
-import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
+import { confirmDialog, dialogText, lastToast, pickFiles, type } from '@/test/ui'
 
 const UPLOAD = 'https://up.test/upload'
 const config = { upload: { uploadurl: UPLOAD } }
@@ -19,15 +19,10 @@ const stored = {
 const info = (data: unknown) => record('post', '*/api/user/getRealnameInfo', () => ok(data))
 const button = (w: VueWrapper) => w.find('.realname__actions button')
 
-async function pickInto(w: VueWrapper, index: number) {
-  const input = w.findAll('.van-uploader input[type=file]')[index].element as HTMLInputElement
-  Object.defineProperty(input, 'files', {
-    value: [new File(['x'], 'p.png', { type: 'image/png' })],
-    configurable: true,
-  })
-  input.dispatchEvent(new Event('change'))
-  await settle()
-}
+const pickInto = (w: VueWrapper, index: number) =>
+  pickFiles(w.findAll('.van-uploader input[type=file]')[index].element, [
+    new File(['x'], 'p.png', { type: 'image/png' }),
+  ])
 
 describe('real-name verification', () => {
   it.each([
