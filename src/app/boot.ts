@@ -6,9 +6,9 @@ import App from '@/App.vue'
 import { useAppStore } from '@/common/store'
 import { launch } from '@/common/launch'
 import { canOpen, startCityname } from '@/common/helpers'
-import { goBack } from '@/common/back'
-import { ENTRY_ROUTE, EXIT_ROUTES, isOpenRoute } from '@/pages'
-import { handlePopState, reLaunch, stack } from '@/platform/navigator'
+import { androidBack } from '@/common/back'
+import { ENTRY_ROUTE, isOpenRoute } from '@/pages'
+import { handlePopState, reLaunch } from '@/platform/navigator'
 import { hydrateStorage } from '@/platform/storage'
 import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platform/runtime'
 
@@ -37,11 +37,7 @@ export async function boot(): Promise<VueApp | null> {
 
   launch(store)
   window.addEventListener('popstate', (e) => handlePopState(e.state))
-  void onBackButton(() => {
-    const top = stack[stack.length - 1]
-    if (stack.length === 1 && EXIT_ROUTES.includes(top.route.path)) void exitApp()
-    else goBack()
-  })
+  void onBackButton(() => androidBack(() => void exitApp()))
 
   // A deep link to a screen this build lacks opens home, then says so; an unknown one opens home.
   const deepLink = location.hash.slice(1)

@@ -1,6 +1,6 @@
 // The back control of every title bar and Android's back button: one page back, or home when the
 // page was opened first (a deep link, a reload, a shared link, a tab of the bottom menu).
-import { ENTRY_ROUTE } from '@/pages'
+import { ENTRY_ROUTE, EXIT_ROUTES } from '@/pages'
 import { navigateBack, reLaunch, stack, type PageEntry } from '@/platform/navigator'
 import { useAppStore } from './store'
 
@@ -22,4 +22,11 @@ export function hasBack(page: PageEntry | null | undefined): boolean {
 export function goBack(): void {
   if (stack.length > 1) void navigateBack()
   else reLaunch(ENTRY_ROUTE).catch(() => undefined)
+}
+
+/** Android's back button: leaves the app only from home with nothing below it. */
+export function androidBack(exit: () => void): void {
+  const top = stack[stack.length - 1]
+  if (stack.length === 1 && EXIT_ROUTES.includes(top.route.path)) exit()
+  else goBack()
 }
