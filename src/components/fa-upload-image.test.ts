@@ -77,11 +77,18 @@ describe('fa-upload-image', () => {
     record('post', UPLOAD, () => ok({ url: '/uploads/a.jpg' }))
     const { wrapper, value } = harness({ fileList: [{ url: 'https://x.cn/old.jpg' }] })
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
-    await wrapper.find('.van-uploader__preview-delete').trigger('click')
-    await settle()
-    expect(value.value).toBe('')
-    expect(wrapper.text()).not.toContain('请上传图片')
-    await vi.waitFor(() => expect(wrapper.text()).toContain('请上传图片'))
+    // The test's own clock, so that a busy machine cannot run the 50 ms before the first look.
+    vi.useFakeTimers()
+    try {
+      await wrapper.find('.van-uploader__preview-delete').trigger('click')
+      await vi.advanceTimersByTimeAsync(49)
+      expect(value.value).toBe('')
+      expect(wrapper.text()).not.toContain('请上传图片')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(wrapper.text()).toContain('请上传图片')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('"more" keeps every stored address in order', async () => {
