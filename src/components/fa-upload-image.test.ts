@@ -4,7 +4,6 @@ import { mount } from '@vue/test-utils'
 // The ES build, as the app's templates use it (plain 'vant' resolves to the CommonJS build here).
 import { Field, Form } from 'vant/es'
 import FaUploadImage from './fa-upload-image.vue'
-import { settle } from '@/test/mount'
 import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
 import { lastToast, pickFiles } from '@/test/ui'
 import { useAppStore } from '@/common/store'
