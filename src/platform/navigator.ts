@@ -123,7 +123,7 @@ function once(url: string, run: () => Promise<void>): Promise<void> {
 
 export const isOpening = (): boolean => opening.size > 0
 
-/** Resolves once no page is opening (what tests wait for after a tap). */
+/** Resolves once no page is opening. */
 export async function whenOpened(): Promise<void> {
   while (opening.size) await Promise.allSettled([...opening.values()])
 }
