@@ -58,8 +58,18 @@ export class App {
         type: 'touchMove',
         touchPoints: point(box.x + box.width * (0.85 - i * 0.09)),
       })
+    // The carousel glides to the next slide after the finger lifts: wait for that glide to end.
+    const glided = this.top()
+      .locator(selector)
+      .first()
+      .locator('.van-swipe__track')
+      .first()
+      .evaluate(
+        (track) =>
+          new Promise<void>((r) => track.addEventListener('transitionend', () => r(), { once: true })),
+      )
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await this.page.waitForTimeout(600)
+    await glided
   }
 
   async shot(name: string) {

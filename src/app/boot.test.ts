@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showConfirmDialog } from 'vant'
 import { boot } from './boot'
-import { server, ok, http } from '@/test/server'
+import { server, ok, http, holdReply } from '@/test/server'
 import { settle } from '@/test/mount'
 import { useAppStore } from '@/common/store'
+import { lastToast } from '@/test/ui'
 import * as runtime from '@/platform/runtime'
 import * as updater from '@/platform/updater'
 
@@ -43,12 +44,12 @@ describe('boot', () => {
     localStorage.setItem('ostrel:history_keyword', 'not json')
     localStorage.setItem('ostrel:config', JSON.stringify({ phone: '400-1' }))
     document.body.innerHTML = '<div id="app"></div>'
-    let answer: () => void = () => undefined
+    const config = holdReply()
     server.use(
-      http.get(
-        '*/api/index/config',
-        () => new Promise((r) => (answer = () => r(ok({ phone: '400-2', theme: {} })))),
-      ),
+      http.get('*/api/index/config', async () => {
+        await config.wait()
+        return ok({ phone: '400-2', theme: {} })
+      }),
       http.post('*/api/index/checkVersion', () => ok(null)),
       http.get('*/api/index/index', () => ok({})),
       http.get('*/api/index/get_category', () => ok([])),
@@ -70,10 +71,59 @@ describe('boot', () => {
       [],
       '400-1',
     ])
-    answer()
+    config.release()
     await settle()
     expect(store.config.phone).toBe('400-2')
     expect(JSON.parse(localStorage.getItem('ostrel:config')!).phone).toBe('400-2')
     app?.unmount()
+  })
+
+  const homeHandlers = () =>
+    server.use(
+      http.get('*/api/index/config', () => ok({ theme: {} })),
+      http.post('*/api/index/checkVersion', () => ok(null)),
+      http.get('*/api/index/index', () => ok({})),
+      http.get('*/api/index/get_category', () => ok([])),
+    )
+
+  it('on a first Android start hides the splash for the privacy prompt, then shows it until the first page is up', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const order: string[] = []
+    vi.spyOn(runtime, 'platform').mockReturnValue('android')
+    vi.spyOn(runtime, 'hideSplash').mockImplementation(async () => {
+      order.push(document.querySelector('.page-host') ? 'splash hidden over the page' : 'splash hidden')
+    })
+    vi.spyOn(runtime, 'showSplash').mockImplementation(async () => void order.push('splash shown'))
+    vi.mocked(showConfirmDialog).mockImplementation(async () => {
+      order.push('privacy prompt')
+      return 'confirm'
+    })
+    homeHandlers()
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname === '/api/index/config') order.push('launch step')
+    })
+    const app = await boot()
+    await vi.waitFor(() => expect(order).toContain('splash hidden over the page'))
+    server.events.removeAllListeners()
+    expect(order).toEqual([
+      'splash hidden',
+      'privacy prompt',
+      'splash shown',
+      'launch step',
+      'splash hidden over the page',
+    ])
+    app?.unmount()
+  })
+
+  it('opens home for a deep link to a screen not in this build, then says so', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    homeHandlers()
+    history.replaceState(null, '', '#/pages/agent/rank?x=1')
+    const app = await boot()
+    await settle()
+    expect(document.querySelector('.page-host')?.getAttribute('data-route')).toBe('/pages/index/index')
+    expect(lastToast()).toBe('该功能暂未开放')
+    app?.unmount()
+    history.replaceState(null, '', '#')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { lastToast } from '@/test/ui'
 import { cdnurl, goPage, openConfiguredLink, diylinkpress, formatreceive, dateFormat } from './helpers'
 import { userName } from './format'
 import { useAppStore } from './store'
@@ -146,5 +147,25 @@ describe('goPage and configured links', () => {
     diylinkpress('/pages/nowhere/x')
     diylinkpress('https://evil.example/')
     expect(open.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['goPage', () => goPage('/pages/agent/rank')],
+    ['goPage with the login flag', () => goPage('/pages/agent/rank?x=1', true)],
+    ['a grid entry', () => openConfiguredLink({ path: 'pages/agent/rank', name: '排行' }, 'grid')],
+    ['a banner', () => openConfiguredLink({ path: '/pages/agent/rank', title: '排行' }, 'banner')],
+    ['a rich-text link', () => diylinkpress('/pages/agent/rank')],
+  ])('says "该功能暂未开放" for a registered route without a screen, from %s', async (_, tap) => {
+    const open = spy()
+    tap()
+    await vi.waitFor(() => expect(lastToast()).toBe('该功能暂未开放'))
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('says nothing and opens nothing for a route that is not registered', () => {
+    const open = spy()
+    goPage('/pages/nowhere/x')
+    openConfiguredLink({ path: '/pages/nowhere/x', name: 'x' }, 'grid')
+    expect([open.mock.calls.length, lastToast()]).toEqual([0, ''])
   })
 })

@@ -1,7 +1,7 @@
 // Helpers every page has: opening pages, stored file addresses, location, links, permissions.
-import { showNotify } from 'vant'
+import { showNotify, showToast } from 'vant'
 import { navigateTo } from '@/platform/navigator'
-import { isOpenRoute } from '@/pages'
+import { findRoute, isOpenRoute } from '@/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { checkPermission, isAndroid, requestPermission, type PermissionKind } from '@/platform/permission'
 import { currentPosition } from '@/platform/location'
@@ -13,10 +13,21 @@ import type { LinkEntry } from './types'
 export { dateFormat } from './dateFormat'
 export { formatreceive } from './format'
 
-/** Opens a route on top; with `needLogin` and no token the SMS sign-in opens instead. "out" signs out. */
+/** True when the route's screen is in this build; a registered route without one says so. */
+export function canOpen(route: string): boolean {
+  if (isOpenRoute(route)) return true
+  if (findRoute(route.split('?')[0])) showToast('该功能暂未开放')
+  return false
+}
+
+/**
+ * Opens a route on top; with `needLogin` and no token the SMS sign-in opens instead. "out" signs
+ * out. Every entry to a screen not in this build gets the same notice; unknown routes open nothing.
+ */
 export function goPage(route: string, needLogin = false): void {
   const store = useAppStore()
   if (route === 'out') return store.OUT_LOGIN()
+  if (!canOpen(route)) return
   const target = !needLogin || store.token ? route : '/pages/login/mobilelogin'
   navigateTo(target).catch(() => undefined)
 }
@@ -63,7 +74,7 @@ export function openConfiguredLink(entry: LinkEntry, kind: 'grid' | 'banner'): v
 
 /** Link taps inside rich text: only registered routes open. */
 export function diylinkpress(href: string | null | undefined): void {
-  if (href && isOpenRoute(href)) goPage(href)
+  if (href) goPage(href)
 }
 
 export function logistics(order: { expressno?: string; expressname?: string; order_sn?: string }): void {

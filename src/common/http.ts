@@ -1,6 +1,7 @@
 // Request layer: every call resolves to a reply envelope; transport failures become code 0 with a clear message.
 import type { ReplyEnvelope } from './types'
 import { useAppStore } from './store'
+import { askSignIn } from './signin'
 
 export const TIMEOUT_MS = 60000
 export const NOT_SIGNED_IN = 401
@@ -80,8 +81,10 @@ export async function request<T>(url: string, init: RequestInit = {}): Promise<R
   const env = toEnvelope<T>(body)
   if (!env) return fail(res.ok ? '服务器返回了无法识别的数据' : `服务器开小差了（${res.status}）`)
   if (env.code === NOT_SIGNED_IN) {
-    // The server no longer knows this sign-in: forget it here too, and let the page treat it as a refusal.
+    // The server no longer knows this sign-in: forget it here too, let the page treat it as a
+    // refusal, and offer the sign-in over the page the user is on.
     store.OUT_LOGIN()
+    askSignIn()
     return { ...env, code: 0, msg: env.msg || '请先登录' }
   }
   return env

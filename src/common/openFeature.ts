@@ -1,9 +1,3 @@
-// Entries to screens that may not be in this build yet: such a route gets a polite notice instead.
-import { showToast } from 'vant'
-import { isOpenRoute } from '@/pages'
-import { goPage } from './helpers'
-
-export function goFeature(route: string, needLogin = false): void {
-  if (!isOpenRoute(route)) return void showToast('该功能暂未开放')
-  goPage(route, needLogin)
-}
+// Entries to screens that may not be in this build yet: goPage itself answers "该功能暂未开放" for
+// them, so this name only remains for the callers that used it.
+export { goPage as goFeature } from './helpers'

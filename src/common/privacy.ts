@@ -15,9 +15,11 @@ export const PRIVACY_MESSAGE = `感谢您使用本产品！我们依据最新的
 3. 未经您同意，我们不会从第三方获取、共享或向其提供您的信息，APP提供注销账号的途径。<br/>
 您可以通过${links}了解详细内容。`
 
+export const privacyAccepted = (): boolean => getStorage('privacy') === PROMPT_VERSION
+
 /** Resolves true when the user accepts (or accepted before); false means quit. */
 export async function askPrivacy(): Promise<boolean> {
-  if (getStorage('privacy') === PROMPT_VERSION) return true
+  if (privacyAccepted()) return true
   const onLink = (e: Event) => {
     const a = (e.target as HTMLElement).closest?.('.privacy-link') as HTMLElement | null
     if (a) void openSystemBrowser(a.dataset.href ?? '')

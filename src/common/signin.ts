@@ -1,7 +1,16 @@
 // The ends of the sign-in road: the gate of pages that need a user, and the completion step that
 // closes the sign-in pages and lands the user, signed in, on the page where sign-in began.
 import { ENTRY_ROUTE } from '@/pages'
-import { navigateBack, navigateTo, onShow, reLaunch, stack, type PageEntry } from '@/platform/navigator'
+import {
+  currentPage,
+  navigateBack,
+  navigateTo,
+  onShow,
+  reLaunch,
+  stack,
+  usePage,
+  type PageEntry,
+} from '@/platform/navigator'
 import { useAppStore } from './store'
 
 const RETURN_KEY = 'ostrel:signin-return'
@@ -17,6 +26,20 @@ export function signInDepth(): number {
 const urlOf = (p: PageEntry) => {
   const q = new URLSearchParams(p.query).toString()
   return p.route.path + (q ? '?' + q : '')
+}
+
+/** The page that last sent the user to sign in, until it shows again. */
+let askedBy: number | null = null
+
+/**
+ * Opens a sign-in page on top of the page the user is on (the SMS-code one unless told), never a
+ * second one over a sign-in page. Signing in there brings the user back to that page as it was.
+ */
+export function askSignIn(route = '/pages/login/mobilelogin'): void {
+  const top = currentPage()
+  if (top && isSignInRoute(top.route.path)) return
+  askedBy = top?.id ?? null
+  navigateTo(route).catch(() => undefined)
 }
 
 /** Before the browser leaves the app for an authorisation page: remember the asking page. */
@@ -56,17 +79,15 @@ export function finishSignIn(): Promise<void> {
  */
 export function useSignInGate(): void {
   const store = useAppStore()
-  let asked = false
+  const page = usePage()
   onShow(() => {
-    if (store.token) {
-      asked = false
-      return
-    }
+    const asked = !!page && askedBy === page.id
+    if (asked) askedBy = null
+    if (store.token) return
     if (asked) {
       navigateBack().catch(() => reLaunch(ENTRY_ROUTE).catch(() => undefined))
       return
     }
-    asked = true
-    navigateTo('/pages/login/login').catch(() => undefined)
+    askSignIn('/pages/login/login')
   })
 }

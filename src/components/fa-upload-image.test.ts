@@ -1,12 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 // The ES build, as the app's templates use it (plain 'vant' resolves to the CommonJS build here).
 import { Field, Form } from 'vant/es'
 import FaUploadImage from './fa-upload-image.vue'
-import { settle } from '@/test/mount'
 import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
-import { lastToast } from '@/test/ui'
+import { lastToast, pickFiles } from '@/test/ui'
 import { useAppStore } from '@/common/store'
 import { required } from '@/common/form'
 
@@ -31,16 +30,8 @@ function harness(props: Record<string, unknown> = {}) {
   return { wrapper: mount(Host, { attachTo: document.body }), value }
 }
 
-async function pick(w: ReturnType<typeof mount>, name = 'a.png') {
-  const input = w.find('input[type=file]').element as HTMLInputElement
-  Object.defineProperty(input, 'files', {
-    value: [new File(['png'], name, { type: 'image/png' })],
-    configurable: true,
-  })
-  input.dispatchEvent(new Event('change'))
-  await settle()
-}
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const pick = (w: ReturnType<typeof mount>, name = 'a.png') =>
+  pickFiles(w.find('input[type=file]').element, [new File(['png'], name, { type: 'image/png' })])
 
 describe('fa-upload-image', () => {
   it('uploads by the convention and takes the stored address as its value', async () => {
@@ -70,9 +61,7 @@ describe('fa-upload-image', () => {
     expect(lastToast()).toBe('上传失败了！请先登录')
     // The picture stays in the field, marked, until the user removes it.
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
-    await wait(60)
-    await settle()
-    expect(wrapper.text()).toContain('请上传图片')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('请上传图片'))
   })
 
   it('a transport failure is a failed upload too', async () => {
@@ -89,13 +78,18 @@ describe('fa-upload-image', () => {
     record('post', UPLOAD, () => ok({ url: '/uploads/a.jpg' }))
     const { wrapper, value } = harness({ fileList: [{ url: 'https://x.cn/old.jpg' }] })
     expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
-    await wrapper.find('.van-uploader__preview-delete').trigger('click')
-    await settle()
-    expect(value.value).toBe('')
-    expect(wrapper.text()).not.toContain('请上传图片')
-    await wait(60)
-    await settle()
-    expect(wrapper.text()).toContain('请上传图片')
+    // The test's own clock, so that a busy machine cannot run the 50 ms before the first look.
+    vi.useFakeTimers()
+    try {
+      await wrapper.find('.van-uploader__preview-delete').trigger('click')
+      await vi.advanceTimersByTimeAsync(49)
+      expect(value.value).toBe('')
+      expect(wrapper.text()).not.toContain('请上传图片')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(wrapper.text()).toContain('请上传图片')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('"more" keeps every stored address in order', async () => {

@@ -7,9 +7,10 @@ import { settle } from '@/test/mount'
 import * as nav from './navigator'
 
 const log: string[] = []
-const screen = (name: string) =>
+const screen = (name: string, refresh = false) =>
   defineComponent({
     setup() {
+      if (refresh) nav.onPullDownRefresh(() => log.push(`${name}:refresh`))
       const q = ref('')
       nav.onLoad((query) => {
         q.value = JSON.stringify(query)
@@ -23,18 +24,30 @@ const screen = (name: string) =>
   })
 
 vi.mock('@/pages', () => {
-  const mk = (path: string, name?: string) => ({
+  const mk = (path: string, name?: string, pullDown = false, refresh = false) => ({
     path,
     title: path,
     barTitle: '',
     bar: 'own',
     textColor: 'black',
-    pullDown: false,
+    pullDown,
     barBackground: '#F8F8F8',
-    load: name ? () => Promise.resolve({ default: screen(name) }) : undefined,
+    load: name ? () => Promise.resolve({ default: screen(name, refresh) }) : undefined,
   })
-  const routes = [mk('/pages/a/a', 'a'), mk('/pages/b/b', 'b'), mk('/pages/c/c', 'c'), mk('/pages/todo/todo')]
-  return { findRoute: (p: string) => routes.find((r) => r.path === p), isOpenRoute: () => true }
+  const routes = [
+    mk('/pages/a/a', 'a'),
+    mk('/pages/b/b', 'b'),
+    mk('/pages/c/c', 'c'),
+    mk('/pages/todo/todo'),
+    mk('/pages/pull/none', 'none', true),
+    mk('/pages/pull/own', 'own', true, true),
+  ]
+  return {
+    ENTRY_ROUTE: '/pages/a/a',
+    EXIT_ROUTES: ['/pages/a/a'],
+    findRoute: (p: string) => routes.find((r) => r.path === p),
+    isOpenRoute: () => true,
+  }
 })
 
 async function boot(url: string) {
@@ -92,5 +105,66 @@ describe('page stack', () => {
     await nav.navigateTo('/pages/c/c')
     nav.handlePopState({ idx: 1 })
     expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+  })
+
+  it('ignores a second open of a route that is still opening', async () => {
+    await boot('/pages/a/a')
+    await Promise.all([nav.navigateTo('/pages/b/b?id=1'), nav.navigateTo('/pages/b/b?id=2')])
+    expect(nav.stack.map((p) => [p.route.path, p.query.id])).toEqual([
+      ['/pages/a/a', undefined],
+      ['/pages/b/b', '1'],
+    ])
+    await nav.navigateTo('/pages/b/b?id=3')
+    expect(nav.stack).toHaveLength(3)
+  })
+
+  it('after a reload on a deep page, browser back goes back one page at a time', async () => {
+    // Opened home -> b -> c, then reloaded on c: only c is rebuilt, its history entry says idx 2.
+    history.replaceState({ idx: 2 }, '', '#/pages/c/c')
+    await boot('/pages/c/c')
+    const back = async (idx: number, hash: string) => {
+      history.replaceState({ idx }, '', hash)
+      nav.handlePopState({ idx })
+      await settle()
+      return nav.stack.map((p) => p.route.path)
+    }
+    expect(await back(1, '#/pages/b/b')).toEqual(['/pages/b/b'])
+    await nav.navigateTo('/pages/c/c')
+    expect(history.state).toEqual({ idx: 2 })
+    expect(await back(1, '#/pages/b/b')).toEqual(['/pages/b/b'])
+    expect(await back(0, '#/pages/a/a')).toEqual(['/pages/a/a'])
+  })
+
+  it('ends at once a pull-down on a page that does not handle it', async () => {
+    const pull = async (route: string) => {
+      const w = await boot(route)
+      const refresher = w.findComponent({ name: 'van-pull-refresh' })
+      refresher.vm.$emit('update:modelValue', true)
+      refresher.vm.$emit('refresh')
+      expect(nav.currentPage()!.refreshing).toBe(true)
+      await settle()
+      w.unmount()
+      return nav.currentPage()!.refreshing
+    }
+    expect(await pull('/pages/pull/none')).toBe(false)
+    nav.resetStack()
+    expect(await pull('/pages/pull/own')).toBe(true)
+    expect(log).toContain('own:refresh')
+  })
+})
+
+describe('route addresses', () => {
+  it.each([
+    ['/pages/b/b?url=https://x.cn/p?a=1&b=2', { url: 'https://x.cn/p?a=1', b: '2' }],
+    ['/pages/b/b?q=a+b&k=%2B86%20138', { q: 'a+b', k: '+86 138' }],
+    ['/pages/b/b?code=a=b==&flag', { code: 'a=b==', flag: '' }],
+    ['/pages/b/b?bad=%E0%A4%A&ok=1', { bad: '%E0%A4%A', ok: '1' }],
+    ['/pages/b/b', {}],
+  ])('%s', (url, query) => {
+    const parsed = nav.parseUrl(url)
+    expect(parsed).toEqual({ path: '/pages/b/b', query })
+    // The address kept in the browser reads back as the same page.
+    const hash = nav.toHash({ route: { path: parsed.path }, query: parsed.query })
+    expect(nav.parseUrl(hash.slice(1))).toEqual(parsed)
   })
 })

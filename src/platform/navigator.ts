@@ -36,15 +36,32 @@ export const stack = reactive<PageEntry[]>([])
 let expectedPops = 0
 let afterPop: (() => void) | null = null
 
+const decode = (text: string) => {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits a route address; a value keeps every later "?" and "=", and "+" stays a plus. */
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [path, search = ''] = url.split('?', 2)
+  const cut = url.indexOf('?')
+  const path = cut < 0 ? url : url.slice(0, cut)
   const query: Query = {}
-  new URLSearchParams(search).forEach((v, k) => (query[k] = v))
+  for (const pair of cut < 0 ? [] : url.slice(cut + 1).split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = decode(eq < 0 ? pair : pair.slice(0, eq))
+    if (key) query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+  }
   return { path, query }
 }
 
-function toHash(page: PageEntry): string {
-  const search = new URLSearchParams(page.query).toString()
+export function toHash(page: { route: { path: string }; query: Query }): string {
+  const search = Object.entries(page.query)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
+    .join('&')
   return '#' + page.route.path + (search ? '?' + search : '')
 }
 
@@ -94,31 +111,69 @@ function history(): History | null {
   return typeof window === 'undefined' ? null : window.history
 }
 
-export async function navigateTo(url: string): Promise<void> {
-  const page = await makePage(url)
-  pushPage(page)
-  history()?.pushState({ idx: stack.length - 1 }, '', toHash(page))
+/** History index of the first page of the stack: after a reload the pages below it are gone. */
+let baseIdx = 0
+const idxOf = (depth: number) => baseIdx + depth - 1
+const opening = new Map<string, Promise<void>>()
+
+/**
+ * Runs one open; a second open of a route that is still opening (a double tap, two rows tapped at
+ * once) gets the first one's promise instead of stacking the page twice.
+ */
+function once(url: string, run: () => Promise<void>): Promise<void> {
+  const key = parseUrl(url).path
+  const pending = opening.get(key)
+  if (pending) return pending
+  const p = run().finally(() => opening.delete(key))
+  opening.set(key, p)
+  return p
 }
 
-export async function redirectTo(url: string): Promise<void> {
-  const page = await makePage(url)
-  const old = stack.pop()
-  fire(old, 'unload')
-  stack.push(page)
-  applyTitle(page)
-  history()?.replaceState({ idx: stack.length - 1 }, '', toHash(page))
+export const isOpening = (): boolean => opening.size > 0
+
+/** Resolves once no page is opening. */
+export async function whenOpened(): Promise<void> {
+  while (opening.size) await Promise.allSettled([...opening.values()])
 }
 
-export async function reLaunch(url: string): Promise<void> {
-  const page = await makePage(url)
-  const depth = stack.length
-  fire(currentPage(), 'hide')
-  dropPages(depth)
-  stack.push(page)
-  applyTitle(page)
-  const replace = () => history()?.replaceState({ idx: 0 }, '', toHash(page))
-  if (depth > 1) goHistory(depth - 1, replace)
-  else replace()
+export function navigateTo(url: string): Promise<void> {
+  return once(url, async () => {
+    const page = await makePage(url)
+    pushPage(page)
+    history()?.pushState({ idx: idxOf(stack.length) }, '', toHash(page))
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return once(url, async () => {
+    const page = await makePage(url)
+    const old = stack.pop()
+    fire(old, 'unload')
+    stack.push(page)
+    applyTitle(page)
+    history()?.replaceState({ idx: idxOf(stack.length) }, '', toHash(page))
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return once(url, async () => {
+    const page = await makePage(url)
+    const depth = stack.length
+    // The first page of the app takes the index of the history entry it opens in (kept across reloads).
+    if (!depth) baseIdx = historyIdx(history()?.state) ?? 0
+    fire(currentPage(), 'hide')
+    dropPages(depth)
+    stack.push(page)
+    applyTitle(page)
+    const replace = () => history()?.replaceState({ idx: baseIdx }, '', toHash(page))
+    if (depth > 1) goHistory(depth - 1, replace)
+    else replace()
+  })
+}
+
+const historyIdx = (state: unknown): number | undefined => {
+  const idx = (state as { idx?: unknown } | null)?.idx
+  return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? idx : undefined
 }
 
 /** Goes back `delta` pages (never past the first page). */
@@ -153,16 +208,21 @@ export function handlePopState(state: unknown): void {
     afterPop = null
     return
   }
-  const idx = typeof (state as { idx?: unknown })?.idx === 'number' ? (state as { idx: number }).idx : 0
-  const top = stack.length - 1
-  if (idx < top) return popPages(top - idx)
+  const idx = historyIdx(state) ?? 0
+  const top = idxOf(stack.length)
+  if (idx < top && idx >= baseIdx) return popPages(top - idx)
   if (idx > top) {
     // Forward navigation cannot rebuild pages that were closed; stay where we are.
     goHistory(idx - top)
     return
   }
-  // The page under this history entry is gone (reload then back): open what the address names.
+  // The page under this history entry is gone (a reload dropped it): open what the address names
+  // in place of the top page, one page back.
   const url = location.hash.slice(1) || '/pages/index/index'
+  if (idx < baseIdx) {
+    if (stack.length > 1) popPages(stack.length - 1)
+    baseIdx = idx
+  }
   void redirectTo(url).catch(() => undefined)
 }
 
@@ -207,6 +267,8 @@ export function usePage(): PageEntry | null {
 /** Test and boot helper: forget every page. */
 export function resetStack(): void {
   stack.splice(0, stack.length)
+  opening.clear()
+  baseIdx = 0
   expectedPops = 0
   afterPop = null
 }

@@ -89,6 +89,13 @@ export async function onBackButton(handler: () => void): Promise<void> {
   await App.addListener('backButton', handler)
 }
 
+/** Shows the splash again (after the privacy prompt, while the launch step runs). */
+export async function showSplash(): Promise<void> {
+  if (!isNative()) return
+  const { SplashScreen } = await import('@capacitor/splash-screen')
+  await SplashScreen.show({ autoHide: false, fadeInDuration: 0 })
+}
+
 /** Closes the splash once the first page has rendered. */
 export async function hideSplash(): Promise<void> {
   if (!isNative()) return

@@ -27,3 +27,4 @@ export function record(method: 'get' | 'post', path: string, reply: () => Respon
   )
   return calls
 }
+export { holdReply } from './inflight'

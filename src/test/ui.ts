@@ -1,8 +1,11 @@
 // Reading and driving the screen in component tests: toasts, dialogs and typing.
 import type { VueWrapper } from '@vue/test-utils'
+import { vi, expect } from 'vitest'
 import { settle } from './mount'
+import { requestsStarted } from './inflight'
 
-const shown = (el: Element) => (el as HTMLElement).style.display !== 'none'
+// A closed toast or dialog may still sit in the page while its leave transition runs.
+const shown = (el: Element) => (el as HTMLElement).style.display !== 'none' && !/-leave-/.test(el.className)
 
 /** The text of the toast on screen now ("" when none). */
 export function lastToast(): string {
@@ -27,5 +30,17 @@ export async function type(w: VueWrapper, selector: string, value: string): Prom
   const input = w.find(selector)
   await input.setValue(value)
   await input.trigger('blur')
+  await settle()
+}
+
+/**
+ * Picks files in a file input and waits for their uploads to be sent and answered (each picture is
+ * read and shrunk first, so the requests start some turns later).
+ */
+export async function pickFiles(input: Element, files: File[], uploads = files.length): Promise<void> {
+  const sent = requestsStarted()
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+  await vi.waitFor(() => expect(requestsStarted()).toBeGreaterThanOrEqual(sent + uploads))
   await settle()
 }

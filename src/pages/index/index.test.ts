@@ -123,6 +123,7 @@ describe('home screen', () => {
 
   it('lays out the configured grid and opens rows by route', async () => {
     serve()
+    server.use(http.get('*/api/Task/findList', () => ok({ id: 1 })))
     const navigate = Array.from({ length: 10 }, (_, i) => ({
       name: `入口${i}`,
       path: '/pages/index/index',
@@ -134,7 +135,7 @@ describe('home screen', () => {
     ).toEqual([9, 1])
     await wrapper.find('.task-card').trigger('click')
     await settle()
-    expect(topRoute()).toBe('/pages/index/index')
+    expect(topRoute()).toBe('/pages/index/gysDetail')
   })
 
   it('relabels the type select and nothing else', async () => {

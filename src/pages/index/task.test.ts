@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, settle } from '@/test/mount'
-import { http, ok, record, refuse, server } from '@/test/server'
+import { holdReply, http, ok, record, refuse, server } from '@/test/server'
 import { currentPage, fire } from '@/platform/navigator'
 import { chooseFilter } from '@/test/filter-bar'
 
@@ -102,11 +102,11 @@ describe('task hall', () => {
 
   it('drops the reply of a page asked before a new choice', async () => {
     filter()
-    let release: (() => void) | undefined
+    const gate = holdReply()
     server.use(
       http.get('*/api/Task/index', async ({ request }) => {
         if (new URL(request.url).searchParams.get('page') === '2') {
-          await new Promise<void>((r) => (release = r))
+          await gate.wait()
           return page([99])
         }
         return page([1])
@@ -117,7 +117,7 @@ describe('task hall', () => {
     fire(currentPage(), 'reachBottom')
     await settle()
     await chooseFilter(wrapper, 1, '金额最高')
-    release?.()
+    gate.release()
     await settle()
     expect(titles(wrapper)).toEqual(['任务7'])
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, settle, topRoute } from '@/test/mount'
-import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
+import { HttpResponse, holdReply, http, ok, record, refuse, server } from '@/test/server'
 import { lastToast, type } from '@/test/ui'
 import { navigateTo, stack } from '@/platform/navigator'
 
@@ -63,15 +63,17 @@ describe('password sign-in', () => {
   })
 
   it('sends one request however often the button is tapped while it runs', async () => {
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
+    const gate = holdReply()
     let count = 0
     server.use(
       http.post('*/api/user/login', async () => {
         count++
-        await gate
+        await gate.wait()
         return HttpResponse.json({ code: 1, msg: '', data: { token: 't', user } })
       }),
+      // Signed in on a first page, the user lands on home.
+      http.get('*/api/index/index', () => ok({})),
+      http.get('*/api/index/get_category', () => ok([])),
     )
     const { wrapper } = await mountPage('/pages/login/login')
     await fill(wrapper, 'zhang', 'pw')
@@ -81,7 +83,7 @@ describe('password sign-in', () => {
     await settle()
     expect(button.classes()).toContain('van-button--loading')
     await button.trigger('click')
-    release()
+    gate.release()
     await settle()
     expect(count).toBe(1)
   })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, settle, topRoute } from '@/test/mount'
-import { http, ok, record, refuse, server } from '@/test/server'
-import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
+import { holdReply, http, ok, record, refuse, server } from '@/test/server'
+import { confirmDialog, dialogText, lastToast, pickFiles, type } from '@/test/ui'
 
 const UPLOAD = 'https://up.test/upload'
 const config = { upload: { uploadurl: UPLOAD } }
@@ -19,15 +19,10 @@ const stored = {
 const info = (data: unknown) => record('post', '*/api/user/getRealnameInfo', () => ok(data))
 const button = (w: VueWrapper) => w.find('.realname__actions button')
 
-async function pickInto(w: VueWrapper, index: number) {
-  const input = w.findAll('.van-uploader input[type=file]')[index].element as HTMLInputElement
-  Object.defineProperty(input, 'files', {
-    value: [new File(['x'], 'p.png', { type: 'image/png' })],
-    configurable: true,
-  })
-  input.dispatchEvent(new Event('change'))
-  await settle()
-}
+const pickInto = (w: VueWrapper, index: number) =>
+  pickFiles(w.findAll('.van-uploader input[type=file]')[index].element, [
+    new File(['x'], 'p.png', { type: 'image/png' }),
+  ])
 
 describe('real-name verification', () => {
   it.each([
@@ -75,11 +70,10 @@ describe('real-name verification', () => {
 
   it('waits for a picture still uploading in a picture field before it submits', async () => {
     info({ ...stored, status: 2 })
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
+    const held = holdReply()
     server.use(
       http.post(UPLOAD, async () => {
-        await gate
+        await held.wait()
         return ok({ url: '/uploads/late.jpg' })
       }),
     )
@@ -92,7 +86,7 @@ describe('real-name verification', () => {
     await settle()
     expect(lastToast()).toBe('图片上传中，请稍候')
     expect(sent).toHaveLength(0)
-    release()
+    held.release()
     await vi.waitFor(() => expect(wrapper.find('.van-uploader__mask').exists()).toBe(false))
     await button(wrapper).trigger('click')
     await vi.waitFor(() => expect(sent).toHaveLength(1))

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, settle, topRoute } from '@/test/mount'
-import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
-import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
+import { HttpResponse, holdReply, http, ok, record, refuse, server } from '@/test/server'
+import { confirmDialog, dialogText, lastToast, pickFiles, type } from '@/test/ui'
 import { publishBody } from './publish-body'
 
 const UPLOAD = 'https://up.test/upload'
@@ -27,13 +27,11 @@ const publish = async (w: VueWrapper) => {
   await w.find('.task-add__actions button').trigger('click')
   await settle()
 }
-async function pick(w: VueWrapper, n: number) {
-  const input = w.find('.van-uploader input[type=file]').element as HTMLInputElement
-  const files = Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-  await settle()
-}
+const pick = (w: VueWrapper, n: number) =>
+  pickFiles(
+    w.find('.van-uploader input[type=file]').element,
+    Array.from({ length: n }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' })),
+  )
 
 describe('publish body', () => {
   const form = {
@@ -143,13 +141,12 @@ describe('task publishing screen', () => {
   })
 
   it('shows a refusal and keeps the form; a second tap while the request runs sends nothing', async () => {
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
+    const gate = holdReply()
     let count = 0
     server.use(
       http.post('*/api/task/addTask', async () => {
         count++
-        await gate
+        await gate.wait()
         return HttpResponse.json({ code: 0, msg: '项目金额须为大于0的数字', data: null })
       }),
     )
@@ -157,7 +154,7 @@ describe('task publishing screen', () => {
     await fillRequired(wrapper)
     await publish(wrapper)
     await publish(wrapper)
-    release()
+    gate.release()
     await settle()
     expect(count).toBe(1)
     expect(lastToast()).toBe('项目金额须为大于0的数字')
@@ -179,11 +176,10 @@ describe('task publishing screen', () => {
 
 describe('publishing: uploads, retries and the server’s limits', () => {
   it('refuses to publish while a picture is uploading, then publishes with it', async () => {
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
+    const held = holdReply()
     server.use(
       http.post(UPLOAD, async () => {
-        await gate
+        await held.wait()
         return ok({ url: '/uploads/late.jpg' })
       }),
     )
@@ -194,7 +190,7 @@ describe('publishing: uploads, retries and the server’s limits', () => {
     await publish(wrapper)
     expect(lastToast()).toBe('图片上传中，请稍候')
     expect(calls).toHaveLength(0)
-    release()
+    held.release()
     await vi.waitFor(() => expect(wrapper.find('.van-uploader__mask').exists()).toBe(false))
     await publish(wrapper)
     expect((calls[0].body as { zdimg: string }).zdimg).toBe('/uploads/late.jpg')

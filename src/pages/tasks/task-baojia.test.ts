@@ -2,20 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, settle, topQuery, topRoute } from '@/test/mount'
 import { http, ok, record, refuse, server } from '@/test/server'
-import { dialogText, lastToast, type } from '@/test/ui'
+import { dialogText, lastToast, pickFiles, type } from '@/test/ui'
 
 const UPLOAD = 'https://up.test/upload'
 const config = { upload: { uploadurl: UPLOAD } }
 
-async function attach(w: VueWrapper) {
-  const input = w.find('.van-uploader input[type=file]').element as HTMLInputElement
-  Object.defineProperty(input, 'files', {
-    value: [new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' })],
-    configurable: true,
-  })
-  input.dispatchEvent(new Event('change'))
-  await settle()
-}
+const attach = (w: VueWrapper) =>
+  pickFiles(w.find('.van-uploader input[type=file]').element, [
+    new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' }),
+  ])
 async function fill(w: VueWrapper, amount = '52000') {
   if (amount) await type(w, '[name=name]', amount)
   await type(w, 'textarea[name=desc]', '含材料与人工')

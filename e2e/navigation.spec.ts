@@ -1,0 +1,82 @@
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test, type App } from './fixtures'
+
+async function quietShot(app: App, name: string) {
+  await expect(app.page.locator('.van-toast:visible')).toHaveCount(0)
+  await app.shot(name)
+}
+
+/** A shop the demo user does not follow yet. */
+async function unfollowedShop(request: APIRequestContext) {
+  const login = await (
+    await request.post('/api/user/login', {
+      data: { account: 'demo', password: process.env.DEMO_PASSWORD || 'ostrel123' },
+    })
+  ).json()
+  const headers = { token: login.data.token as string }
+  const list = await (await request.get('/api/Service/index?page=1')).json()
+  for (const s of list.data.data as Array<{ id: number }>) {
+    const d = await (await request.get(`/api/Service/shopFindList?id=${s.id}`, { headers })).json()
+    if (d.data.shop.shopshow) return s.id
+  }
+  throw new Error('the demo user follows every shop')
+}
+
+test.describe('navigation', () => {
+  test('a deep link or a tab to a screen not in this build opens home and says so', async ({ app, page }) => {
+    await page.goto('/#/pages/my/vip')
+    await app.expectRoute('/pages/index/index')
+    await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await app.top().locator('.fa-tabbar__item', { hasText: '我的' }).click()
+    await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
+    await app.expectRoute('/pages/index/index')
+  })
+
+  test('a page opened first has a back arrow to home', async ({ app }) => {
+    await app.open('/pages/search/search')
+    const back = app.top().locator('.fa-navbar__back')
+    await expect(back).toBeVisible()
+    await quietShot(app, 'first-page-back-arrow')
+    await back.click()
+    await app.expectRoute('/pages/index/index')
+    await expect(app.top().locator('.fa-navbar__back')).toHaveCount(0)
+  })
+
+  test('reload on a deep page, then browser back goes back one page at a time', async ({ app, page }) => {
+    await app.open()
+    await app.top().locator('.home-section__more').first().click()
+    await app.expectRoute('/pages/index/task')
+    await app.top().locator('.task-card').first().click()
+    await app.expectRoute('/pages/index/gysDetail')
+    await page.reload()
+    await app.expectRoute('/pages/index/gysDetail')
+    await page.goBack()
+    await app.expectRoute('/pages/index/task')
+    await expect(app.top().locator('.task-card').first()).toBeVisible()
+    await page.goBack()
+    await app.expectRoute('/pages/index/index')
+  })
+
+  test('follow while signed out → sign-in → back on the storefront, signed in', async ({ app, page }) => {
+    const id = await unfollowedShop(page.request)
+    await app.open(`/pages/index/detail?id=${id}`)
+    const name = await app.top().locator('.store-head__name').innerText()
+    await app.top().locator('.store-head__follow').click()
+    await app.expectRoute('/pages/login/mobilelogin')
+    await app.top().getByText('账号登录').click()
+    await app.expectRoute('/pages/login/login')
+    const login = app.top()
+    await login.locator('input[name=account]').fill('demo')
+    await login.locator('input[name=password]').fill(process.env.DEMO_PASSWORD || 'ostrel123')
+    await login.locator('.signin-actions button').click()
+
+    await app.expectRoute('/pages/index/detail')
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    await expect(app.top().locator('.store-head__name')).toHaveText(name)
+    await quietShot(app, 'signin-return-storefront')
+    await app.top().locator('.store-head__follow').click()
+    await expect(page.locator('.van-toast')).toHaveText('关注成功')
+    await expect(app.top().locator('.store-head__follow')).toHaveText('取消关注')
+  })
+})
