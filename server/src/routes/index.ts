@@ -13,11 +13,15 @@ import thirdArea from './third'
 import realnameArea from './realname'
 import publishArea from './publish'
 import testAccountsArea from './test-accounts'
+import centreArea from './centre'
+import shopOpenArea from './shop-open'
+import shopArea from './shop'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
+const shopAreas = [centreArea, shopOpenArea, shopArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas]) await app.register(area)
+  for (const area of [...areas, ...accountAreas, ...shopAreas]) await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }
