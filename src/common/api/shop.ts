@@ -89,7 +89,8 @@ export const skillTags = () => get<{ list?: SkillTag[]; mySkills?: number[] } | 
 export const addSkillTags = (body: { skills_one: number; skills_two?: number }) =>
   post<null>('/api/shop/addSkillTags', body)
 
-export const goodsList = (page: number) => post<PageRecord<OwnService> | null>('/api/shop/goodsList', { page })
+export const goodsList = (page: number) =>
+  post<PageRecord<OwnService> | null>('/api/shop/goodsList', { page })
 export const addGoods = (body: ItemForm & { cash: string }) => post<null>('/api/shop/addGoods', body)
 export const delGoods = (id: number) => post<null>('/api/shop/delGoods', { id })
 export const successCaseList = (page: number) =>

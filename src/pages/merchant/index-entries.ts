@@ -4,12 +4,30 @@ import type { MyIndex } from '@/common/api/centre'
 
 export function orderEntries(counts: MyIndex['order_counts']): CentreEntry[] {
   return [
-    { text: '待付款', icon: 'pending-payment', route: '/pages/order/list?status=1', login: true, badge: counts?.unpaid },
+    {
+      text: '待付款',
+      icon: 'pending-payment',
+      route: '/pages/order/list?status=1',
+      login: true,
+      badge: counts?.unpaid,
+    },
     { text: '累计收入', icon: 'gold-coin-o', route: '/pages/merchant/moneylog', login: true },
     // The after-sale tags show on the "全部" tab.
-    { text: '退款售后', icon: 'after-sale', route: '/pages/order/list?status=0', login: true, badge: counts?.aftersale },
+    {
+      text: '退款售后',
+      icon: 'after-sale',
+      route: '/pages/order/list?status=0',
+      login: true,
+      badge: counts?.aftersale,
+    },
     { text: '待分享', icon: 'share-o', route: '/pages/order/list?status=5', login: true },
-    { text: '待评价', icon: 'comment-o', route: '/pages/order/list?status=4', login: true, badge: counts?.toreview },
+    {
+      text: '待评价',
+      icon: 'comment-o',
+      route: '/pages/order/list?status=4',
+      login: true,
+      badge: counts?.toreview,
+    },
   ]
 }
 
