@@ -47,18 +47,24 @@ export function regionText(province: number, city: number, area: number): string
 
 /** The region tree of the pickers, region codes as values. */
 export function regionTree() {
-  const byPrefix = (list: Record<string, string>, prefix: string, len: number) =>
-    Object.entries(list).filter(([code]) => code.slice(0, len) === prefix)
+  const under = (list: Record<string, string>, len: number) => {
+    const groups = new Map<string, Array<{ label: string; value: string }>>()
+    for (const [code, name] of Object.entries(list)) {
+      const key = code.slice(0, len)
+      const group = groups.get(key) ?? []
+      group.push({ label: name, value: code })
+      groups.set(key, group)
+    }
+    return groups
+  }
+  const cities = under(areaList.city_list, 2)
+  const counties = under(areaList.county_list, 4)
   return Object.entries(areaList.province_list).map(([pc, pn]) => ({
     label: pn,
     value: pc,
-    children: byPrefix(areaList.city_list, pc.slice(0, 2), 2).map(([cc, cn]) => ({
-      label: cn,
-      value: cc,
-      children: byPrefix(areaList.county_list, cc.slice(0, 4), 4).map(([ac, an]) => ({
-        label: an,
-        value: ac,
-      })),
+    children: (cities.get(pc.slice(0, 2)) ?? []).map((c) => ({
+      ...c,
+      children: counties.get(c.value.slice(0, 4)) ?? [],
     })),
   }))
 }
