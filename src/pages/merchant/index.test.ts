@@ -46,8 +46,8 @@ describe('workbench entries', () => {
       const { wrapper } = await mountPage('/pages/merchant/index', { token })
       await tap(wrapper, text)
       if (expected === 'toast') {
+        await vi.waitFor(() => expect(lastToast()).toBe('该功能暂未开放'))
         expect(open).not.toHaveBeenCalled()
-        expect(lastToast()).toBe('该功能暂未开放')
       } else expect(open).toHaveBeenLastCalledWith(expected)
       wrapper.unmount()
       open.mockRestore()

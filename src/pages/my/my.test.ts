@@ -44,8 +44,8 @@ describe('personal centre entries', () => {
       const { wrapper } = await mountPage('/pages/my/my', { token })
       await tap(wrapper, text)
       if (expected === 'toast') {
+        await vi.waitFor(() => expect(lastToast()).toBe('该功能暂未开放'))
         expect(open).not.toHaveBeenCalled()
-        expect(lastToast()).toBe('该功能暂未开放')
       } else expect(open).toHaveBeenLastCalledWith(expected)
       wrapper.unmount()
       open.mockRestore()
