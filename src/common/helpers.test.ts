@@ -112,10 +112,14 @@ describe('goPage and configured links', () => {
     goPage('/pages/index/task')
     useAppStore().token = 't'
     goPage('/pages/my/profile', true)
+    useAppStore().token = ''
+    // A gated entry asks for sign-in before it says its screen is not in this build.
+    goPage('/pages/agent/rank', true)
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       '/pages/login/mobilelogin',
       '/pages/index/task',
       '/pages/my/profile',
+      '/pages/login/mobilelogin',
     ])
   })
 
@@ -151,7 +155,13 @@ describe('goPage and configured links', () => {
 
   it.each([
     ['goPage', () => goPage('/pages/agent/rank')],
-    ['goPage with the login flag', () => goPage('/pages/agent/rank?x=1', true)],
+    [
+      'goPage with the login flag, signed in',
+      () => {
+        useAppStore().token = 't'
+        goPage('/pages/agent/rank?x=1', true)
+      },
+    ],
     ['a grid entry', () => openConfiguredLink({ path: 'pages/agent/rank', name: '排行' }, 'grid')],
     ['a banner', () => openConfiguredLink({ path: '/pages/agent/rank', title: '排行' }, 'banner')],
     ['a rich-text link', () => diylinkpress('/pages/agent/rank')],

@@ -27,9 +27,10 @@ export function canOpen(route: string): boolean {
 export function goPage(route: string, needLogin = false): void {
   const store = useAppStore()
   if (route === 'out') return store.OUT_LOGIN()
-  if (!canOpen(route)) return
-  const target = !needLogin || store.token ? route : '/pages/login/mobilelogin'
-  navigateTo(target).catch(() => undefined)
+  // A gated entry asks for sign-in first, even where its screen is not in this build yet.
+  const signIn = needLogin && !store.token && !!findRoute(route.split('?')[0])
+  if (!signIn && !canOpen(route)) return
+  navigateTo(signIn ? '/pages/login/mobilelogin' : route).catch(() => undefined)
 }
 
 /** A stored path gets the upload prefix; full addresses, "//" addresses and inline pictures stay. */

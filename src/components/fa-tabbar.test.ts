@@ -10,7 +10,7 @@ const config = {
     list: [
       { path: 'pages/index/index', text: '首页', icon: 'home-o' },
       { path: '/pages/common/cityList', text: '城市', icon: 'location-o' },
-      { path: '/pages/my/my', text: '我的', icon: 'user-o' },
+      { path: '/pages/signin/ranking', text: '排行', icon: 'user-o' },
     ],
   },
 }
@@ -23,7 +23,7 @@ describe('bottom menu', () => {
     )
     const { wrapper } = await mountPage('/pages/index/index', { config })
     const items = wrapper.findAll('.fa-tabbar__item')
-    expect(items.map((i) => i.text())).toEqual(['首页', '城市', '我的'])
+    expect(items.map((i) => i.text())).toEqual(['首页', '城市', '排行'])
     expect(wrapper.find('.fa-tabbar').attributes('style')).toContain('56px')
     expect(items[0].attributes('style')).not.toBe(items[1].attributes('style'))
     await items[1].trigger('click')

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, parse } from '../lib/validate'
+import { optionalInt, parse } from '../lib/validate'
+import { stmt } from '../lib/sql'
 import { outboxCode } from '../lib/codes'
 import { review } from '../models/review'
 
@@ -11,9 +12,11 @@ const codeQuery = z.object({
   target: z.string().trim().min(1),
   event: z.string().trim().min(1),
 })
+// A record is named by its id, or (real-name and company records) by its user.
 const reviewBody = z.object({
-  kind: z.enum(['task', 'realname']),
-  id: intParam(1),
+  kind: z.enum(['task', 'realname', 'com_auth']),
+  id: optionalInt(1),
+  user_id: optionalInt(1),
   status: z.coerce
     .number()
     .pipe(z.union([z.literal(1), z.literal(2)]))
@@ -33,6 +36,11 @@ export default async function testAccountsArea(app: FastifyInstance) {
   app.post('/api/test/review', async (req, reply) => {
     const b = parse(reviewBody, req.body, reply)
     if (!b) return reply
-    return review(db, b.kind, b.id, b.status) ? ok(null, '已审核') : fail('记录不存在')
+    const byUser =
+      b.user_id && b.kind !== 'task'
+        ? stmt<[number], { id: number }>(db, `SELECT id FROM ${b.kind} WHERE user_id = ?`).get(b.user_id)?.id
+        : undefined
+    const id = b.id ?? byUser
+    return id && review(db, b.kind, id, b.status) ? ok(null, '已审核') : fail('记录不存在')
   })
 }

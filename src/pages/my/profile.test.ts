@@ -64,13 +64,16 @@ describe('profile', () => {
     expect(input(wrapper, 'username')).toBe('demo')
   })
 
-  it('confirms a saved profile and starts over at the personal centre (home until it exists)', async () => {
+  it('confirms a saved profile and starts over at the personal centre', async () => {
     record('post', '*/api/user/profile', () => ok({ user: { ...user, nickname: '李工' } }))
     server.use(
       http.get('*/api/index/index', () => ok({})),
       http.get('*/api/index/get_category', () => ok([])),
     )
-    server.use(http.post('*/api/user/index', () => ok({ userInfo: user })))
+    server.use(
+      http.get('*/api/user/index', () => ok({ userInfo: { ...user, nickname: '李工' } })),
+      http.get('*/api/index/get_user_index', () => ok({ views: 0, favs: 0, mytasks: 0 })),
+    )
     const { wrapper, store } = await open()
     await type(wrapper, '[name=nickname]', '李工')
     await wrapper.find('.profile__actions button').trigger('click')
@@ -78,7 +81,10 @@ describe('profile', () => {
     expect(dialogText()).toContain('资料修改成功')
     expect(store.user.nickname).toBe('李工')
     await confirmDialog()
-    await vi.waitFor(() => expect(['/pages/my/my', '/pages/index/index']).toContain(topRoute()))
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/my/my'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.centre-header__name')?.textContent?.trim()).toBe('李工'),
+    )
   })
 })
 

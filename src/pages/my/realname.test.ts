@@ -44,6 +44,8 @@ describe('real-name verification', () => {
     server.use(
       http.get('*/api/index/index', () => ok({})),
       http.get('*/api/index/get_category', () => ok([])),
+      http.get('*/api/user/index', () => ok({ userInfo: { nickname: '张三' } })),
+      http.get('*/api/index/get_user_index', () => ok({ views: 0, favs: 0, mytasks: 0 })),
     )
     const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
     expect(wrapper.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual([
@@ -65,7 +67,10 @@ describe('real-name verification', () => {
     })
     expect(dialogText()).toContain('发布成功，请等待审核')
     await confirmDialog()
-    await vi.waitFor(() => expect(['/pages/my/my', '/pages/index/index']).toContain(topRoute()))
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/my/my'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.centre-header__name')?.textContent?.trim()).toBe('张三'),
+    )
   })
 
   it('waits for a picture still uploading in a picture field before it submits', async () => {
