@@ -1,12 +1,44 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { fileURLToPath, URL } from 'node:url'
+
+const FONT_FACE = /@font-face\{[^}]*\}/
+const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
+
+/**
+ * Vant's icon rules carry the whole icon font inline (about 30 KB gzip). The first screen draws its
+ * few icons as SVG, so the font leaves the icon rules and loads after the first paint from
+ * src/app/icon-font.css, without the remote copy Vant names as a fallback.
+ */
+function iconFontAfterPaint(): Plugin {
+  const vantIconCss = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+  const face = () => {
+    const rule = readFileSync(vantIconCss, 'utf8').match(FONT_FACE)?.[0] ?? ''
+    return rule.replace(/,\s*url\((?!data:)[^)]*\)\s*format\([^)]*\)/g, '')
+  }
+  return {
+    name: 'icon-font-after-paint',
+    enforce: 'pre',
+    load(id) {
+      const file = id.split('?')[0]
+      if (file === vantIconCss) return readFileSync(vantIconCss, 'utf8').replace(FONT_FACE, '')
+      if (file === ICON_FONT) return face()
+      return null
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [
+    iconFontAfterPaint(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -6,7 +6,8 @@ import { useAppStore } from '@/common/store'
 import { launch } from '@/common/launch'
 import { startCityname } from '@/common/helpers'
 import { ENTRY_ROUTE, EXIT_ROUTES } from '@/pages'
-import { handlePopState, navigateBack, reLaunch, stack } from '@/platform/navigator'
+import { startHomeRequests } from '@/pages/index/home-data'
+import { handlePopState, navigateBack, parseUrl, reLaunch, stack } from '@/platform/navigator'
 import { hydrateStorage } from '@/platform/storage'
 import { exitApp, hideSplash, onBackButton, platform } from '@/platform/runtime'
 
@@ -26,6 +27,9 @@ export async function boot(): Promise<VueApp | null> {
   }
 
   launch(store)
+  const deepLink = location.hash.slice(1)
+  // The home replies travel while the screen's code downloads.
+  if (parseUrl(deepLink || ENTRY_ROUTE).path === ENTRY_ROUTE) startHomeRequests()
   window.addEventListener('popstate', (e) => handlePopState(e.state))
   void onBackButton(() => {
     const top = stack[stack.length - 1]
@@ -33,9 +37,10 @@ export async function boot(): Promise<VueApp | null> {
     else if (!top || EXIT_ROUTES.includes(top.route.path)) void exitApp()
   })
 
-  const deepLink = location.hash.slice(1)
   await reLaunch(deepLink || ENTRY_ROUTE).catch(() => reLaunch(ENTRY_ROUTE))
   app.mount('#app')
   requestAnimationFrame(() => void hideSplash())
+  // Fonts and the styles of dialogs and toasts, once the first screen is drawn.
+  requestAnimationFrame(() => setTimeout(() => void import('./after-paint')))
   return app
 }

@@ -7,6 +7,13 @@ import { getSecret, getStorage, setSecret, setStorage } from '@/platform/storage
 type Rec = Record<string, unknown>
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isTheme = (v: unknown): v is Theme => isRecord(v) && typeof v.key === 'string' && isRecord(v.value)
+/** The last home reply with its categories, drawn at once on the next start. */
+export interface HomeCopy {
+  data: Rec
+  categories: unknown[]
+}
+const isHomeCopy = (v: unknown): v is HomeCopy =>
+  isRecord(v) && isRecord(v.data) && Array.isArray(v.categories)
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
 
 function readJson<T>(key: string, check: (v: unknown) => v is T, fallback: T): T {
@@ -33,6 +40,7 @@ export const useAppStore = defineStore('app', () => {
   const third = ref<Rec>({})
   const parse_style = ref<Record<string, string>>({})
   const cart = ref<Array<number | string>>([])
+  const home = ref<HomeCopy | null>(null)
 
   /** Signs out (the "out" route of goPage does the same). */
   function OUT_LOGIN() {
@@ -47,10 +55,12 @@ export const useAppStore = defineStore('app', () => {
     theme.value = readJson('theme', isTheme, { key: '', value: {} })
     config.value = readJson('config', isRecord, {}) as AppConfig
     history_keyword.value = readJson('history_keyword', isTextList, [])
+    home.value = readJson<HomeCopy | null>('home', isHomeCopy, null)
     persist('user', user)
     persist('theme', theme)
     persist('config', config)
     persist('history_keyword', history_keyword)
+    persist('home', home)
     watch(token, (v) => void setSecret('token', v))
   }
 
@@ -71,6 +81,7 @@ export const useAppStore = defineStore('app', () => {
     third,
     parse_style,
     cart,
+    home,
     OUT_LOGIN,
     hydrate,
   }

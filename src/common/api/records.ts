@@ -79,3 +79,10 @@ export interface ShopDetail {
   Comment?: { data?: ShopComment[] }
   visitor?: { data?: ShopVisit[] }
 }
+
+/** The records of a server list: anything that is not a list gives none, and rows that are not records are skipped. */
+export function records<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? (list.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[])
+    : []
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { gridPages, homeCategories } from './home-rules'
 import { mountPage, settle, topRoute } from '@/test/mount'
 import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
@@ -141,8 +141,11 @@ describe('home screen', () => {
     const calls = serve()
     const { wrapper } = await mountPage('/pages/index/index')
     await wrapper.find('.home-search__type').trigger('click')
-    await settle()
-    const columns = document.querySelectorAll('.van-picker-column__item')
+    const columns = await vi.waitFor(() => {
+      const items = document.querySelectorAll('.van-picker-column__item')
+      expect(items.length).toBeGreaterThan(0)
+      return items
+    })
     expect([...columns].map((c) => c.textContent)).toEqual(['项目', '服务商', '商城'])
     ;(columns[1] as HTMLElement).click()
     await settle()

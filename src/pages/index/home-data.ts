@@ -1,0 +1,115 @@
+// The home screen's data: asked for at launch beside the configuration, drawn from the last reply
+// at once on the next start, and replaced in one render when the fresh replies arrive.
+import { nextTick, shallowRef } from 'vue'
+import { getCategory, getHome, type Category, type HomeData } from '@/common/api/index'
+import { getTaskType } from '@/common/api/task'
+import { getIndexShopType } from '@/common/api/service'
+import { records, type ShopRecord, type TaskRecord } from '@/common/api/records'
+import type { ReplyEnvelope } from '@/common/types'
+import { useAppStore } from '@/common/store'
+import { homeCategories } from './home-rules'
+
+export interface HomeView {
+  task: TaskRecord[]
+  shop: ShopRecord[]
+  nominateList: TaskRecord[]
+  shopNums: number | string
+  taskNums: number | string
+  totalAmount: number | string
+  categories: Category[]
+}
+
+/** The mark set once server data (a stored copy or a fresh reply) is on screen. */
+export const HOME_PAINTED = 'home-data-painted'
+
+type Replies = [ReplyEnvelope<HomeData>, ReplyEnvelope<unknown>]
+let early: Promise<Replies> | null = null
+const ask = (): Promise<Replies> => Promise.all([getHome(), getCategory()])
+
+/** Sends the home requests now (at launch, while the screen's code is still loading). */
+export function startHomeRequests(): void {
+  early = ask()
+}
+
+/** The replies started at launch, once; every later show asks again. */
+function replies(): Promise<Replies> {
+  const p = early ?? ask()
+  early = null
+  return p
+}
+
+const figure = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
+
+function fromHome(d: HomeData | Record<string, unknown>) {
+  const h = d as HomeData
+  return {
+    task: records<TaskRecord>(h.task?.data),
+    shop: records<ShopRecord>(h.shop?.data),
+    nominateList: records<TaskRecord>(h.nominateList?.data),
+    shopNums: figure(h.shopNums),
+    taskNums: figure(h.taskNums),
+    totalAmount: figure(h.totalAmount),
+  }
+}
+
+let painted = false
+function markPainted() {
+  if (painted || typeof performance === 'undefined') return
+  painted = true
+  // After the render, the next frame, and the paint that follows it.
+  void nextTick(() => requestAnimationFrame(() => setTimeout(() => performance.mark(HOME_PAINTED))))
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function useHomeData() {
+  const store = useAppStore()
+  const stored = store.home
+  /** null until a stored copy or the first reply: the screen draws placeholders of the same size. */
+  const view = shallowRef<HomeView | null>(
+    stored ? { ...fromHome(stored.data), categories: homeCategories(stored.categories) } : null,
+  )
+  if (view.value) markPainted()
+
+  // A tab reply counts only while it is the latest ask for its list.
+  let taskAsk = 0
+  let shopAsk = 0
+
+  async function reload() {
+    const asks = [++taskAsk, ++shopAsk]
+    const [home, cats] = await replies()
+    const next: HomeView = view.value ?? { ...fromHome({}), categories: homeCategories([]) }
+    const homeOk = home.code === 1 && isRecord(home.data)
+    const catsOk = cats.code === 1
+    if (!homeOk && !catsOk) return
+    const fresh = homeOk ? fromHome(home.data) : null
+    // One assignment, so the data is drawn in one render.
+    view.value = {
+      ...next,
+      ...(fresh ?? {}),
+      task: fresh && asks[0] === taskAsk ? fresh.task : next.task,
+      shop: fresh && asks[1] === shopAsk ? fresh.shop : next.shop,
+      categories: catsOk ? homeCategories(cats.data) : next.categories,
+    }
+    markPainted()
+    if (homeOk && catsOk)
+      store.home = { data: home.data as Record<string, unknown>, categories: records(cats.data) }
+  }
+
+  async function chooseTaskTab(type: number) {
+    const ask = ++taskAsk
+    const res = await getTaskType(type)
+    if (res.code === 1 && ask === taskAsk && view.value)
+      view.value = { ...view.value, task: records<TaskRecord>(res.data?.data) }
+  }
+
+  async function chooseShopTab(type: number) {
+    const ask = ++shopAsk
+    const res = await getIndexShopType(type)
+    if (res.code === 1 && ask === shopAsk && view.value)
+      view.value = { ...view.value, shop: records<ShopRecord>(res.data?.data) }
+  }
+
+  return { view, reload, chooseTaskTab, chooseShopTab }
+}
