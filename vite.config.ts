@@ -36,7 +36,8 @@ export default defineConfig({
   base: './',
   plugins: [
     iconFontAfterPaint(),
-    vue(),
+    // Every component here and in Vant is written with setup(): the options API code stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -26,7 +26,8 @@ export async function boot(): Promise<VueApp | null> {
     return null
   }
 
-  launch(store)
+  let drawn = () => {}
+  launch(store, new Promise<void>((resolve) => (drawn = resolve)))
   const deepLink = location.hash.slice(1)
   // The home replies travel while the screen's code downloads.
   if (parseUrl(deepLink || ENTRY_ROUTE).path === ENTRY_ROUTE) startHomeRequests()
@@ -39,8 +40,13 @@ export async function boot(): Promise<VueApp | null> {
 
   await reLaunch(deepLink || ENTRY_ROUTE).catch(() => reLaunch(ENTRY_ROUTE))
   app.mount('#app')
-  requestAnimationFrame(() => void hideSplash())
-  // Fonts and the styles of dialogs and toasts, once the first screen is drawn.
-  requestAnimationFrame(() => setTimeout(() => void import('./after-paint')))
+  requestAnimationFrame(() => {
+    void hideSplash()
+    // The update check, fonts and the styles of dialogs and toasts, once the first screen is drawn.
+    setTimeout(() => {
+      drawn()
+      void import('./after-paint')
+    })
+  })
   return app
 }

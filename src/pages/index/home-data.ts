@@ -1,6 +1,6 @@
 // The home screen's data: asked for at launch beside the configuration, drawn from the last reply
 // at once on the next start, and replaced in one render when the fresh replies arrive.
-import { nextTick, shallowRef } from 'vue'
+import { nextTick, onMounted, ref, shallowRef } from 'vue'
 import { getCategory, getHome, type Category, type HomeData } from '@/common/api/index'
 import { getTaskType } from '@/common/api/task'
 import { getIndexShopType } from '@/common/api/service'
@@ -24,18 +24,30 @@ export const HOME_PAINTED = 'home-data-painted'
 
 type Replies = [ReplyEnvelope<HomeData>, ReplyEnvelope<unknown>]
 let early: Promise<Replies> | null = null
+let arrived: Replies | null = null
 const ask = (): Promise<Replies> => Promise.all([getHome(), getCategory()])
 
 /** Sends the home requests now (at launch, while the screen's code is still loading). */
 export function startHomeRequests(): void {
-  early = ask()
+  const p = ask()
+  early = p
+  void p.then((r) => {
+    if (early === p) arrived = r
+  })
 }
 
 /** The replies started at launch, once; every later show asks again. */
 function replies(): Promise<Replies> {
   const p = early ?? ask()
-  early = null
+  early = arrived = null
   return p
+}
+
+/** The launch replies when they are already here, so that the first render draws them. */
+function repliesHere(): Replies | null {
+  const r = arrived
+  if (r) early = arrived = null
+  return r
 }
 
 const figure = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
@@ -70,46 +82,71 @@ export function useHomeData() {
   const view = shallowRef<HomeView | null>(
     stored ? { ...fromHome(stored.data), categories: homeCategories(stored.categories) } : null,
   )
-  if (view.value) markPainted()
+  // True while the lists show the stored copy (no tab has replaced one since).
+  let showingCopy = !!stored
 
   // A tab reply counts only while it is the latest ask for its list.
   let taskAsk = 0
   let shopAsk = 0
 
-  async function reload() {
-    const asks = [++taskAsk, ++shopAsk]
-    const [home, cats] = await replies()
-    const next: HomeView = view.value ?? { ...fromHome({}), categories: homeCategories([]) }
+  function apply([home, cats]: Replies, asks: number[]) {
     const homeOk = home.code === 1 && isRecord(home.data)
     const catsOk = cats.code === 1
     if (!homeOk && !catsOk) return
+    const copy =
+      homeOk && catsOk ? { data: home.data as Record<string, unknown>, categories: records(cats.data) } : null
+    // The same reply as the one on screen: nothing to draw again.
+    if (copy && showingCopy && view.value && JSON.stringify(copy) === JSON.stringify(store.home)) return
+    const next: HomeView = view.value ?? { ...fromHome({}), categories: homeCategories([]) }
     const fresh = homeOk ? fromHome(home.data) : null
+    const taskFresh = !!fresh && asks[0] === taskAsk
+    const shopFresh = !!fresh && asks[1] === shopAsk
     // One assignment, so the data is drawn in one render.
     view.value = {
       ...next,
       ...(fresh ?? {}),
-      task: fresh && asks[0] === taskAsk ? fresh.task : next.task,
-      shop: fresh && asks[1] === shopAsk ? fresh.shop : next.shop,
+      task: taskFresh ? fresh.task : next.task,
+      shop: shopFresh ? fresh.shop : next.shop,
       categories: catsOk ? homeCategories(cats.data) : next.categories,
     }
-    markPainted()
-    if (homeOk && catsOk)
-      store.home = { data: home.data as Record<string, unknown>, categories: records(cats.data) }
+    showingCopy = !!copy && taskFresh && shopFresh
+    if (copy) store.home = copy
+  }
+
+  const here = repliesHere()
+  if (here) apply(here, [taskAsk, shopAsk])
+  let drawnAtSetup = !!here
+  if (view.value) markPainted()
+
+  async function reload() {
+    if (drawnAtSetup) return void (drawnAtSetup = false)
+    const asks = [++taskAsk, ++shopAsk]
+    apply(await replies(), asks)
+    if (view.value) markPainted()
   }
 
   async function chooseTaskTab(type: number) {
     const ask = ++taskAsk
     const res = await getTaskType(type)
-    if (res.code === 1 && ask === taskAsk && view.value)
-      view.value = { ...view.value, task: records<TaskRecord>(res.data?.data) }
+    if (res.code !== 1 || ask !== taskAsk || !view.value) return
+    view.value = { ...view.value, task: records<TaskRecord>(res.data?.data) }
+    showingCopy = false
   }
 
   async function chooseShopTab(type: number) {
     const ask = ++shopAsk
     const res = await getIndexShopType(type)
-    if (res.code === 1 && ask === shopAsk && view.value)
-      view.value = { ...view.value, shop: records<ShopRecord>(res.data?.data) }
+    if (res.code !== 1 || ask !== shopAsk || !view.value) return
+    view.value = { ...view.value, shop: records<ShopRecord>(res.data?.data) }
+    showingCopy = false
   }
 
   return { view, reload, chooseTaskTab, chooseShopTab }
+}
+
+/** Turns true after the first paint: parts below the fold wait for it. */
+export function useAfterFirstPaint() {
+  const ready = ref(false)
+  onMounted(() => requestAnimationFrame(() => setTimeout(() => (ready.value = true))))
+  return ready
 }
