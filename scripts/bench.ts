@@ -48,6 +48,8 @@ interface Load {
   jsFiles: number
   css: number
   cssFiles: number
+  /** JS and CSS fetched until the home screen showed its data (the first paint may come before the code) */
+  codeToData: number
   longTasks: number
   longMs: number
   requests: number
@@ -104,6 +106,7 @@ async function load(page: Page): Promise<Load> {
       fcp,
       home,
       beforePaint: res.filter((r) => r.startTime < fcp).map((r) => r.name),
+      beforeData: res.filter((r) => r.startTime < home).map((r) => r.name),
       requests: res.filter((r) => r.startTime < home).length,
       dom: document.getElementsByTagName('*').length,
       long: w.__long,
@@ -117,6 +120,7 @@ async function load(page: Page): Promise<Load> {
     jsFiles: sum('js').length,
     css: sum('css').reduce((n, u) => n + gzipOf(u), 0),
     cssFiles: sum('css').length,
+    codeToData: m.beforeData.filter((u) => kind(u)).reduce((n, u) => n + gzipOf(u), 0),
     longTasks: m.long.length,
     longMs: m.long.reduce((a, b) => a + b, 0),
     requests: m.requests,
@@ -274,6 +278,7 @@ function browserRows(
   return [
     row(`JS gzip before first paint (${med(f, 'jsFiles')} files)`, js, 'KB', '≤ 65 KB', js <= 65),
     row(`CSS gzip before first paint (${med(f, 'cssFiles')} files)`, css, 'KB', '≤ 20 KB', css <= 20),
+    row('JS and CSS gzip until home data painted', med(f, 'codeToData') / KB, 'KB', '—', true),
     row(`first contentful paint, ${CPU_SLOWDOWN}x`, fcp, 'ms', '≤ 350 ms', fcp <= 350),
     row(`home data painted, ${CPU_SLOWDOWN}x, fresh start`, fresh, 'ms', '≤ 600 ms', fresh <= 600),
     row(`home data painted, ${CPU_SLOWDOWN}x, second start`, second, 'ms', '≤ 350 ms', second <= 350),

@@ -5,7 +5,7 @@ import App from '@/App.vue'
 import { useAppStore } from '@/common/store'
 import { launch } from '@/common/launch'
 import { startCityname } from '@/common/helpers'
-import { ENTRY_ROUTE, EXIT_ROUTES } from '@/pages'
+import { ENTRY_ROUTE, EXIT_ROUTES, findRoute } from '@/pages'
 import { startHomeRequests } from '@/pages/index/home-data'
 import { handlePopState, navigateBack, parseUrl, reLaunch, stack } from '@/platform/navigator'
 import { hydrateStorage } from '@/platform/storage'
@@ -13,6 +13,11 @@ import { exitApp, hideSplash, onBackButton, platform } from '@/platform/runtime'
 
 /** Starts the app; resolves to null when the user refused the privacy prompt and the app quit. */
 export async function boot(): Promise<VueApp | null> {
+  const deepLink = location.hash.slice(1)
+  // The first page's code downloads while storage and the app state are read.
+  void findRoute(parseUrl(deepLink || ENTRY_ROUTE).path)
+    ?.load?.()
+    .catch(() => undefined)
   await hydrateStorage()
   startCityname()
   const pinia = createPinia()
@@ -28,7 +33,6 @@ export async function boot(): Promise<VueApp | null> {
 
   let drawn = () => {}
   launch(store, new Promise<void>((resolve) => (drawn = resolve)))
-  const deepLink = location.hash.slice(1)
   // The home replies travel while the screen's code downloads.
   if (parseUrl(deepLink || ENTRY_ROUTE).path === ENTRY_ROUTE) startHomeRequests()
   window.addEventListener('popstate', (e) => handlePopState(e.state))
