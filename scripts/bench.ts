@@ -316,7 +316,11 @@ async function main() {
     )
   } finally {
     await browser.close()
-    if (child.pid) process.kill(-child.pid)
+    try {
+      if (child.pid) process.kill(-child.pid)
+    } catch {
+      /* the server has already stopped */
+    }
     rmSync(db, { force: true })
   }
 }
