@@ -1,6 +1,6 @@
 // The home screen's data: asked for at launch beside the configuration, drawn from the last reply
 // at once on the next start, and replaced in one render when the fresh replies arrive.
-import { nextTick, onMounted, ref, shallowRef } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import { getCategory, getHome, type Category, type HomeData } from '@/common/api/index'
 import { getTaskType } from '@/common/api/task'
 import { getIndexShopType } from '@/common/api/service'
@@ -65,11 +65,20 @@ function fromHome(d: HomeData | Record<string, unknown>) {
 }
 
 let painted = false
+/** True once server data has been painted: the parts below the fold follow it. */
+const dataPainted = ref(false)
 function markPainted() {
   if (painted || typeof performance === 'undefined') return
   painted = true
   // After the render, the next frame, and the paint that follows it.
-  void nextTick(() => requestAnimationFrame(() => setTimeout(() => performance.mark(HOME_PAINTED))))
+  void nextTick(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark(HOME_PAINTED)
+        dataPainted.value = true
+      }),
+    ),
+  )
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -144,9 +153,5 @@ export function useHomeData() {
   return { view, reload, chooseTaskTab, chooseShopTab }
 }
 
-/** Turns true after the first paint: parts below the fold wait for it. */
-export function useAfterFirstPaint() {
-  const ready = ref(false)
-  onMounted(() => requestAnimationFrame(() => setTimeout(() => (ready.value = true))))
-  return ready
-}
+/** Turns true once the home data is on screen: parts below the fold are drawn after it. */
+export const useDataPainted = () => dataPainted
