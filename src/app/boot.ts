@@ -7,13 +7,21 @@ import { useAppStore } from '@/common/store'
 import { launch } from '@/common/launch'
 import { canOpen, startCityname } from '@/common/helpers'
 import { androidBack } from '@/common/back'
-import { ENTRY_ROUTE, isOpenRoute } from '@/pages'
-import { handlePopState, reLaunch } from '@/platform/navigator'
+import { ENTRY_ROUTE, findRoute, isOpenRoute } from '@/pages'
+import { startHomeRequests } from '@/pages/index/home-data'
+import { handlePopState, parseUrl, reLaunch } from '@/platform/navigator'
 import { hydrateStorage } from '@/platform/storage'
 import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platform/runtime'
 
 /** Starts the app; resolves to null when the user refused the privacy prompt and the app quit. */
 export async function boot(): Promise<VueApp | null> {
+  // A deep link to a screen this build lacks opens home, then says so; an unknown one opens home.
+  const deepLink = location.hash.slice(1)
+  const first = deepLink && isOpenRoute(deepLink) ? deepLink : ENTRY_ROUTE
+  // The first page's code downloads while storage and the app state are read.
+  void findRoute(parseUrl(first).path)
+    ?.load?.()
+    .catch(() => undefined)
   await hydrateStorage()
   startCityname()
   const pinia = createPinia()
@@ -35,13 +43,13 @@ export async function boot(): Promise<VueApp | null> {
     }
   }
 
-  launch(store)
+  let drawn = () => {}
+  launch(store, new Promise<void>((resolve) => (drawn = resolve)))
+  // The home replies travel while the screen's code downloads.
+  if (parseUrl(first).path === ENTRY_ROUTE) startHomeRequests()
   window.addEventListener('popstate', (e) => handlePopState(e.state))
   void onBackButton(() => androidBack(() => void exitApp()))
 
-  // A deep link to a screen this build lacks opens home, then says so; an unknown one opens home.
-  const deepLink = location.hash.slice(1)
-  const first = deepLink && isOpenRoute(deepLink) ? deepLink : ENTRY_ROUTE
   await reLaunch(first).catch(() => reLaunch(ENTRY_ROUTE))
   app.mount('#app')
   if (deepLink && first !== deepLink) canOpen(deepLink)
@@ -49,6 +57,11 @@ export async function boot(): Promise<VueApp | null> {
     void hideSplash()
     // The first page is on screen: a freshly installed resource bundle started and is kept.
     void import('@/platform/updater').then((u) => u.bundleReady())
+    // The update check, fonts and the styles of dialogs and toasts, once the first screen is drawn.
+    setTimeout(() => {
+      drawn()
+      void import('./after-paint')
+    })
   })
   return app
 }

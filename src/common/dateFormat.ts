@@ -1,4 +1,4 @@
-// Formats a Unix time (seconds; absent or 0 means now) by a letter table, in the phone's local time.
+// Formats a Unix time (seconds; 0 means now; a missing time gives "") by a letter table, in the phone's local time.
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
 const MONTHS = [
   'January',
@@ -114,6 +114,8 @@ function letter(c: string, d: Date): string | undefined {
 }
 
 export function dateFormat(format: string, time?: number | string | null): string {
+  // A row without its time shows nothing rather than today's date.
+  if (time === null || time === undefined) return ''
   const secs = Number(time)
   const d = secs ? new Date(secs * 1000) : new Date()
   let out = ''

@@ -70,7 +70,9 @@ describe('dateFormat', () => {
     ['\\Y\\m Y', at(2024, 1, 9), 'Ym 2024'],
     ['Q 年', at(2024, 1, 9), 'Q 年'],
     ['U', 1700000000, '1700000000'],
-  ])('%s', (fmt, t, out) => expect(dateFormat(fmt, t)).toBe(out))
+    ['Y-m-d', null, ''],
+    ['Y-m-d', undefined, ''],
+  ])('%s of %s', (fmt, t, out) => expect(dateFormat(fmt, t)).toBe(out))
 
   it('writes c with the 24-hour clock and the zone offset', () => {
     const out = dateFormat('c', at(2024, 3, 5, 15, 4, 5))

@@ -17,10 +17,12 @@ export function applyConfig(store: AppStore, res: ReplyEnvelope<AppConfig>): voi
   store.config = res.data
 }
 
-export function launch(store: AppStore): void {
+/** `drawn` settles once the first page is on screen; the update check waits for it. */
+export function launch(store: AppStore, drawn: Promise<unknown> = Promise.resolve()): void {
   void config().then((res) => applyConfig(store, res))
-  // The update check's dialogs and download code load beside the first page, not before it.
-  void import('./update')
+  // The update check's dialogs and download code load after the first page is drawn.
+  void drawn
+    .then(() => import('./update'))
     .then(({ checkUpdate }) =>
       checkUpdate({
         title: '检测到有新版本！',

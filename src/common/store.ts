@@ -7,6 +7,13 @@ import { getSecret, getStorage, setSecret, setStorage } from '@/platform/storage
 type Rec = Record<string, unknown>
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isTheme = (v: unknown): v is Theme => isRecord(v) && typeof v.key === 'string' && isRecord(v.value)
+/** The last home reply with its categories, drawn at once on the next start. */
+export interface HomeCopy {
+  data: Rec
+  categories: unknown[]
+}
+const isHomeCopy = (v: unknown): v is HomeCopy =>
+  isRecord(v) && isRecord(v.data) && Array.isArray(v.categories)
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string')
 
 /** An inviter's id from a link or storage: a whole number above 0 as text, anything else "". */
@@ -40,6 +47,7 @@ export const useAppStore = defineStore('app', () => {
   const third = ref<Rec>({})
   const parse_style = ref<Record<string, string>>({})
   const cart = ref<Array<number | string>>([])
+  const home = ref<HomeCopy | null>(null)
 
   /** Signs out (the "out" route of goPage does the same). */
   function OUT_LOGIN() {
@@ -56,11 +64,13 @@ export const useAppStore = defineStore('app', () => {
     history_keyword.value = readJson('history_keyword', isTextList, [])
     // Kept until registration or binding uses it: the WeChat authorisation reloads the app on the way.
     invite_id.value = readJson('invite_id', isInviteId, '')
+    home.value = readJson<HomeCopy | null>('home', isHomeCopy, null)
     persist('user', user)
     persist('theme', theme)
     persist('config', config)
     persist('history_keyword', history_keyword)
     persist('invite_id', invite_id)
+    persist('home', home)
     watch(token, (v) => void setSecret('token', v))
   }
 
@@ -81,6 +91,7 @@ export const useAppStore = defineStore('app', () => {
     third,
     parse_style,
     cart,
+    home,
     OUT_LOGIN,
     hydrate,
   }

@@ -86,3 +86,10 @@ export interface ShopDetail {
   /** The figures above the tabs and in the visitor card; each may be missing. */
   stats?: Record<string, unknown> | null
 }
+
+/** The records of a server list: anything that is not a list gives none, and rows that are not records are skipped. */
+export function records<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? (list.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[])
+    : []
+}

@@ -1,0 +1,157 @@
+// The home screen's data: asked for at launch beside the configuration, drawn from the last reply
+// at once on the next start, and replaced in one render when the fresh replies arrive.
+import { nextTick, ref, shallowRef } from 'vue'
+import { getCategory, getHome, type Category, type HomeData } from '@/common/api/index'
+import { getTaskType } from '@/common/api/task'
+import { getIndexShopType } from '@/common/api/service'
+import { records, type ShopRecord, type TaskRecord } from '@/common/api/records'
+import type { ReplyEnvelope } from '@/common/types'
+import { useAppStore } from '@/common/store'
+import { homeCategories } from './home-rules'
+
+export interface HomeView {
+  task: TaskRecord[]
+  shop: ShopRecord[]
+  nominateList: TaskRecord[]
+  shopNums: number | string
+  taskNums: number | string
+  totalAmount: number | string
+  categories: Category[]
+}
+
+/** The mark set once server data (a stored copy or a fresh reply) is on screen. */
+export const HOME_PAINTED = 'home-data-painted'
+
+type Replies = [ReplyEnvelope<HomeData>, ReplyEnvelope<unknown>]
+let early: Promise<Replies> | null = null
+let arrived: Replies | null = null
+const ask = (): Promise<Replies> => Promise.all([getHome(), getCategory()])
+
+/** Sends the home requests now (at launch, while the screen's code is still loading). */
+export function startHomeRequests(): void {
+  const p = ask()
+  early = p
+  void p.then((r) => {
+    if (early === p) arrived = r
+  })
+}
+
+/** The replies started at launch, once; every later show asks again. */
+function replies(): Promise<Replies> {
+  const p = early ?? ask()
+  early = arrived = null
+  return p
+}
+
+/** The launch replies when they are already here, so that the first render draws them. */
+function repliesHere(): Replies | null {
+  const r = arrived
+  if (r) early = arrived = null
+  return r
+}
+
+const figure = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
+
+function fromHome(d: HomeData | Record<string, unknown>) {
+  const h = d as HomeData
+  return {
+    task: records<TaskRecord>(h.task?.data),
+    shop: records<ShopRecord>(h.shop?.data),
+    nominateList: records<TaskRecord>(h.nominateList?.data),
+    shopNums: figure(h.shopNums),
+    taskNums: figure(h.taskNums),
+    totalAmount: figure(h.totalAmount),
+  }
+}
+
+let painted = false
+/** True once server data has been painted: the parts below the fold follow it. */
+const dataPainted = ref(false)
+function markPainted() {
+  if (painted || typeof performance === 'undefined') return
+  painted = true
+  // After the render, the next frame, and the paint that follows it.
+  void nextTick(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark(HOME_PAINTED)
+        dataPainted.value = true
+      }),
+    ),
+  )
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function useHomeData() {
+  const store = useAppStore()
+  const stored = store.home
+  /** null until a stored copy or the first reply: the screen draws placeholders of the same size. */
+  const view = shallowRef<HomeView | null>(
+    stored ? { ...fromHome(stored.data), categories: homeCategories(stored.categories) } : null,
+  )
+  // True while the lists show the stored copy (no tab has replaced one since).
+  let showingCopy = !!stored
+
+  // A tab reply counts only while it is the latest ask for its list.
+  let taskAsk = 0
+  let shopAsk = 0
+
+  function apply([home, cats]: Replies, asks: number[]) {
+    const homeOk = home.code === 1 && isRecord(home.data)
+    const catsOk = cats.code === 1
+    if (!homeOk && !catsOk) return
+    const copy =
+      homeOk && catsOk ? { data: home.data as Record<string, unknown>, categories: records(cats.data) } : null
+    // The same reply as the one on screen: nothing to draw again.
+    if (copy && showingCopy && view.value && JSON.stringify(copy) === JSON.stringify(store.home)) return
+    const next: HomeView = view.value ?? { ...fromHome({}), categories: homeCategories([]) }
+    const fresh = homeOk ? fromHome(home.data) : null
+    const taskFresh = !!fresh && asks[0] === taskAsk
+    const shopFresh = !!fresh && asks[1] === shopAsk
+    // One assignment, so the data is drawn in one render.
+    view.value = {
+      ...next,
+      ...(fresh ?? {}),
+      task: taskFresh ? fresh.task : next.task,
+      shop: shopFresh ? fresh.shop : next.shop,
+      categories: catsOk ? homeCategories(cats.data) : next.categories,
+    }
+    showingCopy = !!copy && taskFresh && shopFresh
+    if (copy) store.home = copy
+  }
+
+  const here = repliesHere()
+  if (here) apply(here, [taskAsk, shopAsk])
+  let drawnAtSetup = !!here
+  if (view.value) markPainted()
+
+  async function reload() {
+    if (drawnAtSetup) return void (drawnAtSetup = false)
+    const asks = [++taskAsk, ++shopAsk]
+    apply(await replies(), asks)
+    if (view.value) markPainted()
+  }
+
+  async function chooseTaskTab(type: number) {
+    const ask = ++taskAsk
+    const res = await getTaskType(type)
+    if (res.code !== 1 || ask !== taskAsk || !view.value) return
+    view.value = { ...view.value, task: records<TaskRecord>(res.data?.data) }
+    showingCopy = false
+  }
+
+  async function chooseShopTab(type: number) {
+    const ask = ++shopAsk
+    const res = await getIndexShopType(type)
+    if (res.code !== 1 || ask !== shopAsk || !view.value) return
+    view.value = { ...view.value, shop: records<ShopRecord>(res.data?.data) }
+    showingCopy = false
+  }
+
+  return { view, reload, chooseTaskTab, chooseShopTab }
+}
+
+/** Turns true once the home data is on screen: parts below the fold are drawn after it. */
+export const useDataPainted = () => dataPainted
