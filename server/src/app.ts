@@ -111,7 +111,21 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   const dist = join(repoDir, 'dist')
   if (existsSync(join(dist, 'index.html')))
-    app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: 'index.html' })
+    app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      // Built chunks carry their content hash in the name: a second start reads them from the cache.
+      cacheControl: false,
+      setHeaders: (res, path) =>
+        res.setHeader(
+          'Cache-Control',
+          /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(?:js|css)$/.test(path)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        ),
+    })
   else
     app.get('/', async (_req, reply) =>
       reply
