@@ -5,6 +5,32 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from './server'
 
 enableAutoUnmount(afterEach)
+
+// Widgets measure themselves on timers (Vant's bars a few hundred ms after mounting); timers still
+// pending when a file ends would run after its window is gone, so they are cleared with it.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(
+    (...a: unknown[]) => {
+      pending.delete(id)
+      fn(...a)
+    },
+    ms,
+    ...args,
+  )
+  pending.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pending.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
+afterAll(() => {
+  for (const id of pending) realClearTimeout(id)
+  pending.clear()
+})
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(async () => {
   setActivePinia(createPinia())
