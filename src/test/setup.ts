@@ -8,19 +8,31 @@ import { forgetRequests, trackRequests } from './inflight'
 
 enableAutoUnmount(afterEach)
 
-// Widgets leave short timers behind (the title bar measures itself for 300 ms after it mounts);
-// clear them when a file ends, before its window goes away under them.
-const timers = new Set<ReturnType<typeof setTimeout>>()
-const setTimer = globalThis.setTimeout
+// Widgets measure themselves on timers (Vant's bars a few hundred ms after mounting); timers still
+// pending when a file ends would run after its window is gone, so they are cleared with it.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
 globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-  const id = setTimer(() => {
-    timers.delete(id)
-    fn(...args)
-  }, ms)
-  timers.add(id)
+  const id = realSetTimeout(
+    (...a: unknown[]) => {
+      pending.delete(id)
+      fn(...a)
+    },
+    ms,
+    ...args,
+  )
+  pending.add(id)
   return id
 }) as typeof setTimeout
-afterAll(() => timers.forEach((t) => clearTimeout(t)))
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pending.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
+afterAll(() => {
+  for (const id of pending) realClearTimeout(id)
+  pending.clear()
+})
 let untrack = () => undefined as void
 beforeAll(() => {
   server.listen({ onUnhandledRequest: 'error' })

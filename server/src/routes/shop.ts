@@ -175,15 +175,6 @@ export default async function shopArea(app: FastifyInstance) {
     return ok(null, '保存成功')
   })
 
-  app.post('/api/shop/delGoods', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(idBody, req.body, reply)
-    if (!b) return reply
-    const r = stmt(db, 'DELETE FROM shop_service WHERE id = ? AND shop_id = ?').run(b.id, shop.id)
-    return r.changes ? ok(null, '删除成功') : fail('服务不存在')
-  })
-
   app.post('/api/shop/successCaseList', async (req, reply) => {
     const shop = myShop(req, reply)
     if (!shop) return reply
@@ -207,12 +198,18 @@ export default async function shopArea(app: FastifyInstance) {
     return ok(null, '保存成功')
   })
 
-  app.post('/api/shop/delCase', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(idBody, req.body, reply)
-    if (!b) return reply
-    const r = stmt(db, 'DELETE FROM shop_work WHERE id = ? AND shop_id = ?').run(b.id, shop.id)
-    return r.changes ? ok(null, '删除成功') : fail('案例不存在')
-  })
+  // Deleting a service or a case: only a row of the token's own shop.
+  const deletions = [
+    ['/api/shop/delGoods', 'shop_service', '服务不存在'],
+    ['/api/shop/delCase', 'shop_work', '案例不存在'],
+  ] as const
+  for (const [path, table, missing] of deletions)
+    app.post(path, async (req, reply) => {
+      const shop = myShop(req, reply)
+      if (!shop) return reply
+      const b = parse(idBody, req.body, reply)
+      if (!b) return reply
+      const r = stmt(db, `DELETE FROM ${table} WHERE id = ? AND shop_id = ?`).run(b.id, shop.id)
+      return r.changes ? ok(null, '删除成功') : fail(missing)
+    })
 }
