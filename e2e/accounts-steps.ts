@@ -35,6 +35,14 @@ let serial = Date.now() % 100000000
 /** A mobile number no account has yet. */
 export const freshMobile = () => `137${String(++serial).padStart(8, '0').slice(-8)}`
 
+/** A valid ID number no other account of this run holds (one number per account is allowed). */
+export function freshIdNumber() {
+  const body = `11010519900101${String(++serial % 1000).padStart(3, '0')}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((n, d, i) => n + Number(d) * weights[i], 0)
+  return body + '10X98765432'[sum % 11]
+}
+
 /** A PNG picture of the given size, drawn by the browser (big ones show the shrinking on upload). */
 export async function picture(page: Page, width: number, height: number, hue = 200) {
   const b64 = await page.evaluate(

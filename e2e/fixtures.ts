@@ -46,6 +46,8 @@ export class App {
   async swipeLeft(selector: string) {
     const box = await this.top().locator(selector).first().boundingBox()
     if (!box) throw new Error('nothing to swipe: ' + selector)
+    const track = this.top().locator(selector).first().locator('.home-swipe__track').first()
+    const before = await track.evaluate((el) => el.scrollLeft)
     const cdp = await this.page.context().newCDPSession(this.page)
     const y = box.y + box.height / 2
     const point = (x: number) => [{ x, y }]
@@ -58,18 +60,18 @@ export class App {
         type: 'touchMove',
         touchPoints: point(box.x + box.width * (0.85 - i * 0.09)),
       })
-    // The carousel glides to the next slide after the finger lifts: wait for that glide to end.
-    const glided = this.top()
-      .locator(selector)
-      .first()
-      .locator('.van-swipe__track')
-      .first()
-      .evaluate(
-        (track) =>
-          new Promise<void>((r) => track.addEventListener('transitionend', () => r(), { once: true })),
-      )
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await glided
+    // The carousel glides on to the next slide after the finger lifts: wait until it rests there.
+    await expect
+      .poll(() =>
+        track.evaluate((el, from) => {
+          const w = el.clientWidth
+          return (
+            el.scrollLeft >= from + w - 1 && Math.abs(el.scrollLeft - Math.round(el.scrollLeft / w) * w) < 1
+          )
+        }, before),
+      )
+      .toBe(true)
   }
 
   async shot(name: string) {

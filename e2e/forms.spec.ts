@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { freshMobile, picture, quietShot, sandboxCode } from './accounts-steps'
+import { freshIdNumber, freshMobile, picture, quietShot, sandboxCode } from './accounts-steps'
 
 test.describe('account forms', () => {
   test('real-name verification: three pictures, submitted for review, then waiting', async ({
@@ -15,7 +15,7 @@ test.describe('account forms', () => {
     await expect(page.locator('.van-toast')).toHaveText('请先填写完整资料')
     await expect(form.locator('.van-field__error-message', { hasText: '请上传身份证反面照' })).toBeVisible()
     await form.locator('input[name=realname]').fill('张三')
-    await form.locator('input[name=card_number]').fill('11010519491231002X')
+    await form.locator('input[name=card_number]').fill(freshIdNumber())
     const inputs = form.locator('.van-uploader input[type=file]')
     for (let i = 0; i < 3; i++) {
       await inputs.nth(i).setInputFiles(await picture(page, 1400, 900, 40 + i * 70))

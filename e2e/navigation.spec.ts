@@ -23,14 +23,16 @@ async function unfollowedShop(request: APIRequestContext) {
 }
 
 test.describe('navigation', () => {
-  test('a deep link or a tab to a screen not in this build opens home and says so', async ({ app, page }) => {
-    await page.goto('/#/pages/my/vip')
+  test('a deep link to a screen not in this build opens home and says so; the 我的 tab opens the centre', async ({
+    app,
+    page,
+  }) => {
+    await page.goto('/#/pages/agent/rank')
     await app.expectRoute('/pages/index/index')
     await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
     await expect(page.locator('.van-toast')).toBeHidden()
     await app.top().locator('.fa-tabbar__item', { hasText: '我的' }).click()
-    await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
-    await app.expectRoute('/pages/index/index')
+    await app.expectRoute('/pages/my/my')
   })
 
   test('a page opened first has a back arrow to home', async ({ app }) => {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type App } from './fixtures'
-import { freshMobile, picture, quietShot, sandboxCode } from './accounts-steps'
+import { freshIdNumber, freshMobile, picture, quietShot, sandboxCode } from './accounts-steps'
 
 /** A new account, registered through the server; returns its user name. */
 async function register(page: Page) {
@@ -58,7 +58,7 @@ test.describe('running a shop', () => {
     await app.top().getByRole('button', { name: '去认证' }).click()
     const rn = app.top()
     await rn.locator('input[name=realname]').fill('张三')
-    await rn.locator('input[name=card_number]').fill('11010519491231002X')
+    await rn.locator('input[name=card_number]').fill(freshIdNumber())
     const inputs = rn.locator('.van-uploader input[type=file]')
     for (let i = 0; i < 3; i++) {
       await inputs.nth(i).setInputFiles(await picture(page, 600, 400, 40 + i * 70))
