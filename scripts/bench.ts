@@ -68,24 +68,6 @@ async function heap(page: Page): Promise<number> {
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
 }
 
-/** Requests per second and p99 latency with 50 requests in flight for a few seconds. */
-async function throughput(path: (i: number) => string, seconds = 4) {
-  const latencies: number[] = []
-  const until = Date.now() + seconds * 1000
-  let n = 0
-  const worker = async () => {
-    while (Date.now() < until) {
-      const t = performance.now()
-      const res = await fetch(BASE + path(n++))
-      await res.arrayBuffer()
-      latencies.push(performance.now() - t)
-    }
-  }
-  await Promise.all(Array.from({ length: 50 }, worker))
-  latencies.sort((a, b) => a - b)
-  return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] }
-}
-
 /** Opens a page from the home screen and goes back, as a user would. */
 async function openAndClose(page: Page, opener: string): Promise<boolean> {
   const before = await page.locator('.page-host').count()
@@ -154,17 +136,6 @@ async function main() {
     console.log(
       `JS heap: ${kb(start)} at start, ${kb(end)} after opening and closing 30 pages (${usable.join(' ')}): ${(growth * 100).toFixed(1)}%  budget 10%  ${heapOk ? 'ok' : 'OVER'}`,
     )
-    for (const [name, path] of [
-      ['task hall page', (i: number) => `/api/Task/index?page=${(i % 10) + 1}`],
-      ['home data', () => '/api/index/index'],
-      [
-        'providers by category',
-        (i: number) => `/api/Service/indexShopType?type=${i % 7}&page=${(i % 4) + 1}`,
-      ],
-    ] as const) {
-      const t = await throughput(path)
-      console.log(`server ${name}: ${t.rps.toFixed(0)} requests/s, p99 ${t.p99.toFixed(1)} ms (50 in flight)`)
-    }
     process.exitCode = jsOk && heapOk ? 0 : 1
   } finally {
     await browser.close()

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { paginate, type PageRecord } from '../lib/paging'
 import { cached } from '../lib/tableCache'
-import { approvedTasks, TASK_SELECT, taskRecord } from './task'
+import { NEWEST, taskPage } from './taskList'
 import { openShops, SHOP_SELECT, shopRecord } from './shop'
 
 export const SORT_KEYS = ['new', 'hot'] as const
@@ -32,52 +32,13 @@ export interface SortedFilter extends ListFilter {
   num: 1 | 2
 }
 
-const MAX_WORDS = 5
-const likeText = (w: string) => '%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
-/** Conditions on task columns (alias t) for a filter; every word of the keyword must be in the title. */
-export function taskWhere(f: ListFilter): { where: string; params: (string | number)[] } {
-  const parts: string[] = []
-  const params: (string | number)[] = []
-  const words = (f.keyword ?? '').split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)
-  for (const w of words) {
-    parts.push(`t.title LIKE ? ESCAPE '\\'`)
-    params.push(likeText(w))
-  }
-  if (f.category_id) {
-    parts.push('t.category_top_id = ?')
-    params.push(f.category_id)
-  }
-  return { where: parts.join(' AND '), params }
-}
-
+/** Approved tasks narrowed by the hall's filter, newest first. */
 export function filteredTasks(db: Database.Database, f: ListFilter, page: number, perPage: number) {
-  const { where, params } = taskWhere(f)
-  return approvedTasks(db, page, perPage, where, params)
+  return taskPage(db, f, NEWEST, page, perPage)
 }
-
-const TASK_ORDER: Record<SortKey, string[]> = { new: ['t.id'], hot: ['t.delivery_count', 't.id'] }
 
 export function sortedTasks(db: Database.Database, f: SortedFilter, page: number, perPage: number) {
-  const { where, params } = taskWhere(f)
-  return cached(db, ['task', 'user'], JSON.stringify(['sorted', f, page, perPage]), () => {
-    const p = paginate<Parameters<typeof taskRecord>[0]>(
-      db,
-      {
-        table: 'task',
-        from: 'task t',
-        join: 'LEFT JOIN user u ON u.id = t.user_id',
-        where: 't.review = 1' + (where ? ` AND ${where}` : ''),
-        params,
-        select: TASK_SELECT,
-        orderBy: TASK_ORDER[f.type],
-        dir: f.num === 1 ? 'DESC' : 'ASC',
-      },
-      page,
-      perPage,
-    )
-    return { ...p, data: p.data.map(taskRecord) }
-  })
+  return taskPage(db, f, { key: f.type, dir: f.num === 1 ? 'DESC' : 'ASC' }, page, perPage)
 }
 
 export function filteredShops(

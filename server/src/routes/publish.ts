@@ -76,6 +76,27 @@ export default async function publishArea(app: FastifyInstance) {
     return row && !row.pid ? row.id : null
   }
 
+  /** A quote and its task's participant count in one transaction: the new id, or why it was refused. */
+  const placeQuote = db.transaction(
+    (userId: number, taskId: number, amount: number, desc: string, attachment: string, now: number) => {
+      const task = stmt<[number], { user_id: number; status: number; review: number }>(
+        db,
+        'SELECT user_id, status, review FROM task WHERE id = ?',
+      ).get(taskId)
+      if (!task || task.review !== 1) return '项目不存在或未通过审核'
+      if (task.user_id === userId) return '不能对自己发布的项目报价'
+      if (CLOSED.has(task.status)) return '项目已结束，不能再报价'
+      const r = stmt(
+        db,
+        `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
+         VALUES ('quote', ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      ).run(userId, taskId, amount, desc, attachment, now)
+      if (!r.changes) return '您已对该项目报过价'
+      stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
+      return Number(r.lastInsertRowid)
+    },
+  )
+
   // Belongs to the index area by its path, but only the publishing form asks for it.
   app.get('/api/index/get_task_type', async () => ok(TASK_TYPES))
 
@@ -143,26 +164,8 @@ export default async function publishArea(app: FastifyInstance) {
     const now = Math.floor(Date.now() / 1000)
 
     if (b.task_id) {
-      const task = stmt<[number], { user_id: number; status: number; review: number }>(
-        db,
-        'SELECT user_id, status, review FROM task WHERE id = ?',
-      ).get(b.task_id)
-      if (!task || task.review !== 1) return fail('项目不存在或未通过审核')
-      if (task.user_id === me.id) return fail('不能对自己发布的项目报价')
-      if (CLOSED.has(task.status)) return fail('项目已结束，不能再报价')
-      const taskId = b.task_id
-      const placed = db.transaction(() => {
-        const r = stmt(
-          db,
-          `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
-           VALUES ('quote', ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-        ).run(me.id, taskId, amount, b.desc, attachment, now)
-        if (r.changes)
-          stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
-        return r
-      })()
-      if (!placed.changes) return fail('您已对该项目报过价')
-      return ok({ id: Number(placed.lastInsertRowid) }, '报价成功')
+      const placed = placeQuote(me.id, b.task_id, amount, b.desc, attachment, now)
+      return typeof placed === 'string' ? fail(placed) : ok({ id: placed }, '报价成功')
     }
 
     const shop = stmt<[number], { user_id: number; status: number }>(

@@ -4,7 +4,7 @@ import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, optionalInt, pageParam, parse } from '../lib/validate'
 import { currentUser } from '../lib/auth'
-import { approvedTasks } from '../models/task'
+import { NEWEST, taskPage } from '../models/taskList'
 import { filteredTasks, keywordParam, sortedTasks, sortParams } from '../models/browse'
 import { taskDetail } from '../models/taskDetail'
 
@@ -22,14 +22,14 @@ export default async function taskArea(app: FastifyInstance) {
   app.get('/api/Task/index', async (req, reply) => {
     const q = parse(listQuery, req.query, reply)
     if (!q) return reply
-    return ok(filteredTasks(db, q, q.page, PER_PAGE))
+    return ok(await filteredTasks(db, q, q.page, PER_PAGE))
   })
 
   // The hall sorted by a key: `num` 1 high to low, 2 the other way.
   app.get('/api/Task/taskScreen', async (req, reply) => {
     const q = parse(screenQuery, req.query, reply)
     if (!q) return reply
-    return ok(sortedTasks(db, q, q.page, PER_PAGE))
+    return ok(await sortedTasks(db, q, q.page, PER_PAGE))
   })
 
   app.get('/api/Task/findList', async (req, reply) => {
@@ -43,10 +43,6 @@ export default async function taskArea(app: FastifyInstance) {
   app.get('/api/Task/TaskType', async (req, reply) => {
     const q = parse(typeQuery, req.query, reply)
     if (!q) return reply
-    return ok(
-      q.type
-        ? approvedTasks(db, q.page, PER_PAGE, 't.category_top_id = ?', [q.type])
-        : approvedTasks(db, q.page, PER_PAGE),
-    )
+    return ok(await taskPage(db, { category_id: q.type || undefined }, NEWEST, q.page, PER_PAGE))
   })
 }
