@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
+import { checkpointInBackground } from './db/checkpoint'
 import { fail } from './lib/reply'
 import { registerRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/common'
@@ -54,7 +55,11 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   const app = Fastify({ logger: false, routerOptions: { caseSensitive: false, ignoreTrailingSlash: true } })
   app.decorate('db', db)
   app.decorate('ctx', ctx)
-  app.addHook('onClose', async () => db.close())
+  const stopCheckpoints = checkpointInBackground(db)
+  app.addHook('onClose', async () => {
+    await stopCheckpoints()
+    db.close()
+  })
 
   // The phone app calls from its own origin.
   app.addHook('onRequest', async (_req, reply) => {
