@@ -1,10 +1,13 @@
-// WAL checkpoints on a worker thread with its own connection: copying written pages back into the
-// database file takes milliseconds at large sizes, and must not hold up requests or the writer.
+// WAL checkpoints (and pruning of the task change log) on a worker thread with its own connection:
+// copying written pages back into the database file takes milliseconds at large sizes, and must not
+// hold up requests or the writer.
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import type Database from 'better-sqlite3'
 
 const INTERVAL_MS = 1000
+// Entries of the task change log kept; readers that fell further behind start their caches again.
+const KEEP_CHANGES = 50000
 const driver = createRequire(import.meta.url).resolve('better-sqlite3')
 
 const code = `
@@ -13,7 +16,10 @@ const Database = require(workerData.driver)
 const db = new Database(workerData.file)
 db.pragma('busy_timeout = 5000')
 const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)') } catch {}
+  try {
+    db.prepare('DELETE FROM task_change WHERE seq < (SELECT MAX(seq) FROM task_change) - ?').run(workerData.keep)
+    db.pragma('wal_checkpoint(PASSIVE)')
+  } catch {}
 }, workerData.interval)
 parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close() })
 `
@@ -23,7 +29,7 @@ export function checkpointInBackground(db: Database.Database): () => Promise<voi
   if (db.memory) return async () => undefined
   const worker = new Worker(code, {
     eval: true,
-    workerData: { file: db.name, interval: INTERVAL_MS, driver },
+    workerData: { file: db.name, interval: INTERVAL_MS, driver, keep: KEEP_CHANGES },
   })
   worker.unref()
   db.pragma('wal_autocheckpoint = 0')

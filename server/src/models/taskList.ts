@@ -1,9 +1,10 @@
 // Approved-task lists that stay fast at any table size. Totals come from the tally the triggers keep,
 // keyword matches from the trigram index; per list only the ids of its pages (and keyset anchors) are
-// cached, and the rows are read by id on every request, so a quote's new delivery_count shows at once
-// and drops only the lists sorted by it.
+// cached, and each row is kept by task id until the change log names that task: a quote's new
+// delivery_count shows at once, and re-ranks only the lists sorted by it.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
+import { cached } from '../lib/tableCache'
 import type { PageRecord } from '../lib/paging'
 import { TASK_SELECT, taskRecord, type TaskListRow, type TaskRecord } from './task'
 
@@ -30,6 +31,7 @@ const MAX_WORDS = 5
 const HOP_ROWS = 20000
 const MAX_LISTS = 2000
 const MAX_PAGES = 1000
+const MAX_ROWS = 20000
 
 interface Plan {
   from: string
@@ -107,11 +109,35 @@ function plan(f: TaskFilter, order: TaskOrder): Plan {
   }
 }
 
-const genStmt = (db: DB) =>
-  stmt<[], { g: string | null }>(
+// The list generations and the span of the change log, in one look-up per request.
+const stateStmt = (db: DB) =>
+  stmt<[], { g: number | null; hi: number | null; lo: number | null }>(
     db,
-    `SELECT group_concat(name || ':' || v) AS g FROM table_version WHERE name IN ('task_set', 'task_hot')`,
+    `SELECT (SELECT v FROM table_version WHERE name = 'task_set') AS g,
+       (SELECT MAX(seq) FROM task_change) AS hi, (SELECT MIN(seq) FROM task_change) AS lo`,
   )
+
+interface RowCache {
+  seen: number
+  rows: Map<number, TaskRecord>
+}
+
+/** List rows by task id, each kept until the change log names its task (or any user changes). */
+function rowCache(db: DB, hi: number, lo: number): Map<number, TaskRecord> {
+  // Publisher names and avatars are in the rows: a user change starts a new cache.
+  const rc = cached<RowCache>(db, 'user', 'task-rows', () => ({ seen: hi, rows: new Map() }))
+  if (rc.seen !== hi) {
+    if (lo > rc.seen + 1 || rc.rows.size > MAX_ROWS) rc.rows.clear()
+    else
+      for (const r of stmt<[number], { task_id: number }>(
+        db,
+        'SELECT task_id FROM task_change WHERE seq > ?',
+      ).all(rc.seen))
+        rc.rows.delete(r.task_id)
+    rc.seen = hi
+  }
+  return rc.rows
+}
 
 function tallyCount(db: DB, f: TaskFilter): number {
   const row = stmt<Param[], { n: number }>(
@@ -211,18 +237,16 @@ async function keysetIds(db: DB, p: Plan, st: ListState, dir: string, page: numb
   return { ids: mine.map((r) => Number(r[`k${p.keys.length - 1}`])), more }
 }
 
-function rowsByIds(db: DB, ids: number[]): TaskRecord[] {
-  if (!ids.length) return []
-  const rows = stmt<number[], TaskListRow>(
-    db,
-    `SELECT ${TASK_SELECT} FROM task t LEFT JOIN user u ON u.id = t.user_id
-     WHERE t.id IN (${ids.map(() => '?').join(', ')})`,
-  ).all(...ids)
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return ids.flatMap((id) => {
-    const r = byId.get(id)
-    return r ? [taskRecord(r)] : []
-  })
+function rowsByIds(db: DB, cache: Map<number, TaskRecord>, ids: number[]): TaskRecord[] {
+  const missing = ids.filter((id) => !cache.has(id))
+  if (missing.length)
+    for (const r of stmt<number[], TaskListRow>(
+      db,
+      `SELECT ${TASK_SELECT} FROM task t LEFT JOIN user u ON u.id = t.user_id
+       WHERE t.id IN (${missing.map(() => '?').join(', ')})`,
+    ).all(...missing))
+      cache.set(r.id, taskRecord(r))
+  return ids.flatMap((id) => cache.get(id) ?? [])
 }
 
 /** One page of approved tasks matching `f`, in `order`. */
@@ -234,9 +258,11 @@ export async function taskPage(
   perPage: number,
 ): Promise<PageRecord<TaskRecord>> {
   const p = plan(f, order)
-  const gen = genStmt(db).get()?.g ?? ''
-  // Lists in id order do not depend on delivery_count.
-  const myGen = order.key === 'hot' ? gen : gen.replace(/(^|,)task_hot:\d+/, '')
+  const now = stateStmt(db).get()
+  const hi = now?.hi ?? 0
+  const rows = rowCache(db, hi, now?.lo ?? 0)
+  // Lists in id order do not depend on delivery_count; those sorted by it follow every task change.
+  const myGen = `${now?.g ?? 0}` + (order.key === 'hot' ? `:${hi}` : '')
   const key = JSON.stringify([p.from, p.where, p.params, p.keys, order.dir, perPage])
   let all = lists.get(db)
   if (!all) lists.set(db, (all = new Map()))
@@ -249,7 +275,7 @@ export async function taskPage(
   }
   const known = Math.max(1, Math.ceil(st.total / perPage))
   const record = (ids: number[], last: number) => ({
-    data: rowsByIds(db, ids),
+    data: rowsByIds(db, rows, ids),
     current_page: page,
     last_page: last,
     total: st.total,

@@ -1,7 +1,6 @@
 -- Approved-task totals per first-level category and type, kept by triggers in the writing transaction,
 -- so totals and per-filter counts are read from a few rows instead of counted.
--- table_version 'task_set' moves when the approved set or a listed column changes; 'task_hot' when
--- an approved task's delivery_count does (only the lists sorted by it depend on that).
+-- table_version 'task_set' moves when the approved set or a column that narrows or orders a list changes.
 BEGIN;
 CREATE TABLE IF NOT EXISTS task_tally (
   category_top_id INTEGER NOT NULL,
@@ -40,10 +39,8 @@ WHEN OLD.review = 1 OR NEW.review = 1 BEGIN
   INSERT INTO table_version (name, v) VALUES ('task_set', 1) ON CONFLICT(name) DO UPDATE SET v = v + 1;
 END;
 
-CREATE TRIGGER IF NOT EXISTS task_hot_update AFTER UPDATE OF delivery_count ON task
-WHEN NEW.review = 1 AND NEW.delivery_count IS NOT OLD.delivery_count BEGIN
-  INSERT INTO table_version (name, v) VALUES ('task_hot', 1) ON CONFLICT(name) DO UPDATE SET v = v + 1;
-END;
+-- Lists sorted by delivery_count follow the task change log instead.
+DROP TRIGGER IF EXISTS task_hot_update;
 
 -- A database made before the tally: count it once.
 INSERT INTO task_tally (category_top_id, type_id, n, bounty_cents)
