@@ -3,7 +3,6 @@ import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { paginate, type PageRecord } from '../lib/paging'
 import { cached } from '../lib/tableCache'
-import { NEWEST, taskPage } from './taskList'
 import { openShops, SHOP_SELECT, shopRecord } from './shop'
 
 export const SORT_KEYS = ['new', 'hot'] as const
@@ -30,15 +29,6 @@ export interface SortedFilter extends ListFilter {
   type: SortKey
   /** 1 high to low (newest, busiest first), 2 the other way. */
   num: 1 | 2
-}
-
-/** Approved tasks narrowed by the hall's filter, newest first. */
-export function filteredTasks(db: Database.Database, f: ListFilter, page: number, perPage: number) {
-  return taskPage(db, f, NEWEST, page, perPage)
-}
-
-export function sortedTasks(db: Database.Database, f: SortedFilter, page: number, perPage: number) {
-  return taskPage(db, f, { key: f.type, dir: f.num === 1 ? 'DESC' : 'ASC' }, page, perPage)
 }
 
 export function filteredShops(

@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { cached } from '../lib/tableCache'
+import { ok } from '../lib/reply'
 import type { PageRecord } from '../lib/paging'
 import { TASK_SELECT, taskRecord, type TaskListRow, type TaskRecord } from './task'
 
@@ -45,6 +46,13 @@ interface Plan {
   tally: boolean
 }
 
+interface PageIds {
+  ids: number[]
+  more: boolean
+  /** The page's reply as sent, while its rows are the same objects. */
+  sent?: { rows: TaskRecord[]; text: string }
+}
+
 interface ListState {
   gen: string
   total: number
@@ -53,7 +61,7 @@ interface ListState {
   all?: number[]
   /** Keyset lists: the key of each page's last row, and the ids of pages already read. */
   anchors: Map<number, Param[]>
-  pages: Map<number, { ids: number[]; more: boolean }>
+  pages: Map<number, PageIds>
 }
 
 const lists = new WeakMap<DB, Map<string, ListState>>()
@@ -249,14 +257,7 @@ function rowsByIds(db: DB, cache: Map<number, TaskRecord>, ids: number[]): TaskR
   return ids.flatMap((id) => cache.get(id) ?? [])
 }
 
-/** One page of approved tasks matching `f`, in `order`. */
-export async function taskPage(
-  db: DB,
-  f: TaskFilter,
-  order: TaskOrder,
-  page: number,
-  perPage: number,
-): Promise<PageRecord<TaskRecord>> {
+async function findPage(db: DB, f: TaskFilter, order: TaskOrder, page: number, perPage: number) {
   const p = plan(f, order)
   const now = stateStmt(db).get()
   const hi = now?.hi ?? 0
@@ -274,22 +275,54 @@ export async function taskPage(
     all.set(key, st)
   }
   const known = Math.max(1, Math.ceil(st.total / perPage))
-  const record = (ids: number[], last: number) => ({
-    data: rowsByIds(db, rows, ids),
-    current_page: page,
-    last_page: last,
-    total: st.total,
-    per_page: perPage,
-  })
-  if (st.all) return record(st.all.slice((page - 1) * perPage, page * perPage), known)
-  if (!st.capped && page > known) return record([], known)
-
   let hit = st.pages.get(page)
   if (!hit) {
-    hit = await keysetIds(db, p, st, order.dir, page, perPage)
+    if (st.all) hit = { ids: st.all.slice((page - 1) * perPage, page * perPage), more: false }
+    else if (!st.capped && page > known) hit = { ids: [], more: false }
+    else hit = await keysetIds(db, p, st, order.dir, page, perPage)
     if (st.pages.size < MAX_PAGES) st.pages.set(page, hit)
   }
   // A capped count: more pages exist while rows remain.
-  if (st.capped) return record(hit.ids, hit.more ? Math.max(page + 1, known + 1) : page)
-  return record(hit.ids, known)
+  const last = st.capped && !st.all ? (hit.more ? Math.max(page + 1, known + 1) : page) : known
+  return {
+    page: hit,
+    record: {
+      data: rowsByIds(db, rows, hit.ids),
+      current_page: page,
+      last_page: last,
+      total: st.total,
+      per_page: perPage,
+    },
+  }
+}
+
+/** One page of approved tasks matching `f`, in `order`. */
+export async function taskPage(
+  db: DB,
+  f: TaskFilter,
+  order: TaskOrder,
+  page: number,
+  perPage: number,
+): Promise<PageRecord<TaskRecord>> {
+  return (await findPage(db, f, order, page, perPage)).record
+}
+
+/**
+ * The same page as a whole success reply, serialised once and sent again while its rows are
+ * unchanged (lists are read far more often than written).
+ */
+export async function taskPageReply(
+  db: DB,
+  f: TaskFilter,
+  order: TaskOrder,
+  page: number,
+  perPage: number,
+): Promise<string> {
+  const { page: hit, record } = await findPage(db, f, order, page, perPage)
+  const rows = record.data
+  const sent = hit.sent
+  if (sent && sent.rows.length === rows.length && sent.rows.every((r, i) => r === rows[i])) return sent.text
+  const text = JSON.stringify(ok(record))
+  hit.sent = { rows, text }
+  return text
 }

@@ -79,6 +79,18 @@ export default async function publishArea(app: FastifyInstance) {
   /** A quote and its task's participant count in one transaction: the new id, or why it was refused. */
   const placeQuote = db.transaction(
     (userId: number, taskId: number, amount: number, desc: string, attachment: string, now: number) => {
+      // The checks ride on the insert; only a refused quote looks at the task again to say why.
+      const r = stmt(
+        db,
+        `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
+         SELECT 'quote', ?, id, ?, ?, ?, ? FROM task
+         WHERE id = ? AND review = 1 AND user_id != ? AND status NOT IN (${[...CLOSED].join(', ')})
+         ON CONFLICT DO NOTHING`,
+      ).run(userId, amount, desc, attachment, now, taskId, userId)
+      if (r.changes) {
+        stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
+        return Number(r.lastInsertRowid)
+      }
       const task = stmt<[number], { user_id: number; status: number; review: number }>(
         db,
         'SELECT user_id, status, review FROM task WHERE id = ?',
@@ -86,14 +98,7 @@ export default async function publishArea(app: FastifyInstance) {
       if (!task || task.review !== 1) return '项目不存在或未通过审核'
       if (task.user_id === userId) return '不能对自己发布的项目报价'
       if (CLOSED.has(task.status)) return '项目已结束，不能再报价'
-      const r = stmt(
-        db,
-        `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
-         VALUES ('quote', ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(userId, taskId, amount, desc, attachment, now)
-      if (!r.changes) return '您已对该项目报过价'
-      stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
-      return Number(r.lastInsertRowid)
+      return '您已对该项目报过价'
     },
   )
 
