@@ -25,8 +25,11 @@ export const NEWEST: TaskOrder = { key: 'new', dir: 'DESC' }
 
 /** Keyword counts stop here; the reply then says this many and pages on while rows remain. */
 export const KEYWORD_CAP = 1000
-/** Searches by words of one or two characters only look at this many newest approved tasks. */
-export const SHORT_WORD_WINDOW = 5000
+/**
+ * Searches by words of one or two characters look at this many newest approved tasks; a keyword
+ * narrowed further (category, type, a short word) at this many newest matches of the index.
+ */
+export const SCAN_WINDOW = 5000
 const MAX_WORDS = 5
 // A deep page without an anchor near it is reached in slices of this many rows, yielding in between.
 const HOP_ROWS = 20000
@@ -85,6 +88,17 @@ function plan(f: TaskFilter, order: TaskOrder): Plan {
   const and = (parts: string[]) => parts.map((p) => ` AND ${p}`).join('')
   const hotKeys = ['t.delivery_count', 't.id']
 
+  // With further narrowing, the newest matches of the index are filtered, so no request walks them all.
+  if (long.length && narrow.length)
+    return {
+      from: `(SELECT rowid AS id FROM task_fts WHERE task_fts MATCH ? ORDER BY rowid DESC LIMIT ${SCAN_WINDOW}) w
+        CROSS JOIN task t ON t.id = w.id`,
+      where: `t.review = 1${and(narrow)}`,
+      params: [long.map(phrase).join(' '), ...narrowParams],
+      keys: order.key === 'hot' ? hotKeys : ['t.id'],
+      bounded: true,
+      tally: false,
+    }
   if (long.length)
     return {
       from: 'task_fts f CROSS JOIN task t ON t.id = f.rowid',
@@ -97,7 +111,7 @@ function plan(f: TaskFilter, order: TaskOrder): Plan {
   if (short.length) {
     // Only the newest approved tasks (of the category) are looked at.
     const window = `SELECT id FROM task WHERE review = 1${f.category_id ? ' AND category_top_id = ?' : ''}
-      ORDER BY id DESC LIMIT ${SHORT_WORD_WINDOW}`
+      ORDER BY id DESC LIMIT ${SCAN_WINDOW}`
     return {
       from: `(${window}) w CROSS JOIN task t ON t.id = w.id`,
       where: `1${and(narrow)}`,
@@ -177,7 +191,7 @@ function keyCols(keys: string[]): string {
 function freshState(db: DB, p: Plan, order: TaskOrder, gen: string): ListState {
   const st: ListState = { gen, total: 0, capped: false, anchors: new Map(), pages: new Map() }
   if (p.bounded) {
-    const cap = p.from.startsWith('task_fts') ? KEYWORD_CAP : SHORT_WORD_WINDOW
+    const cap = p.from.startsWith('task_fts') ? KEYWORD_CAP : SCAN_WINDOW
     // The newest matches up to the cap, then in the list's order.
     const rows = stmt<Param[], { id: number }>(
       db,
