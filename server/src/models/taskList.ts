@@ -227,23 +227,19 @@ async function keysetIds(db: DB, p: Plan, st: ListState, dir: string, page: numb
   const base = `FROM ${p.from} WHERE ${p.where}`
   let from = 0
   for (const a of st.anchors.keys()) if (a < page && a > from) from = a
+  let anchor = st.anchors.get(from)
   const hopPages = Math.max(1, Math.floor(HOP_ROWS / perPage))
   while (page - 1 - from > hopPages) {
-    const anchor = st.anchors.get(from)
     const row = stmt<Param[], Record<string, Param>>(
       db,
       `SELECT ${keyCols(p.keys)} ${base}${after(anchor)} ORDER BY ${orderSql(p.keys, dir)} LIMIT 1 OFFSET ?`,
     ).get(...p.params, ...(anchor ?? []), hopPages * perPage - 1)
     if (!row) return { ids: [], more: false }
     from += hopPages
-    if (st.anchors.size < MAX_PAGES)
-      st.anchors.set(
-        from,
-        p.keys.map((_, i) => row[`k${i}`]),
-      )
+    anchor = p.keys.map((_, i) => row[`k${i}`])
+    if (st.anchors.size < MAX_PAGES) st.anchors.set(from, anchor)
     await yieldToLoop()
   }
-  const anchor = st.anchors.get(from)
   const rows = stmt<Param[], Record<string, Param>>(
     db,
     `SELECT ${keyCols(p.keys)} ${base}${after(anchor)} ORDER BY ${orderSql(p.keys, dir)} LIMIT ? OFFSET ?`,

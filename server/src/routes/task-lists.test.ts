@@ -144,6 +144,27 @@ describe('keyword search', () => {
 })
 
 describe('deep pages', () => {
+  it('reached directly, far from any page read before, hold the same rows as counting from the start', async () => {
+    const ins = s.app.db.prepare(
+      `INSERT INTO task (task_sn, user_id, category_id, category_top_id, type_id, title, bounty_cents, show_cash_cents,
+         end_at, delivery_count, status, review, createtime, updatetime)
+       VALUES (?, 2, 0, 0, 1, '深页测试', 100, 100, '2030-01-01', ?, 1, 1, 0, 0)`,
+    )
+    s.app.db.transaction(() => {
+      for (let i = 0; i < 45000; i++) ins.run(`DEEP${i}`, i % 7)
+    })()
+    for (const [url, order] of [
+      ['/api/Task/index?page=4321', 'id DESC'],
+      ['/api/Task/taskScreen?type=hot&num=2&page=4000', 'delivery_count ASC, id ASC'],
+    ]) {
+      const expected = rows(
+        `SELECT id FROM task WHERE review = 1 ORDER BY ${order} LIMIT 10 OFFSET ?`,
+        (Number(url.split('page=')[1]) - 1) * 10,
+      )
+      expect((await data(url)).data.map((r: Row) => r.id)).toEqual(expected.map((r) => r.id))
+    }
+  })
+
   it.each([
     '/api/Task/index?page=100000',
     '/api/Task/taskScreen?type=hot&num=1&page=100000',
