@@ -58,6 +58,8 @@ interface PageIds {
 
 interface ListState {
   gen: string
+  /** Lists sorted by participants: the last change-log entry applied to them. */
+  seen: number
   total: number
   capped: boolean
   /** Bounded lists: every id in order. */
@@ -189,7 +191,7 @@ function keyCols(keys: string[]): string {
 }
 
 function freshState(db: DB, p: Plan, order: TaskOrder, gen: string): ListState {
-  const st: ListState = { gen, total: 0, capped: false, anchors: new Map(), pages: new Map() }
+  const st: ListState = { gen, seen: 0, total: 0, capped: false, anchors: new Map(), pages: new Map() }
   if (p.bounded) {
     const cap = p.from.startsWith('task_fts') ? KEYWORD_CAP : SCAN_WINDOW
     // The newest matches up to the cap, then in the list's order.
@@ -267,19 +269,57 @@ function rowsByIds(db: DB, cache: Map<number, TaskRecord>, ids: number[]): TaskR
   return ids.flatMap((id) => cache.get(id) ?? [])
 }
 
+/** More changes than this since a list was last read start it again instead of being applied. */
+const MAX_APPLIED = 500
+
+/**
+ * A busiest-first list after participant counts changed: a task moving from count a to b shifts
+ * only the rows from the earlier of its two places on, so pages wholly before that place stay.
+ * False when the list has to start again.
+ */
+function applyCountChanges(db: DB, st: ListState, dir: 'DESC' | 'ASC', hi: number): boolean {
+  if (hi - st.seen > MAX_APPLIED) return false
+  const changes = stmt<[number], { task_id: number; dc_old: number | null; dc_new: number | null }>(
+    db,
+    'SELECT task_id, dc_old, dc_new FROM task_change WHERE seq > ? AND dc_old IS NOT dc_new',
+  ).all(st.seen)
+  st.seen = hi
+  // In list order, is key a before key b?
+  const before = (a: Param[], b: Param[]) => {
+    const c = Number(a[0]) - Number(b[0]) || Number(a[1]) - Number(b[1])
+    return dir === 'DESC' ? c > 0 : c < 0
+  }
+  for (const ch of changes) {
+    if (ch.dc_old === null || ch.dc_new === null) return false
+    const earlier = dir === 'DESC' ? Math.max(ch.dc_old, ch.dc_new) : Math.min(ch.dc_old, ch.dc_new)
+    const from: Param[] = [earlier, ch.task_id]
+    for (const [page, hit] of st.pages) {
+      const a = st.anchors.get(page)
+      if (hit.ids.length && !(a && before(a, from))) st.pages.delete(page)
+    }
+    for (const [page, a] of st.anchors) if (!before(a, from)) st.anchors.delete(page)
+  }
+  return true
+}
+
 async function findPage(db: DB, f: TaskFilter, order: TaskOrder, page: number, perPage: number) {
   const p = plan(f, order)
   const now = stateStmt(db).get()
   const hi = now?.hi ?? 0
   const rows = rowCache(db, hi, now?.lo ?? 0)
-  // Lists in id order do not depend on delivery_count; those sorted by it follow every task change.
-  const myGen = `${now?.g ?? 0}` + (order.key === 'hot' ? `:${hi}` : '')
+  // Lists in id order do not depend on delivery_count; bounded lists sorted by it are made again
+  // after any task change, the others drop the pages a change reaches.
+  const follows = order.key === 'hot' && p.tally
+  const myGen = `${now?.g ?? 0}` + (order.key === 'hot' && !follows ? `:${hi}` : '')
   const key = JSON.stringify([p.from, p.where, p.params, p.keys, order.dir, perPage])
   let all = lists.get(db)
   if (!all) lists.set(db, (all = new Map()))
   let st = all.get(key)
+  if (st && st.gen === myGen && follows && st.seen !== hi && !applyCountChanges(db, st, order.dir, hi))
+    st = undefined
   if (!st || st.gen !== myGen) {
     st = freshState(db, p, order, myGen)
+    st.seen = hi
     if (p.tally) st.total = tallyCount(db, f)
     if (all.size >= MAX_LISTS) all.delete(all.keys().next().value as string)
     all.set(key, st)

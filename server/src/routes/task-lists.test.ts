@@ -90,6 +90,29 @@ describe('totals after writes', () => {
   })
 })
 
+describe('busiest-first lists after participant counts change', () => {
+  it.each([
+    [1, 'delivery_count DESC, id DESC'],
+    [2, 'delivery_count ASC, id ASC'],
+  ])('with num %i keep the pages before a change and show every page in order', async (num, order) => {
+    const pages = async () => {
+      const out: unknown[] = []
+      for (let p = 1; p <= 6; p++)
+        out.push(
+          ...(await data(`/api/Task/taskScreen?type=hot&num=${num}&page=${p}`)).data.map((r: Row) => r.id),
+        )
+      return out
+    }
+    const first = await pages()
+    const update = s.app.db.prepare('UPDATE task SET delivery_count = delivery_count + ? WHERE id = ?')
+    update.run(1, first[35] as number)
+    update.run(-3, first[12] as number)
+    update.run(2, first[57] as number)
+    const expected = rows(`SELECT id FROM task WHERE review = 1 ORDER BY ${order} LIMIT 60`).map((r) => r.id)
+    expect(await pages()).toEqual(expected)
+  })
+})
+
 describe('keyword search', () => {
   const title = () => String(one('SELECT title FROM task WHERE review = 1 ORDER BY id LIMIT 1').title)
   it.each([
