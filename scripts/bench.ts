@@ -4,6 +4,7 @@ import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { benchServer } from './bench-server'
 import { report, type BenchRow } from './bench-rows'
 
 const PORT = Number(process.env.BENCH_PORT || 8390)
@@ -60,7 +61,14 @@ async function startServer(): Promise<{ child: ChildProcess; db: string }> {
   const db = `/tmp/ostrel-bench-${PORT}.db`
   rmSync(db, { force: true })
   const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: db, OSTREL_TEST: '1', PUBLIC_URL: BASE },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_FILE: db,
+      OSTREL_TEST: '1',
+      PUBLIC_URL: BASE,
+    },
     stdio: 'ignore',
     detached: true,
   })
@@ -137,9 +145,12 @@ async function starts(browser: Browser) {
     await ctx.addInitScript(OBSERVE)
     fresh.push(await load(await slowPage(ctx)))
     // The stored copies are written after the fresh replies; a new page in the same profile is the next start.
-    await ctx.pages()[0].waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('home')), null, {
-      timeout: 5000,
-    }).catch(() => undefined)
+    await ctx
+      .pages()[0]
+      .waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('home')), null, {
+        timeout: 5000,
+      })
+      .catch(() => undefined)
     await ctx.pages()[0].close()
     second.push(await load(await slowPage(ctx)))
     await ctx.close()
@@ -147,13 +158,7 @@ async function starts(browser: Browser) {
   return { fresh, second }
 }
 
-const OPENERS = [
-  '.home-head__city',
-  '.home-section__more',
-  '.home-search__box',
-  '.task-card',
-  '.shop-card',
-]
+const OPENERS = ['.home-head__city', '.home-section__more', '.home-search__box', '.task-card', '.shop-card']
 
 /** Taps a control of the visible page and resolves with the time to the first frame of the new page. */
 async function openFrom(page: Page, opener: string, timeout = 10000): Promise<number | null> {
@@ -207,7 +212,11 @@ async function pages(browser: Browser) {
     const route = (await page.locator('.page-host:visible').getAttribute('data-route')) ?? opener
     await page.waitForLoadState('networkidle')
     const urls = await page.evaluate(
-      (seen) => performance.getEntriesByType('resource').slice(seen).map((r) => r.name),
+      (seen) =>
+        performance
+          .getEntriesByType('resource')
+          .slice(seen)
+          .map((r) => r.name),
       seen,
     )
     const code = urls.filter((u) => kind(u))
@@ -288,7 +297,13 @@ function browserRows(
     row('DOM elements at home data painted', med(f, 'dom'), '', '—', true),
     ...opened.flatMap((p) => [
       row(`bytes to open ${p.route} from home (${p.files} files)`, p.bytes / KB, 'KB', '—', true),
-      row(`first frame of ${p.route} after the tap, ${CPU_SLOWDOWN}x`, p.frame, 'ms', '≤ 100 ms', p.frame <= 100),
+      row(
+        `first frame of ${p.route} after the tap, ${CPU_SLOWDOWN}x`,
+        p.frame,
+        'ms',
+        '≤ 100 ms',
+        p.frame <= 100,
+      ),
     ]),
     row('JS heap after 30 pages, round 1', rounds[0] / KB, 'KB', '—', true),
     row('JS heap after 30 pages, round 3', rounds[2] / KB, 'KB', '—', true),
@@ -296,7 +311,7 @@ function browserRows(
   ]
 }
 
-async function main() {
+async function browserBench(): Promise<BenchRow[]> {
   const chromePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || true').toString().trim()
   const { child, db } = await startServer()
   const browser = await chromium.launch({
@@ -307,13 +322,11 @@ async function main() {
     const s = await starts(browser)
     const opened = await pages(browser)
     const rounds = await heap(browser)
-    const rows = browserRows(s, opened, rounds)
-    // Server rows join here: the load-generator figures (from their own process) are appended to `rows`.
-    report(rows)
     console.log(
       `(${RUNS} cold loads each; fresh home painted: ${s.fresh.map((l) => Math.round(l.home)).join(', ')} ms; ` +
         `second start: ${s.second.map((l) => Math.round(l.home)).join(', ')} ms)`,
     )
+    return browserRows(s, opened, rounds)
   } finally {
     await browser.close()
     try {
@@ -325,4 +338,6 @@ async function main() {
   }
 }
 
-await main()
+// The server figures come after the browser's, from a load generator in its own process.
+const rows = await browserBench()
+report([...rows, ...(await benchServer())])

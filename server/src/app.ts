@@ -12,6 +12,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
+import { checkpointInBackground } from './db/checkpoint'
 import { fail } from './lib/reply'
 import { clientErrorHandler, registerSecurity, TIMEOUTS } from './lib/security'
 import { fileKey } from './lib/uploads'
@@ -82,7 +83,11 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   app.decorate('db', db)
   app.decorate('ctx', ctx)
-  app.addHook('onClose', async () => db.close())
+  const stopCheckpoints = checkpointInBackground(db)
+  app.addHook('onClose', async () => {
+    await stopCheckpoints()
+    db.close()
+  })
   registerSecurity(app, { publicUrl: ctx.publicUrl, indexHtml: join(repoDir, 'index.html') })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

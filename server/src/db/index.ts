@@ -15,6 +15,9 @@ export function openDb(file: string, opts: { demoPassword: string }): Database.D
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Large task tables: keep their hot pages in memory and read the rest mapped, not copied.
+  db.pragma('cache_size = -131072')
+  db.pragma('mmap_size = 1073741824')
   for (const name of readdirSync(schemaDir)
     .filter((f) => f.endsWith('.sql'))
     .sort())

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { stmt } from './sql'
+import { cached } from './tableCache'
 import { fail } from './reply'
 import type { UserRow } from '../models/user'
 
@@ -33,12 +34,22 @@ function headerToken(req: FastifyRequest): string {
 export function currentUser(req: FastifyRequest): UserRow | null {
   const token = headerToken(req)
   if (!TOKEN_RE.test(token)) return null
-  const row = stmt<[string, number], UserRow>(
-    req.server.db,
-    `SELECT u.* FROM user_token t JOIN user u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expiretime > ? AND u.status = 'normal'`,
-  ).get(digest(token), nowSec())
-  return row ?? null
+  const db = req.server.db
+  const hash = digest(token)
+  // Kept until a user or a token changes (sign-out, password change, a new sign-in).
+  const hit = cached(db, ['user', 'user_token'], 'token:' + hash, () => {
+    const row = stmt<[string], UserRow & { token_expiretime: number }>(
+      db,
+      `SELECT u.*, t.expiretime AS token_expiretime FROM user_token t JOIN user u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+    ).get(hash)
+    if (!row) return null
+    const { token_expiretime, ...user } = row
+    return { user: user as UserRow, expires: token_expiretime }
+  })
+  if (!hit || hit.expires <= nowSec() || hit.user.status !== 'normal') return null
+  // A copy, so a route cannot change the cached row.
+  return { ...hit.user }
 }
 
 /** The signed-in user, or null after answering code 401 "请先登录". */

@@ -3,7 +3,6 @@ import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { paginate, type PageRecord } from '../lib/paging'
 import { cached } from '../lib/tableCache'
-import { approvedTasks, TASK_SELECT, taskRecord } from './task'
 import { openShops, SHOP_SELECT, shopRecord } from './shop'
 
 export const SORT_KEYS = ['new', 'hot'] as const
@@ -30,54 +29,6 @@ export interface SortedFilter extends ListFilter {
   type: SortKey
   /** 1 high to low (newest, busiest first), 2 the other way. */
   num: 1 | 2
-}
-
-const MAX_WORDS = 5
-const likeText = (w: string) => '%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
-/** Conditions on task columns (alias t) for a filter; every word of the keyword must be in the title. */
-export function taskWhere(f: ListFilter): { where: string; params: (string | number)[] } {
-  const parts: string[] = []
-  const params: (string | number)[] = []
-  const words = (f.keyword ?? '').split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)
-  for (const w of words) {
-    parts.push(`t.title LIKE ? ESCAPE '\\'`)
-    params.push(likeText(w))
-  }
-  if (f.category_id) {
-    parts.push('t.category_top_id = ?')
-    params.push(f.category_id)
-  }
-  return { where: parts.join(' AND '), params }
-}
-
-export function filteredTasks(db: Database.Database, f: ListFilter, page: number, perPage: number) {
-  const { where, params } = taskWhere(f)
-  return approvedTasks(db, page, perPage, where, params)
-}
-
-const TASK_ORDER: Record<SortKey, string[]> = { new: ['t.id'], hot: ['t.delivery_count', 't.id'] }
-
-export function sortedTasks(db: Database.Database, f: SortedFilter, page: number, perPage: number) {
-  const { where, params } = taskWhere(f)
-  return cached(db, ['task', 'user'], JSON.stringify(['sorted', f, page, perPage]), () => {
-    const p = paginate<Parameters<typeof taskRecord>[0]>(
-      db,
-      {
-        table: 'task',
-        from: 'task t',
-        join: 'LEFT JOIN user u ON u.id = t.user_id',
-        where: 't.review = 1' + (where ? ` AND ${where}` : ''),
-        params,
-        select: TASK_SELECT,
-        orderBy: TASK_ORDER[f.type],
-        dir: f.num === 1 ? 'DESC' : 'ASC',
-      },
-      page,
-      perPage,
-    )
-    return { ...p, data: p.data.map(taskRecord) }
-  })
 }
 
 export function filteredShops(

@@ -1,11 +1,8 @@
 // Task rows as the lists send them: amounts in yuan and the publisher's public fields.
-import type Database from 'better-sqlite3'
-import { paginate, type PageRecord } from '../lib/paging'
-import { cached } from '../lib/tableCache'
 import { yuan } from '../lib/money'
 import { shownUser } from './user'
 
-interface TaskListRow {
+export interface TaskListRow {
   id: number
   task_sn: string
   title: string
@@ -45,33 +42,3 @@ export function taskRecord(r: TaskListRow) {
 }
 
 export type TaskRecord = ReturnType<typeof taskRecord>
-
-/**
- * Approved tasks, newest first; `where`/`params` narrow them further (columns of alias t).
- * Pages are kept until the task or user table changes.
- */
-export function approvedTasks(
-  db: Database.Database,
-  page: number,
-  perPage: number,
-  where = '',
-  params: (string | number)[] = [],
-): PageRecord<TaskRecord> {
-  return cached(db, ['task', 'user'], JSON.stringify(['approved', where, params, page, perPage]), () => {
-    const p = paginate<TaskListRow>(
-      db,
-      {
-        table: 'task',
-        from: 'task t',
-        join: 'LEFT JOIN user u ON u.id = t.user_id',
-        where: 't.review = 1' + (where ? ` AND ${where}` : ''),
-        params,
-        select: TASK_SELECT,
-        orderBy: ['t.id'],
-      },
-      page,
-      perPage,
-    )
-    return { ...p, data: p.data.map(taskRecord) }
-  })
-}

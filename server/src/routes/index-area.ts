@@ -7,7 +7,7 @@ import { cached } from '../lib/tableCache'
 import { stmt } from '../lib/sql'
 import { expandBase, fullUrl } from '../lib/urls'
 import { compareVersions, parseVersion } from '../lib/version'
-import { approvedTasks } from '../models/task'
+import { approvedTotals, NEWEST, taskPage } from '../models/taskList'
 import { openShops } from '../models/shop'
 import { filterMenus } from '../models/browse'
 
@@ -125,22 +125,17 @@ export default async function indexArea(app: FastifyInstance) {
   })
 
   app.get('/api/index/index', async () => {
-    const task = approvedTasks(db, 1, 10)
-    const nominateList = approvedTasks(db, 1, 5, 't.type_id = ?', [2])
+    const task = await taskPage(db, {}, NEWEST, 1, 10)
+    const nominateList = await taskPage(db, { type_id: 2 }, NEWEST, 1, 5)
     const shop = openShops(db, ctx.publicUrl, 1, 10)
-    const sum = cached(db, 'task', 'approved-bounty', () =>
-      stmt<[], { s: number }>(
-        db,
-        'SELECT COALESCE(SUM(bounty_cents), 0) AS s FROM task WHERE review = 1',
-      ).get(),
-    )
+    const totals = approvedTotals(db)
     return ok({
       task,
       shop,
       nominateList,
       shopNums: shop.total,
-      taskNums: task.total,
-      totalAmount: ((sum?.s ?? 0) / 100 / 10000).toFixed(1),
+      taskNums: totals.count,
+      totalAmount: (totals.bountyCents / 100 / 10000).toFixed(1),
     })
   })
 

@@ -84,6 +84,30 @@ export default async function publishArea(app: FastifyInstance) {
     return row && !row.pid ? row.id : null
   }
 
+  /** A quote and its task's participant count in one transaction: the new id, or why it was refused. */
+  const placeQuote = db.transaction(
+    (userId: number, taskId: number, amount: number, desc: string, attachment: string, now: number) => {
+      // The checks ride on the insert; only a refused quote looks at the task again to say why.
+      const r = stmt(
+        db,
+        `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
+         SELECT 'quote', ?, id, ?, ?, ?, ? FROM task
+         WHERE id = ? AND review = 1 AND user_id != ? AND status BETWEEN 1 AND 4
+         ON CONFLICT DO NOTHING`,
+      ).run(userId, amount, desc, attachment, now, taskId, userId)
+      if (r.changes) {
+        stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
+        return Number(r.lastInsertRowid)
+      }
+      const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
+        db,
+        'SELECT id, user_id, status, review FROM task WHERE id = ?',
+      ).get(taskId)
+      if (!task || task.review !== 1) return '项目不存在或未通过审核'
+      return QUOTE_REFUSALS[quoteRefusal(db, task, userId) ?? 'quoted']
+    },
+  )
+
   // Belongs to the index area by its path, but only the publishing form asks for it.
   app.get('/api/index/get_task_type', async () => ok(TASK_TYPES))
 
@@ -151,26 +175,8 @@ export default async function publishArea(app: FastifyInstance) {
     const now = Math.floor(Date.now() / 1000)
 
     if (b.task_id) {
-      const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
-        db,
-        'SELECT id, user_id, status, review FROM task WHERE id = ?',
-      ).get(b.task_id)
-      if (!task || task.review !== 1) return fail('项目不存在或未通过审核')
-      const refusal = quoteRefusal(db, task, me.id)
-      if (refusal) return fail(QUOTE_REFUSALS[refusal])
-      const taskId = b.task_id
-      const placed = db.transaction(() => {
-        const r = stmt(
-          db,
-          `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
-           VALUES ('quote', ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-        ).run(me.id, taskId, amount, b.desc, attachment, now)
-        if (r.changes)
-          stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
-        return r
-      })()
-      if (!placed.changes) return fail('您已对该项目报过价')
-      return ok({ id: Number(placed.lastInsertRowid) }, '报价成功')
+      const placed = placeQuote(me.id, b.task_id, amount, b.desc, attachment, now)
+      return typeof placed === 'string' ? fail(placed) : ok({ id: placed }, '报价成功')
     }
 
     const shop = stmt<[number], { user_id: number; status: number }>(

@@ -1,11 +1,11 @@
 // /api/Task/...: the task lists and one task's detail.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, optionalInt, pageParam, parse } from '../lib/validate'
 import { currentUser } from '../lib/auth'
-import { approvedTasks } from '../models/task'
-import { filteredTasks, keywordParam, sortedTasks, sortParams } from '../models/browse'
+import { NEWEST, taskPageReply } from '../models/taskList'
+import { keywordParam, sortParams } from '../models/browse'
 import { taskDetail } from '../models/taskDetail'
 import { recordTaskVisit } from '../models/centre'
 
@@ -17,20 +17,24 @@ const screenQuery = listQuery.extend(sortParams)
 const idQuery = z.object({ id: intParam(1) })
 const typeQuery = z.object({ type: intParam(0).default(0), page: pageParam })
 
+/** A reply that is already serialised. */
+const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text)
+
 export default async function taskArea(app: FastifyInstance) {
   const { db, ctx } = app
 
   app.get('/api/Task/index', async (req, reply) => {
     const q = parse(listQuery, req.query, reply)
     if (!q) return reply
-    return ok(filteredTasks(db, q, q.page, PER_PAGE))
+    return json(reply, await taskPageReply(db, q, NEWEST, q.page, PER_PAGE))
   })
 
   // The hall sorted by a key: `num` 1 high to low, 2 the other way.
   app.get('/api/Task/taskScreen', async (req, reply) => {
     const q = parse(screenQuery, req.query, reply)
     if (!q) return reply
-    return ok(sortedTasks(db, q, q.page, PER_PAGE))
+    const order = { key: q.type, dir: q.num === 1 ? 'DESC' : 'ASC' } as const
+    return json(reply, await taskPageReply(db, q, order, q.page, PER_PAGE))
   })
 
   app.get('/api/Task/findList', async (req, reply) => {
@@ -47,10 +51,9 @@ export default async function taskArea(app: FastifyInstance) {
   app.get('/api/Task/TaskType', async (req, reply) => {
     const q = parse(typeQuery, req.query, reply)
     if (!q) return reply
-    return ok(
-      q.type
-        ? approvedTasks(db, q.page, PER_PAGE, 't.category_top_id = ?', [q.type])
-        : approvedTasks(db, q.page, PER_PAGE),
+    return json(
+      reply,
+      await taskPageReply(db, { category_id: q.type || undefined }, NEWEST, q.page, PER_PAGE),
     )
   })
 }

@@ -70,5 +70,6 @@ CREATE TABLE IF NOT EXISTS task_offer (
   CHECK ((kind = 'quote' AND task_id IS NOT NULL) OR (kind = 'hire' AND shop_id IS NOT NULL))
 );
 CREATE UNIQUE INDEX IF NOT EXISTS task_offer_one_quote ON task_offer (task_id, user_id) WHERE kind = 'quote';
-CREATE INDEX IF NOT EXISTS task_offer_shop ON task_offer (shop_id, id);
+-- Hires only: quotes carry no shop, and their inserts should not pay for this index.
+CREATE INDEX IF NOT EXISTS task_offer_shop ON task_offer (shop_id, id) WHERE shop_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS task_offer_user ON task_offer (user_id, id);

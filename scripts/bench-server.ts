@@ -1,0 +1,239 @@
+// Server figures of the bench: the demo database grown to a million tasks, the reference server in its
+// own process on a copy of it, and load from a separate autocannon process (scripts/bench-load.mjs).
+// Run alone with `npm run bench:server`; `benchServer()` gives the rows to the whole bench.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import Database from 'better-sqlite3'
+import { openDb } from '../server/src/db/index'
+import { report, type BenchRow } from './bench-rows'
+
+const TASKS = 1_000_000
+const PORT = 8506
+const BASE = `http://127.0.0.1:${PORT}`
+const PASSWORD = 'ostrel123'
+const SECONDS = 10
+const WARMUP = 3
+const WRITES_PER_SEC = 20
+const SCHEMA_DIR = 'server/src/db/schema'
+// Grown databases, one per schema, kept between runs (not committed, not in the shared install).
+const CACHE_DIR = '/tmp/ostrel-bench-server'
+
+// Grown tasks copy the demo tasks' categories and titles; one in ten waits for review.
+const GROW_SQL = `
+WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+INSERT INTO task (task_sn, user_id, category_id, category_top_id, type_id, moshi, title, bounty_cents,
+  show_cash_cents, duration, end_at, delivery_count, status, review, region, province, city, area, "desc",
+  images, contact, mobile, wechat, from_type, createtime, updatetime)
+SELECT 'G' || printf('%08d', i), 2 + i % 4, s.category_id, s.category_top_id, s.type_id, s.moshi, s.title,
+  s.bounty_cents, s.show_cash_cents, s.duration, s.end_at, abs(random()) % 37, 1 + i % 8,
+  CASE WHEN i % 10 = 0 THEN 0 ELSE 1 END, s.region, s.province, s.city, s.area, '<p>' || s.title || '</p>',
+  '', s.contact, s.mobile, '', '', s.createtime, s.updatetime
+FROM n JOIN grow_seed s ON s.k = i % (SELECT COUNT(*) FROM grow_seed)`
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The grown database, made once per schema. */
+function grownDb(): string {
+  const hash = createHash('sha256').update(GROW_SQL).update(String(TASKS))
+  for (const f of readdirSync(SCHEMA_DIR).sort()) hash.update(f).update(readFileSync(join(SCHEMA_DIR, f)))
+  const file = `${CACHE_DIR}/${hash.digest('hex').slice(0, 12)}.db`
+  if (existsSync(file)) return file
+  mkdirSync(CACHE_DIR, { recursive: true })
+  const tmp = `${file}.part`
+  for (const ext of ['', '-wal', '-shm']) rmSync(tmp + ext, { force: true })
+  const t = performance.now()
+  const db = openDb(tmp, { demoPassword: PASSWORD })
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM task').get() as { n: number }).n
+  db.exec(`CREATE TEMP TABLE grow_seed AS
+    SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, * FROM task WHERE review = 1`)
+  db.prepare(GROW_SQL).run(TASKS - have)
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
+  renameSync(tmp, file)
+  console.log(`grew the demo database to ${TASKS} tasks in ${((performance.now() - t) / 1000).toFixed(1)} s`)
+  return file
+}
+
+async function startServer(dbFile: string): Promise<ChildProcess> {
+  const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: dbFile, PUBLIC_URL: BASE },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(BASE + '/api/index/config')).ok) return child
+    } catch {
+      /* not up yet */
+    }
+    await sleep(200)
+  }
+  throw new Error('server did not start')
+}
+
+interface Load {
+  rps: number
+  total: number
+  p99: number
+  errors: number
+}
+
+/** One autocannon run in its own process (50 connections, after a warm-up). */
+async function load(plan: Record<string, unknown>): Promise<Load> {
+  const child = spawn(
+    process.execPath,
+    ['scripts/bench-load.mjs', JSON.stringify({ url: BASE, seconds: SECONDS, warmup: WARMUP, ...plan })],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  let out = ''
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  const code = await new Promise<number | null>((r) => child.on('exit', r))
+  if (code !== 0) throw new Error('load generator failed')
+  return JSON.parse(out.trim().split('\n').pop()!) as Load
+}
+
+async function quote(token: string, taskId: number): Promise<void> {
+  const res = await fetch(BASE + '/api/task/add', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: `name=800&desc=bench&zdimg=%2Fuploads%2Fbench%2Fquote.pdf&task_id=${taskId}`,
+  })
+  await res.arrayBuffer()
+}
+
+export async function benchServer(): Promise<BenchRow[]> {
+  const grown = grownDb()
+  const dbFile = `/tmp/ostrel-bench-server-${process.pid}.db`
+  copyFileSync(grown, dbFile)
+  const probe = new Database(dbFile, { readonly: true })
+  const ids = probe
+    .prepare("SELECT MIN(id) AS lo, MAX(id) AS hi FROM task WHERE task_sn LIKE 'G%'")
+    .get() as {
+    lo: number
+    hi: number
+  }
+  const tops = (
+    probe.prepare('SELECT id FROM category WHERE level = 1 ORDER BY id').all() as { id: number }[]
+  ).map((r) => r.id)
+  const leafWords = (
+    probe
+      .prepare('SELECT DISTINCT name FROM category WHERE level = 3 AND length(name) >= 3 LIMIT 8')
+      .all() as {
+      name: string
+    }[]
+  ).map((r) => r.name)
+  probe.close()
+
+  const child = await startServer(dbFile)
+  const rows: BenchRow[] = []
+  try {
+    const login = (await (
+      await fetch(BASE + '/api/user/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `account=demo&password=${PASSWORD}`,
+      })
+    ).json()) as { data: { token: string } }
+    const token = login.data.token
+
+    // Background writers quote from the top of the grown range down; the insert figure from the bottom up.
+    let bgNext = ids.hi
+    const background = setInterval(
+      () => void quote(token, bgNext--).catch(() => undefined),
+      1000 / WRITES_PER_SEC,
+    )
+    const pages = (n: number, f: (p: number) => string) => Array.from({ length: n }, (_, i) => f(i + 1))
+    const lists: [string, string[]][] = [
+      [
+        'list',
+        [
+          ...pages(30, (p) => `/api/Task/index?page=${p}`),
+          ...tops.flatMap((c) => pages(5, (p) => `/api/Task/index?category_id=${c}&page=${p}`)),
+        ],
+      ],
+      [
+        'sorted',
+        (['hot', 'new'] as const).flatMap((type) =>
+          [1, 2].flatMap((num) => pages(15, (p) => `/api/Task/taskScreen?type=${type}&num=${num}&page=${p}`)),
+        ),
+      ],
+      [
+        'keyword',
+        [...leafWords, '装修', '工程', '施工', '厂'].flatMap((w) =>
+          pages(5, (p) => `/api/Task/index?keyword=${encodeURIComponent(w)}&page=${p}`),
+        ),
+      ],
+    ]
+    try {
+      for (const [name, paths] of lists) {
+        const r = await load({ paths })
+        // No request came back within autocannon's 10 s time-out: count the latency as that.
+        if (!r.total) r.p99 = 10_000
+        const suffix = `at 10⁶ tasks, ${WRITES_PER_SEC} writes/s`
+        rows.push(
+          {
+            figure: `server ${name} ${suffix}`,
+            value: Math.round(r.rps),
+            unit: 'req/s',
+            budget: '≥ 4500',
+            pass: r.rps >= 4500,
+          },
+          {
+            figure: `server ${name} p99 ${suffix}`,
+            value: r.p99,
+            unit: 'ms',
+            budget: '≤ 20 ms',
+            pass: r.p99 <= 20,
+          },
+        )
+        if (r.errors) console.log(`server ${name}: ${r.errors} failed requests`)
+      }
+    } finally {
+      clearInterval(background)
+    }
+
+    const after: number[] = []
+    for (let i = 0; i < 15; i++) {
+      await quote(token, bgNext--)
+      const t = performance.now()
+      await (await fetch(BASE + '/api/index/index')).arrayBuffer()
+      after.push(performance.now() - t)
+    }
+    const home = median(after)
+    rows.push({
+      figure: 'server home data right after a write at 10⁶ tasks (median of 15)',
+      value: Math.round(home * 10) / 10,
+      unit: 'ms',
+      budget: '≤ 5 ms',
+      pass: home <= 5,
+    })
+
+    // Warm the write path first, on other tasks than the measured run.
+    await load({ seconds: WARMUP, warmup: 0, quote: { token, from: ids.lo, to: ids.lo + 99_999 } })
+    const db = new Database(dbFile, { readonly: true })
+    const count = () =>
+      (db.prepare("SELECT COUNT(*) AS n FROM task_offer WHERE kind = 'quote'").get() as { n: number }).n
+    const before = count()
+    const q = await load({ warmup: 0, quote: { token, from: ids.lo + 100_000, to: bgNext } })
+    const perSec = (count() - before) / SECONDS
+    db.close()
+    rows.push({
+      figure: 'server quote inserts at 10⁶ tasks',
+      value: Math.round(perSec),
+      unit: '/s',
+      budget: '≥ 7000',
+      pass: perSec >= 7000,
+    })
+    if (q.errors) console.log(`quote inserts: ${q.errors} failed requests`)
+    return rows
+  } finally {
+    if (child.pid) process.kill(-child.pid)
+    for (const ext of ['', '-wal', '-shm']) rmSync(dbFile + ext, { force: true })
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) report(await benchServer())
