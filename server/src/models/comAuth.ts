@@ -3,8 +3,9 @@ import type Database from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { z } from 'zod'
 import { stmt } from '../lib/sql'
-import { storedPaths, type Uploader } from '../lib/fields'
-import { fullUrl } from '../lib/urls'
+import { storedPath, type Uploader } from '../lib/fields'
+import { viewUrl } from '../lib/uploads'
+import type { AppContext } from '../context'
 
 type DB = Database.Database
 
@@ -124,12 +125,12 @@ export function comAuthProblem(db: DB, by: Uploader, b: ComAuthInput): string | 
   const cate = stmt<[number], { level: number }>(db, 'SELECT level FROM category WHERE id = ?').get(b.cate_id)
   if (cate?.level !== 3) return '请选择行业类型'
   if (!regionText(b.province, b.city, b.area)) return '请选择地区'
-  const pics = storedPaths(by, b.zizhi, 1)
-  if (!pics || pics.length !== 1) return '请上传一张相关资质图片'
+  // A resubmission sends back the licence already kept private.
+  if (b.zizhi.includes(',') || !storedPath(by, b.zizhi, { orPrivate: true })) return '请上传一张相关资质图片'
   return null
 }
 
-export function comAuthRecord(db: DB, base: string, r: ComAuthRow) {
+export function comAuthRecord(db: DB, ctx: AppContext, r: ComAuthRow) {
   const cate = stmt<[number], { name: string; pid: number }>(
     db,
     'SELECT name, pid FROM category WHERE id = ?',
@@ -146,6 +147,7 @@ export function comAuthRecord(db: DB, base: string, r: ComAuthRow) {
     employee_num: String(r.employee_num),
     cate_name: names.join('-'),
     region_name: regionText(r.province, r.city, r.area),
-    zizhi_url: fullUrl(base, r.zizhi),
+    // The licence is served only through a signed, expiring address.
+    zizhi_url: viewUrl(ctx, r.zizhi),
   }
 }

@@ -5,6 +5,7 @@ import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { storedPath } from '../lib/fields'
+import { makePrivate } from '../lib/uploads'
 import { openingState, openWhenReady } from '../models/opening'
 import { comAuthBody, comAuthProblem, comAuthRecord, regionTree, type ComAuthRow } from '../models/comAuth'
 
@@ -27,7 +28,7 @@ export default async function shopOpenArea(app: FastifyInstance) {
     const me = requireUser(req, reply)
     if (!me) return reply
     const r = recordOf(me.id)
-    return ok({ is_com_auth: !!r, auth_info: r ? comAuthRecord(db, ctx.publicUrl, r) : null })
+    return ok({ is_com_auth: !!r, auth_info: r ? comAuthRecord(db, ctx, r) : null })
   })
 
   app.post('/api/shop/add_com_auth', async (req, reply) => {
@@ -40,6 +41,10 @@ export default async function shopOpenArea(app: FastifyInstance) {
     const last = recordOf(me.id)
     if (last?.status === 0) return fail('资料正在审核中，请耐心等待')
     if (last?.status === 1) return fail('您已通过企业认证')
+    // The licence leaves the public folder before the record names it.
+    const given = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zizhi, { orPrivate: true })
+    const licence = given && (await makePrivate(db, ctx, given))
+    if (!licence) return fail('请上传一张相关资质图片')
     const now = Math.floor(Date.now() / 1000)
     stmt(
       db,
@@ -63,7 +68,7 @@ export default async function shopOpenArea(app: FastifyInstance) {
       b.city,
       b.area,
       b.address,
-      storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zizhi),
+      licence,
       now,
       now,
     )

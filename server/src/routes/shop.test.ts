@@ -94,12 +94,16 @@ describe('opening a shop', () => {
     const shopId = (db().prepare('SELECT id FROM shop WHERE user_id = ?').get(u.id) as { id: number }).id
     expect((await s.get(`/api/Service/shopFindList?id=${shopId}`)).body.code).toBe(0)
 
-    expect((await s.post('/api/shop/add_com_auth', comAuth(), h)).body.code).toBe(1)
+    const licence = await s.upload(u.token)
+    expect((await s.post('/api/shop/add_com_auth', { ...comAuth(), zizhi: licence }, h)).body.code).toBe(1)
+    const kept = db().prepare('SELECT zizhi FROM com_auth WHERE user_id = ?').get(u.id) as { zizhi: string }
+    expect(kept.zizhi).toMatch(/^\/private\//)
     expect((await s.post('/api/shop/add_com_auth', comAuth(), h)).body.msg).toBe('资料正在审核中，请耐心等待')
     expect(await state()).toMatchObject({ current: 2, is_com_auth: true, com_auth: { status: 0 } })
     await review('com_auth', 'com_auth', u.id, '2')
     expect(await state()).toMatchObject({ current: 2, is_com_auth: true, com_auth: { status: 2 } })
-    expect((await s.post('/api/shop/add_com_auth', comAuth(), h)).body.code).toBe(1)
+    // A refused company sends its kept licence back with the corrected form.
+    expect((await s.post('/api/shop/add_com_auth', { ...comAuth(), zizhi: kept.zizhi }, h)).body.code).toBe(1)
     await review('com_auth', 'com_auth', u.id)
     expect((await state()).current).toBe(3)
     expect((await s.get(`/api/Service/shopFindList?id=${shopId}`)).body.code).toBe(1)
@@ -109,7 +113,7 @@ describe('opening a shop', () => {
     expect(read.auth_info).toMatchObject({
       status: 1,
       region_name: '浙江省-杭州市-西湖区',
-      zizhi_url: PUBLIC_URL + PIC,
+      zizhi_url: expect.stringMatching(/^http:\/\/test\.local:9000\/private\/.+\?expires=\d+&sign=/),
       employee_num: '12',
     })
     expect(read.auth_info.cate_name.split('-')).toHaveLength(3)
