@@ -193,6 +193,22 @@ describe('storefront', () => {
     expect(follow[0].url.searchParams.get('id')).toBe('5')
   })
 
+  it('reloads the follow and favourite flags when shown again under another sign-in', async () => {
+    const calls = serve()
+    const { wrapper, store } = await mountPage('/pages/index/detail?id=5')
+    expect(wrapper.find('.store-head__follow').text()).toBe('+关注')
+    await nav.navigateTo('/pages/search/search')
+    await settle()
+    const again = serve({ ...SHOP, shop: { ...SHOP.shop, shopshow: false } })
+    store.token = 't'
+    await nav.navigateBack()
+    await vi.waitFor(() => expect(wrapper.find('.store-head__follow').text()).toBe('取消关注'))
+    await nav.navigateTo('/pages/search/search')
+    await nav.navigateBack()
+    await settle()
+    expect([calls.length, again.length]).toEqual([1, 1])
+  })
+
   it('shares the referral link, answers for a missing service address and opens hiring', async () => {
     serve()
     const copy = vi.spyOn(runtime, 'copyText').mockResolvedValue()
