@@ -109,6 +109,15 @@ export async function benchServer(): Promise<BenchRow[]> {
   const grown = grownDb()
   const dbFile = `/tmp/ostrel-bench-server-${process.pid}.db`
   copyFileSync(grown, dbFile)
+  // Forms take only the sender's own uploads: the quotes' attachment is the demo user's.
+  const owner = new Database(dbFile)
+  owner
+    .prepare(
+      `INSERT OR IGNORE INTO upload (user_id, path, createtime)
+       SELECT id, '/uploads/bench/quote.pdf', 0 FROM user WHERE username = 'demo'`,
+    )
+    .run()
+  owner.close()
   const probe = new Database(dbFile, { readonly: true })
   const ids = probe
     .prepare("SELECT MIN(id) AS lo, MAX(id) AS hi FROM task WHERE task_sn LIKE 'G%'")
