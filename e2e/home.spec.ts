@@ -45,7 +45,7 @@ test.describe('start-up and the home screen', () => {
     await app.shot('city-list')
     await app
       .top()
-      .locator('.van-cell', { hasText: /^杭州市$/ })
+      .locator('.city-row', { hasText: /^杭州市$/ })
       .click()
     await app.expectRoute('/pages/index/index')
     await expect(app.top().locator('.home-head__city')).toContainText('杭州市')

@@ -36,7 +36,7 @@ describe('city list', () => {
     expect(getStorage('cityname')).toBe('杭州市')
     const groups = wrapper.findAll('.van-index-anchor').map((a) => a.text())
     expect(groups.slice(0, 3)).toEqual(['当前城市', 'A', 'B'])
-    const chongqing = wrapper.findAll('.van-cell').find((c) => c.text() === '重庆市')!
+    const chongqing = wrapper.findAll('.city-row').find((c) => c.text() === '重庆市')!
     await chongqing.trigger('click')
     await settle()
     expect([getStorage('cityname'), topRoute()]).toEqual(['重庆市', '/pages/index/index'])
