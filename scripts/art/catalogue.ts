@@ -181,6 +181,12 @@ export function pictures(): Picture[] {
     tileIcon('remark', 'feedback'),
     tileIcon('merchant', 'clock'),
     tileIcon('contact', 'idcard'),
+    tileIcon('attention', 'helmet'),
+    tileIcon('mycoupon', 'receipt'),
+    tileIcon('address', 'pin'),
+    tileIcon('comment', 'message'),
+    tileIcon('score', 'crown'),
+    tileIcon('signin', 'calendar'),
     // Small icons.
     smallIcon(`${FRONT}/imgs/addr.png`, place(glyph('pin'), 0, 0, 48)),
     smallIcon(`${FRONT}/imgs/msg.png`, place(glyph('message'), 0, 0, 48)),

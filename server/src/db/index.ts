@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { seed } from './seed/index'
+import { addColumns } from './columns'
 
 const schemaDir = join(dirname(fileURLToPath(import.meta.url)), 'schema')
 
@@ -18,6 +19,7 @@ export function openDb(file: string, opts: { demoPassword: string }): Database.D
     .filter((f) => f.endsWith('.sql'))
     .sort())
     db.exec(readFileSync(join(schemaDir, name), 'utf8'))
+  addColumns(db)
   seed(db, opts)
   return db
 }

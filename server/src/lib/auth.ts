@@ -47,3 +47,10 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRow |
   if (!user) reply.send(fail('请先登录', 401))
   return user
 }
+
+/** Ends the sign-in of the token the request carries (nothing when it carries none). */
+export function revokeToken(req: FastifyRequest): void {
+  const token = headerToken(req)
+  if (TOKEN_RE.test(token))
+    stmt(req.server.db, 'DELETE FROM user_token WHERE token_hash = ?').run(digest(token))
+}

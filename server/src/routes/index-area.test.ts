@@ -161,7 +161,14 @@ describe('categories', () => {
       for (const second of first.childlist) {
         expect(second.childlist.length).toBeGreaterThanOrEqual(3)
         for (const third of second.childlist)
-          expect(third).toEqual({ id: expect.any(Number), name: expect.any(String), childlist: [] })
+          expect(third).toEqual({
+            id: expect.any(Number),
+            name: expect.any(String),
+            childlist: [],
+            label: third.name,
+            value: third.id,
+            children: [],
+          })
       }
     }
   })

@@ -17,10 +17,14 @@ interface CategoryRow {
   level: number
   name: string
 }
+// Each node is also in picker form (label, value, children), so either kind of reader can use it.
 interface CategoryNode {
   id: number
   name: string
   childlist: CategoryNode[]
+  label: string
+  value: number
+  children: CategoryNode[]
 }
 interface VersionRow {
   version: string
@@ -156,7 +160,17 @@ export default async function indexArea(app: FastifyInstance) {
   app.get('/api/index/get_all_category', async () => {
     const tree = cached(db, 'category', 'tree', () => {
       const nodes = new Map<number, CategoryNode>()
-      for (const c of categories()) nodes.set(c.id, { id: c.id, name: c.name, childlist: [] })
+      for (const c of categories()) {
+        const childlist: CategoryNode[] = []
+        nodes.set(c.id, {
+          id: c.id,
+          name: c.name,
+          childlist,
+          label: c.name,
+          value: c.id,
+          children: childlist,
+        })
+      }
       const roots: CategoryNode[] = []
       for (const c of categories()) (c.pid ? nodes.get(c.pid)?.childlist : roots)?.push(nodes.get(c.id)!)
       return roots

@@ -14,13 +14,17 @@ import realnameArea from './realname'
 import publishArea from './publish'
 import testAccountsArea from './test-accounts'
 import sandboxArea from './sandbox'
+import centreArea from './centre'
+import shopOpenArea from './shop-open'
+import shopArea from './shop'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
+const shopAreas = [centreArea, shopOpenArea, shopArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas, ...sandboxAreas]) await app.register(area)
+  for (const area of [...areas, ...accountAreas, ...shopAreas, ...sandboxAreas]) await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }

@@ -7,6 +7,7 @@ import { currentUser } from '../lib/auth'
 import { approvedTasks } from '../models/task'
 import { filteredTasks, keywordParam, sortedTasks, sortParams } from '../models/browse'
 import { taskDetail } from '../models/taskDetail'
+import { recordTaskVisit } from '../models/centre'
 
 const PER_PAGE = 10
 
@@ -35,8 +36,11 @@ export default async function taskArea(app: FastifyInstance) {
   app.get('/api/Task/findList', async (req, reply) => {
     const q = parse(idQuery, req.query, reply)
     if (!q) return reply
-    const task = taskDetail(db, ctx.publicUrl, q.id, currentUser(req)?.id ?? null)
-    return task ? ok(task) : fail('项目不存在或未通过审核')
+    const viewer = currentUser(req)
+    const task = taskDetail(db, ctx.publicUrl, q.id, viewer?.id ?? null)
+    if (!task) return fail('项目不存在或未通过审核')
+    if (viewer) recordTaskVisit(db, viewer.id, q.id)
+    return ok(task)
   })
 
   // `type` is a first-level category id; 0 lists every category.

@@ -12,7 +12,7 @@ const codeQuery = z.object({
   event: z.string().trim().min(1),
 })
 const reviewBody = z.object({
-  kind: z.enum(['task', 'realname']),
+  kind: z.enum(['task', 'realname', 'com_auth']),
   id: intParam(1),
   status: z.coerce
     .number()

@@ -26,6 +26,8 @@ export interface ShopRecord {
   aggregate?: number | string
   total_score?: number | string
   central_ad?: string
+  banner_rules_format?: string[]
+  shop_bg_format?: string
   shopshow?: boolean
   shopcollect?: boolean
   [k: string]: unknown

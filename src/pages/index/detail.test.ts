@@ -161,6 +161,16 @@ describe('storefront', () => {
     expect(open).toHaveBeenCalledWith('/pages/tasks/task-guyong?shop_id=5')
   })
 
+  it('shows the shop decoration: its background and its carousel in place of the banner', async () => {
+    const bg = 'https://x.cn/uploads/bg.png'
+    const banners = ['https://x.cn/uploads/1.png', 'https://x.cn/uploads/2.png']
+    serve({ ...SHOP, shop: { ...SHOP.shop, shop_bg_format: bg, banner_rules_format: banners } })
+    const { wrapper } = await mountPage('/pages/index/detail?id=5')
+    expect(wrapper.find('.store-head').attributes('style')).toContain(bg)
+    expect(wrapper.findAll('.store-banners img').map((i) => i.attributes('src'))).toEqual(banners)
+    expect(wrapper.find('.store-ad').exists()).toBe(false)
+  })
+
   it('renders a reply with missing lists and null fields', async () => {
     serve({
       shop: { id: 6, shop_name: null, total_score: 'x', central_ad: '' },

@@ -11,6 +11,7 @@ import categories from './categories'
 import tasks from './tasks'
 import shops from './shops'
 import agent from './agent'
+import centre from './centre'
 
 export interface SeedContext {
   rng: Rng
@@ -25,7 +26,7 @@ export interface SeedArea {
 }
 
 // Order matters: later areas refer to rows of earlier ones.
-const areas: SeedArea[] = [settings, pages, versions, cities, users, categories, tasks, shops, agent]
+const areas: SeedArea[] = [settings, pages, versions, cities, users, categories, tasks, shops, agent, centre]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
   const done = new Set(

@@ -1,0 +1,17 @@
+// Columns added to tables of earlier releases. SQLite has no "ADD COLUMN IF NOT EXISTS", so each
+// is added only when the table lacks it; this runs after the schema files on every start.
+import type Database from 'better-sqlite3'
+
+const ADDED: Array<[table: string, column: string, definition: string]> = [
+  ['user', 'bid_cards', 'INTEGER NOT NULL DEFAULT 0'],
+  ['shop_service', 'view_num', 'INTEGER NOT NULL DEFAULT 0'],
+  ['shop_service', 'desc', "TEXT NOT NULL DEFAULT ''"],
+]
+
+export function addColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!cols.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN "${column}" ${definition}`)
+  }
+}

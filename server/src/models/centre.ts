@@ -1,0 +1,95 @@
+// The personal centre's figures, the provider summary, and closing an account.
+import type Database from 'better-sqlite3'
+import { stmt } from '../lib/sql'
+import { yuan } from '../lib/money'
+import { publicUser, type UserRow } from './user'
+
+type DB = Database.Database
+
+const count = (db: DB, sql: string, userId: number) => (stmt(db, sql).get(userId) as { n: number }).n
+
+/** Tasks viewed, favourite tasks and own tasks of one user. */
+export function activityCounts(db: DB, userId: number) {
+  return {
+    views: count(db, 'SELECT COUNT(*) AS n FROM task_visit WHERE user_id = ?', userId),
+    favs: count(db, `SELECT COUNT(*) AS n FROM favourite WHERE user_id = ? AND kind = 'task'`, userId),
+    mytasks: count(db, 'SELECT COUNT(*) AS n FROM task WHERE user_id = ?', userId),
+  }
+}
+
+/** Records that a signed-in user opened a task (once per task; a later look only moves its time). */
+export function recordTaskVisit(db: DB, userId: number, taskId: number): void {
+  const now = Math.floor(Date.now() / 1000)
+  stmt(
+    db,
+    `INSERT INTO task_visit (user_id, task_id, createtime, updatetime) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, task_id) DO UPDATE SET updatetime = excluded.updatetime`,
+  ).run(userId, taskId, now, now)
+}
+
+type Row = UserRow & { bid_cards?: number }
+
+/** The signed-in user's record with wallet, membership and agent figures (0 until they have records). */
+export function userIndex(u: Row) {
+  return {
+    ...publicUser(u),
+    bid_cards: u.bid_cards ?? 0,
+    frozen_money: yuan(0),
+    unsettled_money: yuan(0),
+    vip_level: 0,
+    vip_name: '',
+    vip_expire: 0,
+    child_order_count: 0,
+    child_order_count_1: 0,
+    child_order_count_2: 0,
+    child_order_money: yuan(0),
+    child_order_money_1: yuan(0),
+    child_order_money_2: yuan(0),
+    order_count: 0,
+    order_money: yuan(0),
+  }
+}
+
+export function ownShop(db: DB, userId: number) {
+  return stmt<[number], { id: number; status: number }>(
+    db,
+    'SELECT id, status FROM shop WHERE user_id = ? ORDER BY id LIMIT 1',
+  ).get(userId)
+}
+
+export function myIndex(db: DB, u: Row) {
+  const shop = ownShop(db, u.id)
+  return {
+    is_open_shop: shop?.status === 1,
+    shop_id: shop?.id ?? 0,
+    bid_cards: u.bid_cards ?? 0,
+    // Mall orders come later; their counts stay 0 until then.
+    order_counts: { unpaid: 0, aftersale: 0, toreview: 0 },
+  }
+}
+
+/**
+ * Whether an account may be closed: the reason it may not, or null. Later kinds of open business
+ * (withdrawals, wages, paid orders) add their checks here.
+ */
+export function cannotDelete(_db: DB, u: Row): string | null {
+  if (u.money_cents > 0) return '账户余额未提现，无法注销'
+  return null
+}
+
+/**
+ * Closes an account: its names are freed for a new registration, its sign-ins end; money and
+ * order rows stay for the books.
+ */
+export function deleteAccount(db: DB, userId: number): void {
+  const now = Math.floor(Date.now() / 1000)
+  db.transaction(() => {
+    stmt(
+      db,
+      `UPDATE user SET status = 'deleted', username = ?, nickname = '已注销用户', mobile = NULL, email = NULL,
+         password = '!', avatar = '', bio = '', updatetime = ? WHERE id = ?`,
+    ).run(`deleted_${userId}`, now, userId)
+    stmt(db, 'DELETE FROM user_token WHERE user_id = ?').run(userId)
+    stmt(db, 'UPDATE third_account SET user_id = 0 WHERE user_id = ?').run(userId)
+  })()
+}

@@ -1,0 +1,145 @@
+// Company authentication: the submission's checks and the stored record as the app reads it.
+import type Database from 'better-sqlite3'
+import { areaList } from '@vant/area-data'
+import { z } from 'zod'
+import { stmt } from '../lib/sql'
+import { storedPaths } from '../lib/fields'
+import { fullUrl } from '../lib/urls'
+
+type DB = Database.Database
+
+export interface ComAuthRow {
+  id: number
+  user_id: number
+  company_name: string
+  cate_id: number
+  employee_num: number
+  business_license: string
+  begin_at: string
+  website: string
+  province: number
+  city: number
+  area: number
+  address: string
+  zizhi: string
+  status: number
+  reason: string
+  createtime: number
+  updatetime: number
+}
+
+const regionName = (level: 'province_list' | 'city_list' | 'county_list', code: number) =>
+  (areaList[level] as Record<string, string>)[String(code)] ?? ''
+
+/** "省-市-区" of three region codes; "" unless each exists and sits inside the one before. */
+export function regionText(province: number, city: number, area: number): string {
+  const p = String(province)
+  const c = String(city)
+  const a = String(area)
+  const names = [
+    regionName('province_list', province),
+    regionName('city_list', city),
+    regionName('county_list', area),
+  ]
+  if (names.some((n) => !n) || c.slice(0, 2) !== p.slice(0, 2) || a.slice(0, 4) !== c.slice(0, 4)) return ''
+  return names.join('-')
+}
+
+/** The region tree of the pickers, region codes as values. */
+export function regionTree() {
+  const byPrefix = (list: Record<string, string>, prefix: string, len: number) =>
+    Object.entries(list).filter(([code]) => code.slice(0, len) === prefix)
+  return Object.entries(areaList.province_list).map(([pc, pn]) => ({
+    label: pn,
+    value: pc,
+    children: byPrefix(areaList.city_list, pc.slice(0, 2), 2).map(([cc, cn]) => ({
+      label: cn,
+      value: cc,
+      children: byPrefix(areaList.county_list, cc.slice(0, 4), 4).map(([ac, an]) => ({
+        label: an,
+        value: ac,
+      })),
+    })),
+  }))
+}
+
+/** Today in China as "YYYY-MM-DD". */
+export const chinaToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+
+function isPastDate(v: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false
+  const d = new Date(v + 'T00:00:00Z')
+  return (
+    !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v && v >= '1900-01-01' && v <= chinaToday()
+  )
+}
+
+// 15 digits (old registration numbers) or the 18-character unified social credit code.
+const LICENCE = /^(\d{15}|[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10})$/
+const code = (msg: string) => z.preprocess((v) => Number(v), z.number({ error: msg }).int(msg).min(1, msg))
+
+export const comAuthBody = z.object({
+  company_name: z.string({ error: '请输入公司名称' }).trim().min(1, '请输入公司名称').max(60, '公司名称过长'),
+  cate_id: code('请选择行业类型'),
+  employee_num: z
+    .string({ error: '请输入员工人数' })
+    .trim()
+    .min(1, '请输入员工人数')
+    .regex(/^[1-9]\d{0,6}$/, '员工人数须为不小于1的整数')
+    .transform(Number),
+  business_license: z
+    .string({ error: '请输入营业执照号' })
+    .trim()
+    .min(1, '请输入营业执照号')
+    .transform((v) => v.toUpperCase())
+    .refine((v) => LICENCE.test(v), '营业执照号须为15位数字或18位统一社会信用代码'),
+  begin_at: z
+    .string({ error: '请选择开始经营时间' })
+    .trim()
+    .min(1, '请选择开始经营时间')
+    .refine(isPastDate, '开始经营时间须为今天以前的日期'),
+  website: z
+    .string()
+    .trim()
+    .max(200, '公司网址过长')
+    .refine((v) => v === '' || /^https?:\/\/[^\s]+$/i.test(v), '公司网址须以http://或https://开头')
+    .default(''),
+  province: code('请选择地区'),
+  city: code('请选择地区'),
+  area: code('请选择地区'),
+  address: z.string().trim().max(200, '详细地址过长').default(''),
+  zizhi: z.string({ error: '请上传相关资质' }).trim().min(1, '请上传相关资质').max(300, '请上传一张相关资质'),
+})
+
+export type ComAuthInput = z.output<typeof comAuthBody>
+
+/** The checks that need the database or the stored files; the message of the first that fails. */
+export function comAuthProblem(db: DB, base: string, b: ComAuthInput): string | null {
+  const cate = stmt<[number], { level: number }>(db, 'SELECT level FROM category WHERE id = ?').get(b.cate_id)
+  if (cate?.level !== 3) return '请选择行业类型'
+  if (!regionText(b.province, b.city, b.area)) return '请选择地区'
+  const pics = storedPaths(base, b.zizhi, 1)
+  if (!pics || pics.length !== 1) return '请上传一张相关资质图片'
+  return null
+}
+
+export function comAuthRecord(db: DB, base: string, r: ComAuthRow) {
+  const cate = stmt<[number], { name: string; pid: number }>(
+    db,
+    'SELECT name, pid FROM category WHERE id = ?',
+  )
+  const names: string[] = []
+  for (let id = r.cate_id, i = 0; id && i < 3; i++) {
+    const c = cate.get(id)
+    if (!c) break
+    names.unshift(c.name)
+    id = c.pid
+  }
+  return {
+    ...r,
+    employee_num: String(r.employee_num),
+    cate_name: names.join('-'),
+    region_name: regionText(r.province, r.city, r.area),
+    zizhi_url: fullUrl(base, r.zizhi),
+  }
+}

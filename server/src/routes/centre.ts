@@ -1,0 +1,41 @@
+// The personal centre and the provider workbench: the user index, its counters, sign-out and closing
+// the account; the provider summary.
+import type { FastifyInstance } from 'fastify'
+import { fail, ok } from '../lib/reply'
+import { currentUser, requireUser, revokeToken } from '../lib/auth'
+import { activityCounts, cannotDelete, deleteAccount, myIndex, userIndex } from '../models/centre'
+
+export default async function centreArea(app: FastifyInstance) {
+  const { db } = app
+
+  // The named operation getUserIndex.
+  app.get('/api/user/index', async (req) => {
+    const me = currentUser(req)
+    return me ? ok({ userInfo: userIndex(me) }) : fail('请先登录')
+  })
+
+  app.get('/api/index/get_user_index', async (req) => {
+    const me = currentUser(req)
+    return ok(me ? activityCounts(db, me.id) : { views: 0, favs: 0, mytasks: 0 })
+  })
+
+  app.post('/api/user/logout', async (req) => {
+    revokeToken(req)
+    return ok(null, '退出成功')
+  })
+
+  app.get('/api/user/delauth', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const refused = cannotDelete(db, me)
+    if (refused) return fail(refused)
+    deleteAccount(db, me.id)
+    return ok(null, '注销成功')
+  })
+
+  app.get('/api/Person/getMyIndex', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    return ok(myIndex(db, me))
+  })
+}

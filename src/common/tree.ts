@@ -1,0 +1,47 @@
+// Trees for cascading pickers (industries, regions): servers send nodes either as
+// label/value/children or as id/name/childlist; both become the picker's text/value/children.
+import type { TreeNode } from './api/shop'
+
+export interface PickerNode {
+  text: string
+  value: string
+  children?: PickerNode[]
+}
+
+const isNode = (v: unknown): v is TreeNode => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function pickerTree(nodes: unknown, depth = 3): PickerNode[] {
+  if (!Array.isArray(nodes) || depth <= 0) return []
+  const out: PickerNode[] = []
+  for (const n of nodes) {
+    if (!isNode(n)) continue
+    const value = n.value ?? n.id
+    const text = n.label ?? n.name
+    if (value === undefined || value === null || text === undefined) continue
+    const kids = pickerTree(n.children ?? n.childlist, depth - 1)
+    out.push(
+      depth > 1
+        ? { text: String(text), value: String(value), children: kids }
+        : { text: String(text), value: String(value) },
+    )
+  }
+  return out
+}
+
+/** The texts along a path of values, or [] when the path is not in the tree. */
+export function pathTexts(tree: PickerNode[], values: string[]): string[] {
+  const texts: string[] = []
+  let level: PickerNode[] | undefined = tree
+  for (const v of values) {
+    const hit: PickerNode | undefined = level?.find((n) => n.value === v)
+    if (!hit) return []
+    texts.push(hit.text)
+    level = hit.children
+  }
+  return texts
+}
+
+/** Today in China as "YYYY-MM-DD". */
+export function chinaToday(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now)
+}

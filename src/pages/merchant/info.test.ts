@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountPage, topRoute } from '@/test/mount'
+import { http, ok, record, refuse, server } from '@/test/server'
+import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
+
+const workbench = () =>
+  server.use(
+    http.get('*/api/Person/getMyIndex', () => ok({})),
+    http.get('*/api/user/index', () => ok({ userInfo: {} })),
+  )
+const save = () => document.querySelector<HTMLButtonElement>('.page-footer button')!.click()
+
+describe('shop information', () => {
+  it('saving unchanged sends the record back as loaded, then returns to the workbench', async () => {
+    const rec = {
+      id: 9,
+      shop_name: '宏远',
+      region: '杭州',
+      address: '文一路',
+      shop_desc: '',
+      shop_pic: '/p.png',
+      shop_pic_format: 'https://x.cn/p.png',
+      total_score: 4.9,
+    }
+    record('post', '*/api/shop/shopInfo', () => ok(rec))
+    const sent = record('post', '*/api/shop/modifyShopInfo', () => ok(null))
+    workbench()
+    await mountPage('/pages/merchant/info', { token: 'tok' })
+    save()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(sent[0].body).toEqual(rec)
+    await vi.waitFor(() => expect(dialogText()).toContain('信息修改成功'))
+    await confirmDialog()
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/merchant/index'))
+  })
+
+  it('a refusal keeps what was typed', async () => {
+    record('post', '*/api/shop/shopInfo', () => ok({ id: '', shop_name: '' }))
+    server.use(http.post('*/api/shop/modifyShopInfo', () => refuse('请先完成实名认证')))
+    const { wrapper } = await mountPage('/pages/merchant/info', { token: 'tok' })
+    await type(wrapper, '[name=shop_name]', '新店')
+    save()
+    await vi.waitFor(() => expect(lastToast()).toBe('请先完成实名认证'))
+    expect(wrapper.find('[name=shop_name]').element).toHaveProperty('value', '新店')
+  })
+})
+
+describe('shop decoration', () => {
+  it('opens with the stored pictures in order and sends them back untouched', async () => {
+    const formats = ['a', 'b', 'c', 'd'].map((n) => `https://x.cn/${n}.png`)
+    record('post', '*/api/shop/decorateInfo', () =>
+      ok({
+        banner_rules: '/a.png,/b.png,/c.png,/d.png',
+        shop_bg: '/bg.png',
+        banner_rules_format: formats,
+        shop_bg_format: 'https://x.cn/bg.png',
+      }),
+    )
+    const sent = record('post', '*/api/shop/addDecorate', () => ok(null))
+    workbench()
+    const { wrapper } = await mountPage('/pages/merchant/decorate', { token: 'tok' })
+    const shown = wrapper.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))
+    expect(shown).toEqual([...formats, 'https://x.cn/bg.png'])
+    save()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(sent[0].body).toEqual({ images: '/a.png,/b.png,/c.png,/d.png', bg: '/bg.png' })
+    await vi.waitFor(() => expect(dialogText()).toContain('装修上传成功'))
+  })
+
+  it('a shop not set up yet says so', async () => {
+    server.use(http.post('*/api/shop/decorateInfo', () => refuse('请先设置店铺信息')))
+    await mountPage('/pages/merchant/decorate', { token: 'tok' })
+    await vi.waitFor(() => expect(lastToast()).toBe('请先设置店铺信息'))
+  })
+})
