@@ -8,7 +8,7 @@ import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
-import { quoteRefusal } from '../models/quote'
+import { chargeQuote, NO_FREE_QUOTES, quoteRefusal } from '../models/quote'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -160,6 +160,7 @@ export default async function publishArea(app: FastifyInstance) {
       if (refusal) return fail(QUOTE_REFUSALS[refusal])
       const taskId = b.task_id
       const placed = db.transaction(() => {
+        if (!chargeQuote(db, me.id, taskId, now)) return null
         const r = stmt(
           db,
           `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
@@ -169,6 +170,7 @@ export default async function publishArea(app: FastifyInstance) {
           stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
         return r
       })()
+      if (!placed) return fail(NO_FREE_QUOTES)
       if (!placed.changes) return fail('您已对该项目报过价')
       return ok({ id: Number(placed.lastInsertRowid) }, '报价成功')
     }

@@ -23,7 +23,6 @@ const area: SeedArea = {
       email: 'demo@ostrel.example',
       gender: 1,
       bio: '体验Ostrel工程竞包服务平台',
-      money_cents: 128800,
       score: 260,
       createtime: now - 200 * 86400,
     })
@@ -38,7 +37,6 @@ const area: SeedArea = {
         mobile: mobileNumber(rng),
         gender: rng.chance(0.7) ? 1 : 2,
         bio: rng.pick(bios),
-        money_cents: rng.int(0, 5000) * 100,
         score: rng.int(0, 500),
         createtime: now - rng.int(30, 180) * 86400,
       })
