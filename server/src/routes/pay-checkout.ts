@@ -12,7 +12,7 @@ export interface CheckoutView {
 
 const STYLE = `body{margin:0;font:15px/1.5 system-ui,sans-serif;background:#f5f6f8;color:#323233}
 main{max-width:420px;margin:0 auto;padding:24px 16px}h1{font-size:18px;text-align:center;margin:8px 0 20px}
-.card{background:#fff;border-radius:10px;padding:16px;margin-bottom:20px}.row{display:flex;justify-content:space-between;padding:6px 0}
+.card{background:#fff;border-radius:10px;padding:16px;margin-bottom:20px}.row{display:flex;justify-content:space-between;gap:12px;padding:6px 0}.row span:first-child{flex:none;color:#969799}.row span:last-child{word-break:break-all;text-align:right}
 .amount{font-size:30px;text-align:center;color:#ee0a24;margin:8px 0 12px}
 button{display:block;width:100%;height:44px;border:0;border-radius:22px;font-size:16px;margin-bottom:12px}
 #pay{background:#07c160;color:#fff}#cancel{background:#fff;color:#646566;border:1px solid #dcdee0}

@@ -1,0 +1,55 @@
+import { expect, test } from './fixtures'
+import { checkout, me, outcome } from './wallet-steps'
+
+test.describe('membership', () => {
+  test('from the workbench banner: a plan, WeChat Pay, the sandbox checkout, and the new expiry', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn()
+    await app.open('/pages/merchant/index')
+    await app.top().locator('.merchant-ads img').first().click()
+    await app.expectRoute('/pages/my/buy-vip')
+    const screen = app.top()
+    const expiry = screen.locator('.vip-header__expiry')
+    await expect(expiry).toContainText('后过期')
+    const before = (await expiry.textContent())!.trim()
+    await screen.locator('.vip-tabs__tab', { hasText: '黄金会员' }).click()
+    await screen.getByText('微信支付', { exact: true }).click()
+    await expect(screen.locator('.buy-vip__foot button')).toHaveText('我要续费')
+    await screen.locator('.buy-vip__foot button').click()
+    await app.shot('vip-checkout')
+    await checkout(page, '确认支付')
+    await outcome(page, '支付成功')
+    await app.expectRoute('/pages/my/buy-vip')
+    // A renewal adds 365 days to the held expiry.
+    const [y, m, d] = before.split(' ')[0].split('-').map(Number)
+    const next = new Date(Date.UTC(y, m - 1, d) + 365 * 86400_000)
+    const text = `${next.getUTCFullYear()}-${next.getUTCMonth() + 1}-${next.getUTCDate()} 后过期`
+    await expect(app.top().locator('.vip-header__expiry')).toHaveText(text)
+    await expect(app.top().locator('.vip-header__level')).toContainText('黄金会员')
+    await app.shot('vip-renewed')
+  })
+
+  test('a cancelled payment changes nothing; a retry is a new order that succeeds', async ({ app, page }) => {
+    const { token } = await app.signIn('demoshop')
+    await app.open('/pages/my/buy-vip?ptype=2')
+    const screen = app.top()
+    await expect(screen.locator('.vip-header__level')).toContainText('未开通')
+    await screen.locator('.vip-tabs__tab', { hasText: '推广达人' }).click()
+    await screen.locator('.buy-vip__foot button').click()
+    await checkout(page, '取消')
+    await outcome(page, '支付失败，请重试！')
+    await expect(screen.locator('.vip-header__level')).toContainText('未开通')
+    const vip = async () =>
+      (await (await page.request.get('/api/vip/get_user_vip?ptype=2', { headers: { token } })).json()).data
+    expect((await vip()).level).toBe(0)
+
+    await screen.locator('.buy-vip__foot button').click()
+    await checkout(page, '确认支付')
+    await outcome(page, '支付成功')
+    await expect(app.top().locator('.vip-header__level')).toContainText('推广达人')
+    expect((await vip()).name).toBe('推广达人')
+    expect(Number((await me(app, token)).money)).toBeGreaterThan(0)
+  })
+})
