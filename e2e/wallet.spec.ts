@@ -53,3 +53,35 @@ test.describe('membership', () => {
     expect(Number((await me(app, token)).money)).toBeGreaterThan(0)
   })
 })
+
+test.describe('recharge', () => {
+  test('100 by Alipay from the personal centre: the money log shows the balance up by 100 and the recharge on top', async ({
+    app,
+    page,
+  }) => {
+    const { token } = await app.signIn()
+    const before = Number((await me(app, token)).money)
+    await app.open('/pages/my/my')
+    await app.top().getByRole('button', { name: '充值中心' }).click()
+    await app.expectRoute('/pages/my/recharge')
+    const screen = app.top()
+    // Bad amounts are refused on the spot and nothing is ordered.
+    for (const bad of ['0', '0.001']) {
+      await screen.locator('.recharge__input input').fill(bad)
+      await screen.getByRole('button', { name: '立即充值' }).click()
+      await expect(page.locator('.van-toast')).toHaveText('金额不合法')
+    }
+    await screen.locator('.amount-tiles__tile', { hasText: '到账100元' }).click()
+    await expect(screen.locator('.recharge__input input')).toHaveValue('100')
+    await app.shot('recharge')
+    await screen.getByRole('button', { name: '立即充值' }).click()
+    await checkout(page, '确认支付')
+    await outcome(page, '支付成功')
+    await app.expectRoute('/pages/my/money-log')
+    const log = app.top()
+    await expect(log.locator('.money-log__balance')).toHaveText((before + 100).toFixed(2))
+    await expect(log.locator('.money-log__row').first()).toContainText('余额充值')
+    await expect(log.locator('.money-log__row').first()).toContainText('+100.00')
+    await app.shot('money-log')
+  })
+})
