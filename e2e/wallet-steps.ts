@@ -22,3 +22,23 @@ export async function me(app: App, token: string) {
   const res = await app.page.request.get('/api/user/index', { headers: { token } })
   return (await res.json()).data.userInfo as { money: string; bid_cards: number }
 }
+
+/** Approved tasks taking quotes (status 1-4) that the user did not publish. */
+export async function quotableTasks(app: App, userId: number, count: number) {
+  const ids: number[] = []
+  for (let page = 1; page < 20 && ids.length < count; page++) {
+    const body = await (await app.page.request.get(`/api/Task/index?page=${page}`)).json()
+    for (const r of body.data.data as Array<{ id: number; status: number; user?: { id: number } }>)
+      if (r.user && r.user.id !== userId && r.status >= 1 && r.status <= 4 && ids.length < count)
+        ids.push(r.id)
+  }
+  return ids
+}
+
+export async function quote(app: App, token: string, taskId: number) {
+  const res = await app.page.request.post('/api/task/add', {
+    headers: { token },
+    data: { task_id: taskId, name: '8800', desc: '含材料与人工', zdimg: '/uploads/20250101/quote.pdf' },
+  })
+  return (await res.json()) as { code: number; msg: string }
+}

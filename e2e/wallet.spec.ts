@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { checkout, me, outcome } from './wallet-steps'
+import { checkout, me, outcome, quotableTasks, quote } from './wallet-steps'
 
 test.describe('membership', () => {
   test('from the workbench banner: a plan, WeChat Pay, the sandbox checkout, and the new expiry', async ({
@@ -83,5 +83,46 @@ test.describe('recharge', () => {
     await expect(log.locator('.money-log__row').first()).toContainText('余额充值')
     await expect(log.locator('.money-log__row').first()).toContainText('+100.00')
     await app.shot('money-log')
+  })
+})
+
+test.describe('bid cards', () => {
+  test('30 typed (no package) cost ￥30 and arrive; a quote past the free monthly quota spends one', async ({
+    app,
+    page,
+  }) => {
+    const { token, user } = await app.signIn('demoshop')
+    await app.open('/pages/merchant/index')
+    await app
+      .top()
+      .getByRole('button', { name: /投标卡/ })
+      .click()
+    await app.expectRoute('/pages/merchant/toubiaoka')
+    const left = app.top().locator('.tbk__left')
+    await expect(left).toHaveText(/剩余\d+张/)
+    const before = Number((await left.textContent())!.replace(/\D/g, ''))
+    await app.top().locator('.page-footer button').click()
+    await app.expectRoute('/pages/merchant/buy-tbk')
+    const screen = app.top()
+    await expect(screen.locator('.buy-tbk__input input')).toHaveValue('10')
+    await expect(screen.locator('.amount-tiles__tile--on')).toContainText('10张')
+    await screen.locator('.buy-tbk__input input').fill('30')
+    await expect(screen.locator('.amount-tiles__tile--on')).toHaveCount(0)
+    await expect(screen.locator('.buy-tbk__total')).toHaveText('应付金额：￥30')
+    await app.shot('buy-tbk')
+    await screen.getByText('微信支付', { exact: true }).click()
+    await screen.getByRole('button', { name: '立即购买' }).click()
+    await checkout(page, '确认支付')
+    await outcome(page, '支付成功')
+    await app.expectRoute('/pages/merchant/toubiaoka')
+    await expect(app.top().locator('.tbk__left')).toHaveText(`剩余${before + 30}张`)
+    await app.shot('toubiaoka')
+
+    // Five quotes a month are free; the sixth spends a card.
+    const tasks = await quotableTasks(app, user.id, 6)
+    for (const id of tasks.slice(0, 5)) expect((await quote(app, token, id)).code).toBe(1)
+    expect((await me(app, token)).bid_cards).toBe(before + 30)
+    expect((await quote(app, token, tasks[5])).code).toBe(1)
+    expect((await me(app, token)).bid_cards).toBe(before + 29)
   })
 })
