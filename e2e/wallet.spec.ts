@@ -126,3 +126,52 @@ test.describe('bid cards', () => {
     expect((await me(app, token)).bid_cards).toBe(before + 29)
   })
 })
+
+test.describe('withdrawal', () => {
+  test('to a bank card after confirming the figures; pending in amber; a rejection credits it back', async ({
+    app,
+    page,
+  }) => {
+    const { token } = await app.signIn()
+    const before = Number((await me(app, token)).money)
+    await app.open('/pages/my/money-log')
+    await app.top().getByRole('button', { name: '提现', exact: true }).click()
+    await app.expectRoute('/pages/withdraw/withdraw')
+    const screen = app.top()
+    await expect(screen.locator('input[name=money]')).toHaveAttribute('placeholder', '10元起提')
+    await expect(screen.locator('.withdraw__tips')).toContainText('1.单次最低提现 10 元，最高提现 5000元 ；')
+    await screen.locator('input[name=money]').fill('100')
+    await screen.locator('input[name=withdrawType]').click()
+    await page.locator('.van-picker-column__item', { hasText: '银行卡' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await screen.locator('input[name=bank_no]').fill('6222021234567890')
+    await screen.locator('input[name=bank_name]').fill('工商银行南京分行')
+    await screen.locator('input[name=bank_user]').fill('演示用户')
+    await app.shot('withdraw')
+    await screen.getByRole('button', { name: '确认提现' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('提现￥100.00至银行卡，手续费￥1.00，实际到账￥99.00，确定提现吗？')
+    const sent = page.waitForResponse('**/addons/lumowithdraw/api/withdraw')
+    await dialog.locator('.van-dialog__confirm').click()
+    const id = (await (await sent).json()).data.id as number
+    await outcome(page, '提现申请已提交，请等待审核')
+    await app.expectRoute('/pages/my/money-log')
+    await expect(app.top().locator('.money-log__balance')).toHaveText((before - 100).toFixed(2))
+    await expect(app.top().locator('.money-log__row').first()).toContainText('-100.00')
+
+    await app.open('/pages/withdraw/withdraw-log')
+    const row = app.top().locator('.withdraw-log__row').first()
+    await expect(row).toContainText('100.00元')
+    await expect(row.locator('span')).toHaveText('审核中')
+    await expect(row.locator('span')).toHaveCSS('color', 'rgb(255, 151, 106)')
+    await app.shot('withdraw-log')
+
+    const settle = await page.request.post('/api/test/withdraw', {
+      data: { id, status: 'rejected', reason: '账户信息有误' },
+    })
+    expect((await settle.json()).code).toBe(1)
+    await app.open('/pages/my/money-log')
+    await expect(app.top().locator('.money-log__row').first()).toContainText('提现退回')
+    await expect(app.top().locator('.money-log__balance')).toHaveText(before.toFixed(2))
+  })
+})
