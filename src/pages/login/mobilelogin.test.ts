@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, topRoute } from '@/test/mount'
 import { ok, record, refuse } from '@/test/server'
 import { lastToast, type } from '@/test/ui'
@@ -45,7 +45,6 @@ describe('SMS-code sign-in', () => {
     const { wrapper } = await mountPage('/pages/login/mobilelogin')
     expect(wrapper.find('.mobilelogin-wechat').text()).toBe('微信')
     await wrapper.find('.signin-links button').trigger('click')
-    await settle()
-    expect(topRoute()).toBe('/pages/login/login')
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/login/login'))
   })
 })
