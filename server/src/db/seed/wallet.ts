@@ -165,17 +165,14 @@ const area: SeedArea = {
     moveCards(db, demo.id, { amount: 10, kind: 'buy', memo: '购买投标卡', time: now - 60 * 86400 })
     moveCards(db, demo.id, { amount: -2, kind: 'quote', memo: '报价使用投标卡', time: now - 20 * 86400 })
 
-    for (const u of users) {
-      if (u.id === demo.id) continue
-      const cents = u.username === 'demoshop' ? 362000 : rng.int(0, 5000) * 100
-      if (cents)
-        moveMoney(db, u.id, {
-          amount: cents,
-          kind: 'recharge',
-          memo: '余额充值',
-          time: now - rng.int(5, 30) * 86400,
-        })
-    }
+    const shop = users.find((u) => u.username === 'demoshop')
+    if (shop)
+      moveMoney(db, shop.id, {
+        amount: 362000,
+        kind: 'wage',
+        memo: '工资结算：科技园钢结构车间',
+        time: now - 9 * 86400,
+      })
   },
 }
 export default area
