@@ -6,7 +6,7 @@ import { getUserIndex } from '@/common/api/centre'
 import { getUserVip, getVipList, type UserVip, type VipPlan } from '@/common/api/vip'
 import { addOrder } from '@/common/payment'
 import { useAppStore } from '@/common/store'
-import { purchase } from './vip-rules'
+import { holds, purchase } from './vip-rules'
 
 export function useVip() {
   const store = useAppStore()
@@ -17,6 +17,15 @@ export function useVip() {
   const paytype = ref(3)
   const plan = computed<VipPlan | undefined>(() => plans.value[current.value])
   const state = computed(() => purchase(userVip.value, plan.value))
+  const held = computed(() => holds(userVip.value))
+  // The selected plan's rights as the rights tiles read them.
+  const rights = computed(() =>
+    (Array.isArray(plan.value?.privs) ? plan.value.privs : []).map((r) => ({
+      image: r?.ico,
+      text: r?.title,
+      intro: r?.desc,
+    })),
+  )
 
   async function loadUser() {
     if (!store.token) return
@@ -47,5 +56,5 @@ export function useVip() {
     void addOrder('v', { vip_id: plan.value.id, memo: '购买VIP', money: plan.value.price }, paytype.value)
   }
 
-  return { store, ptype, plans, current, plan, userVip, paytype, state, load, loadUser, buy }
+  return { store, ptype, plans, current, plan, userVip, paytype, state, held, rights, load, loadUser, buy }
 }
