@@ -75,7 +75,7 @@ const FORM_UPLOADS: InjectionKey<Ref<number>> = Symbol('form-uploads')
 export const injectFormUploads = (): Ref<number> | null =>
   getCurrentInstance() ? inject(FORM_UPLOADS, null) : null
 
-function newKey(): string {
+export function newKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }

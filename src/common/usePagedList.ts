@@ -12,7 +12,7 @@ export type ListParams = Record<string, string | number | undefined>
 export type PageFetcher<T> = (
   page: number,
   params: ListParams,
-) => Promise<ReplyEnvelope<PageRecord<T> | null>>
+) => Promise<ReplyEnvelope<PageRecord<T> | T[] | null>>
 
 export interface PagedList<T> {
   list: Ref<T[]>
@@ -54,13 +54,17 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean
       return
     }
     // Rows that are not records are left out, so one bad row cannot break the list.
-    const rows = (Array.isArray(res.data?.data) ? (res.data.data as unknown[]) : []).filter(
+    // A server that answers with the whole list instead of a page record has no further pages.
+    const rec = Array.isArray(res.data) ? null : res.data
+    const plain = Array.isArray(res.data)
+    const raw: unknown = plain ? res.data : rec?.data
+    const rows = (Array.isArray(raw) ? (raw as unknown[]) : []).filter(
       (r): r is T => typeof r === 'object' && r !== null,
     )
     list.value = first ? rows : [...list.value, ...rows]
     page.value = pageNo + 1
     stale = false
-    state.value = opts.endless || hasMore(res.data, rows.length) ? 'more' : 'nomore'
+    state.value = !plain && (opts.endless || hasMore(rec, rows.length)) ? 'more' : 'nomore'
     if (scroller) await afterRender(first, rows.length > 0)
   }
 

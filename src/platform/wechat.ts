@@ -1,7 +1,10 @@
-// WeChat authorisation for sign-in. On the phone this needs a WeChat SDK plugin, which this build
-// does not carry, so the service reports itself unavailable there. The browser build uses the
-// reference server's sandbox authorisation page, which comes back to #/pages/login/auth?code=…&state=….
+// WeChat authorisation for sign-in. On the phone it goes through the WeChat plugin (the one that
+// also pays) when WeChat is installed, and comes back to the auth page with its code and state. The
+// browser build uses the reference server's sandbox authorisation page, which comes back to
+// #/pages/login/auth?code=…&state=….
 import { serverBase } from '@/common/http'
+import { navigateTo } from './navigator'
+import { Wechat } from './payment'
 import { isNative } from './runtime'
 
 // The state of the authorisation this app started, kept across the page reload of the round trip.
@@ -10,8 +13,11 @@ import { isNative } from './runtime'
 const STATE_KEY = 'ostrel:wechat-state'
 const STATE_TTL_MS = 10 * 60 * 1000
 
+const WECHAT_APPID = (import.meta.env.VITE_WECHAT_APPID as string | undefined) ?? ''
+
+/** Whether to offer WeChat sign-in; on the phone the tap itself checks that WeChat is installed. */
 export function wechatAvailable(): boolean {
-  return !isNative()
+  return !isNative() || !!WECHAT_APPID
 }
 
 function randomState(): string {
@@ -26,11 +32,25 @@ export function sandboxUrl(state: string): string {
   return `${serverBase()}/api/third/sandbox?${q.toString()}`
 }
 
-/** Starts the authorisation. In the browser the page leaves the app and comes back by address. */
-export function startWechatAuth(): boolean {
+async function nativeAuth(state: string): Promise<boolean> {
+  try {
+    await Wechat.initialize({ appId: WECHAT_APPID })
+    if (!(await Wechat.isInstalled()).installed) return false
+    const r = await Wechat.auth({ scope: 'snsapi_userinfo', state })
+    if (!r.code || r.state !== state) return false
+    await navigateTo(`/pages/login/auth?${new URLSearchParams({ code: r.code, state }).toString()}`)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Starts the authorisation; false when it cannot run here (the caller says so). */
+export async function startWechatAuth(): Promise<boolean> {
   if (!wechatAvailable()) return false
   const state = randomState()
   sessionStorage.setItem(STATE_KEY, JSON.stringify({ state, at: Date.now() }))
+  if (isNative()) return nativeAuth(state)
   location.assign(sandboxUrl(state))
   return true
 }

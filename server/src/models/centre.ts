@@ -3,6 +3,8 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { publicUser, type UserRow } from './user'
+import { pendingCents } from './withdraw'
+import { userVipRecord } from './vip'
 
 type DB = Database.Database
 
@@ -30,15 +32,16 @@ export function recordTaskVisit(db: DB, userId: number, taskId: number): void {
 type Row = UserRow & { bid_cards?: number }
 
 /** The signed-in user's record with wallet, membership and agent figures (0 until they have records). */
-export function userIndex(u: Row) {
+export function userIndex(db: DB, u: Row) {
+  const vip = userVipRecord(db, u.id, 1)
   return {
     ...publicUser(u),
     bid_cards: u.bid_cards ?? 0,
-    frozen_money: yuan(0),
+    frozen_money: yuan(pendingCents(db, u.id)),
     unsettled_money: yuan(0),
-    vip_level: 0,
-    vip_name: '',
-    vip_expire: 0,
+    vip_level: vip.level,
+    vip_name: vip.name,
+    vip_expire: vip.expiredate,
     child_order_count: 0,
     child_order_count_1: 0,
     child_order_count_2: 0,
@@ -72,8 +75,9 @@ export function myIndex(db: DB, u: Row) {
  * Whether an account may be closed: the reason it may not, or null. Later kinds of open business
  * (withdrawals, wages, paid orders) add their checks here.
  */
-export function cannotDelete(_db: DB, u: Row): string | null {
+export function cannotDelete(db: DB, u: Row): string | null {
   if (u.money_cents > 0) return '账户余额未提现，无法注销'
+  if (pendingCents(db, u.id) > 0) return '您有提现申请正在处理，无法注销'
   return null
 }
 

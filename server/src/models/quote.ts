@@ -2,6 +2,8 @@
 // their publisher, and once per user.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
+import { moveCards } from '../lib/ledger'
+import { walletSettings } from './walletSettings'
 
 export type QuoteRefusal = 'own' | 'quoted' | 'closed'
 
@@ -22,4 +24,25 @@ export function quoteRefusal(
   )
     return 'quoted'
   return takesQuotes(task.status) ? null : 'closed'
+}
+
+export const NO_FREE_QUOTES = '本月免费投标次数已用完，请购买投标卡'
+
+/**
+ * Charges a quote: free up to the monthly quota (Asia/Shanghai months), then one bid card each.
+ * Runs inside the quote's transaction, after its row is written (so it counts itself); false when
+ * no card is left, and the caller then rolls the quote back.
+ */
+export function chargeQuote(db: Database.Database, userId: number, taskId: number, now: number): boolean {
+  const china = new Date((now + 8 * 3600) * 1000)
+  const monthStart = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) / 1000 - 8 * 3600
+  const used = (
+    stmt(
+      db,
+      `SELECT COUNT(*) AS n FROM task_offer WHERE kind = 'quote' AND user_id = ? AND createtime >= ?`,
+    ).get(userId, monthStart) as { n: number }
+  ).n
+  if (used <= walletSettings(db).free_quotes) return true
+  return moveCards(db, userId, { amount: -1, kind: 'quote', memo: '报价使用投标卡', ref: `task:${taskId}` })
+    .ok
 }

@@ -33,7 +33,6 @@ export interface NewUser {
   gender?: number
   bio?: string
   invite_id?: number
-  money_cents?: number
   score?: number
   createtime?: number
 }
@@ -97,9 +96,9 @@ export function createUser(db: Database.Database, u: NewUser): { user: UserRow }
   const nickname = u.nickname || u.username
   const info = stmt(
     db,
-    `INSERT INTO user (username, nickname, password, email, mobile, avatar, gender, bio, money_cents, score,
+    `INSERT INTO user (username, nickname, password, email, mobile, avatar, gender, bio, score,
        invite_id, createtime, updatetime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     u.username,
     nickname,
@@ -109,7 +108,6 @@ export function createUser(db: Database.Database, u: NewUser): { user: UserRow }
     u.avatar || letterAvatar(nickname),
     u.gender ?? 0,
     u.bio ?? '',
-    u.money_cents ?? 0,
     u.score ?? 0,
     u.invite_id ?? 0,
     now,

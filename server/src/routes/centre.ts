@@ -11,7 +11,7 @@ export default async function centreArea(app: FastifyInstance) {
   // The named operation getUserIndex.
   app.get('/api/user/index', async (req) => {
     const me = currentUser(req)
-    return me ? ok({ userInfo: userIndex(me) }) : fail('请先登录')
+    return me ? ok({ userInfo: userIndex(db, me) }) : fail('请先登录')
   })
 
   app.get('/api/index/get_user_index', async (req) => {

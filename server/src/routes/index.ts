@@ -17,14 +17,19 @@ import sandboxArea from './sandbox'
 import centreArea from './centre'
 import shopOpenArea from './shop-open'
 import shopArea from './shop'
+import payArea from './pay'
+import vipArea from './vip'
+import walletArea from './wallet'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
 const shopAreas = [centreArea, shopOpenArea, shopArea]
+const walletAreas = [payArea, vipArea, walletArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas, ...shopAreas, ...sandboxAreas]) await app.register(area)
+  for (const area of [...areas, ...accountAreas, ...shopAreas, ...walletAreas, ...sandboxAreas])
+    await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }

@@ -8,7 +8,7 @@ import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
-import { quoteRefusal } from '../models/quote'
+import { chargeQuote, NO_FREE_QUOTES, quoteRefusal } from '../models/quote'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -18,6 +18,9 @@ export const TASK_TYPES = [
 ]
 const MAX_PICTURES = 5
 const DEFAULT_DAYS = 30
+
+/** Thrown inside the quote's transaction to roll it back. */
+class NoCardLeft extends Error {}
 
 const QUOTE_REFUSALS = {
   own: '不能对自己发布的项目报价',
@@ -96,6 +99,8 @@ export default async function publishArea(app: FastifyInstance) {
          ON CONFLICT DO NOTHING`,
       ).run(userId, amount, desc, attachment, now, taskId, userId)
       if (r.changes) {
+        // Past the free monthly quotes one spends a bid card; without a card nothing is placed.
+        if (!chargeQuote(db, userId, taskId, now)) throw new NoCardLeft()
         stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
         return Number(r.lastInsertRowid)
       }
@@ -175,7 +180,13 @@ export default async function publishArea(app: FastifyInstance) {
     const now = Math.floor(Date.now() / 1000)
 
     if (b.task_id) {
-      const placed = placeQuote(me.id, b.task_id, amount, b.desc, attachment, now)
+      let placed: number | string
+      try {
+        placed = placeQuote(me.id, b.task_id, amount, b.desc, attachment, now)
+      } catch (e) {
+        if (e instanceof NoCardLeft) return fail(NO_FREE_QUOTES)
+        throw e
+      }
       return typeof placed === 'string' ? fail(placed) : ok({ id: placed }, '报价成功')
     }
 

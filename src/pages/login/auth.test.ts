@@ -10,7 +10,9 @@ const R = '[data-route="/pages/login/auth"] '
 /** Starts an authorisation the way the WeChat entry does and gives the state it sent out. */
 function begin(): string {
   const assign = vi.spyOn(location, 'assign').mockImplementation(() => undefined)
-  expect(startWechatAuth()).toBe(true)
+  // In the browser the authorisation leaves for the sandbox before its first await.
+  void startWechatAuth()
+  expect(assign).toHaveBeenCalledOnce()
   const state = new URL(String(assign.mock.calls[0][0])).searchParams.get('state') ?? ''
   assign.mockRestore()
   return state

@@ -1,6 +1,7 @@
 // Demo accounts. All of them sign in with the demo password; "demo" is the one to try first.
 import { createUser } from '../../models/user'
 import { hashPasswordSync } from '../../lib/password'
+import { moveMoney } from '../../lib/ledger'
 import type { SeedArea } from './index'
 import { mobileNumber, surnames } from './vocab'
 
@@ -24,7 +25,6 @@ const area: SeedArea = {
       email: 'demo@ostrel.example',
       gender: 1,
       bio: '体验Ostrel工程竞包服务平台',
-      money_cents: 128800,
       score: 260,
       createtime: now - 200 * 86400,
     })
@@ -32,18 +32,33 @@ const area: SeedArea = {
     for (let i = 0; i < 4; i++) {
       const [sh, sp] = surnames[(i * 5 + rng.int(0, 3)) % surnames.length]
       const [rh, rp] = roles[i]
+      // Drawn in this order so the demo accounts stay the same from one seeding to the next.
+      const username = `${sp}${rp}${rng.int(10, 99)}`
+      const mobile = mobileNumber(rng)
+      const gender = rng.chance(0.7) ? 1 : 2
+      const bio = rng.pick(bios)
+      const cents = rng.int(0, 5000) * 100
+      const score = rng.int(0, 500)
+      const createtime = now - rng.int(30, 180) * 86400
       const r = createUser(db, {
-        username: `${sp}${rp}${rng.int(10, 99)}`,
+        username,
         passwordHash: hashPasswordSync(demoPassword),
         nickname: sh + rh,
-        mobile: mobileNumber(rng),
-        gender: rng.chance(0.7) ? 1 : 2,
-        bio: rng.pick(bios),
-        money_cents: rng.int(0, 5000) * 100,
-        score: rng.int(0, 500),
-        createtime: now - rng.int(30, 180) * 86400,
+        mobile,
+        gender,
+        bio,
+        score,
+        createtime,
       })
       if ('error' in r) throw new Error(r.error)
+      // Balances only ever come through the ledger, so each equals its log.
+      if (cents)
+        moveMoney(db, r.user.id, {
+          amount: cents,
+          kind: 'recharge',
+          memo: '余额充值',
+          time: createtime + 86400,
+        })
     }
   },
 }

@@ -1,0 +1,44 @@
+// Steps of the wallet journeys: paying at the sandbox checkout and reading the outcome dialog.
+import type { Page } from '@playwright/test'
+import { expect, type App } from './fixtures'
+
+/** Taps a button of the checkout that opened in its frame. */
+export async function checkout(page: Page, button: '确认支付' | '取消') {
+  const frame = page.frameLocator('.pay-frame iframe')
+  await frame.getByRole('button', { name: button }).click()
+  await expect(page.locator('.pay-frame')).toHaveCount(0)
+}
+
+/** The outcome dialog says `text`; confirming it closes it. */
+export async function outcome(page: Page, text: string) {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText(text, { timeout: 15000 })
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+}
+
+/** The signed-in user's record as the server holds it. */
+export async function me(app: App, token: string) {
+  const res = await app.page.request.get('/api/user/index', { headers: { token } })
+  return (await res.json()).data.userInfo as { money: string; bid_cards: number }
+}
+
+/** Approved tasks taking quotes (status 1-4) that the user did not publish. */
+export async function quotableTasks(app: App, userId: number, count: number) {
+  const ids: number[] = []
+  for (let page = 1; page < 20 && ids.length < count; page++) {
+    const body = await (await app.page.request.get(`/api/Task/index?page=${page}`)).json()
+    for (const r of body.data.data as Array<{ id: number; status: number; user?: { id: number } }>)
+      if (r.user && r.user.id !== userId && r.status >= 1 && r.status <= 4 && ids.length < count)
+        ids.push(r.id)
+  }
+  return ids
+}
+
+export async function quote(app: App, token: string, taskId: number) {
+  const res = await app.page.request.post('/api/task/add', {
+    headers: { token },
+    data: { task_id: taskId, name: '8800', desc: '含材料与人工', zdimg: '/uploads/20250101/quote.pdf' },
+  })
+  return (await res.json()) as { code: number; msg: string }
+}

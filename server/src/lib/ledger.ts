@@ -1,0 +1,58 @@
+// The ledgers: the only writers of a user's wallet balance and bid-card count. Each change moves
+// the balance and writes its log row in one transaction and never leaves the balance below zero.
+import type Database from 'better-sqlite3'
+import { stmt } from './sql'
+
+type DB = Database.Database
+
+export interface Move {
+  /** Signed change: cents for money, cards for bid cards. */
+  amount: number
+  /** What kind of change, for the books ("recharge", "withdraw", …). */
+  kind: string
+  /** The text the user reads in the log. */
+  memo: string
+  /** The record the change belongs to ("order:…", "withdraw:12"). */
+  ref?: string
+  /** Unix seconds; now when absent (the demo data places its rows in the past). */
+  time?: number
+}
+
+export type MoveResult = { ok: true; after: number } | { ok: false; msg: string }
+
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+function mover(column: 'money_cents' | 'bid_cards', table: 'money_log' | 'bidcard_log', short: string) {
+  const cols = table === 'money_log' ? 'cents, before_cents, after_cents' : 'nums, before_nums, after_nums'
+  return (db: DB, userId: number, m: Move): MoveResult => {
+    if (!Number.isSafeInteger(m.amount) || m.amount === 0) return { ok: false, msg: '金额不合法' }
+    return db.transaction((): MoveResult => {
+      // The guarded UPDATE decides: two withdrawals that race can never both pass the balance.
+      const row = stmt<[number, number, number], { after: number }>(
+        db,
+        `UPDATE user SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS after`,
+      ).get(m.amount, userId, m.amount)
+      if (!row) return { ok: false, msg: short }
+      stmt(
+        db,
+        `INSERT INTO ${table} (user_id, ${cols}, kind, memo, ref, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        userId,
+        m.amount,
+        row.after - m.amount,
+        row.after,
+        m.kind,
+        m.memo,
+        m.ref ?? '',
+        m.time ?? nowSec(),
+      )
+      return { ok: true, after: row.after }
+    })()
+  }
+}
+
+/** Changes a wallet balance (in cents) and logs it. */
+export const moveMoney = mover('money_cents', 'money_log', '余额不足')
+
+/** Changes a bid-card count and logs it. */
+export const moveCards = mover('bid_cards', 'bidcard_log', '投标卡不足')

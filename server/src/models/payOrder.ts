@@ -1,0 +1,219 @@
+// Payment orders: created with the server's own price, paid only by a verified notification, and
+// fulfilled exactly once in the transaction that marks them paid.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import { stmt } from '../lib/sql'
+import { amountCents } from '../lib/fields'
+import { moveCards, moveMoney } from '../lib/ledger'
+import { serverKey } from '../lib/setting'
+import { grantPlan, plan, buyRefusal } from './vip'
+import { cardPrice, walletSettings } from './walletSettings'
+
+type DB = Database.Database
+
+export interface OrderRow {
+  id: number
+  ordersn: string
+  user_id: number
+  order_type: 'v' | 'r' | 't' | 'g'
+  amount_cents: number
+  memo: string
+  detail: string
+  paytype: number
+  status: 'created' | 'paid' | 'closed'
+  secret: string | null
+  credited: number
+}
+
+export interface OrderInput {
+  order_type: string
+  money?: string
+  vip_id?: number
+  nums?: string
+}
+
+type Priced = { cents: number; memo: string; detail: Record<string, unknown> } | { error: string }
+
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+/** The order the server would sell for this input, priced by the server. */
+export function priceOrder(db: DB, userId: number, b: OrderInput): Priced {
+  const s = walletSettings(db)
+  if (b.order_type === 'v') {
+    const p = b.vip_id ? plan(db, b.vip_id) : undefined
+    if (!p) return { error: '会员等级不存在' }
+    const refused = buyRefusal(db, userId, p)
+    if (refused) return { error: refused }
+    return { cents: p.price_cents, memo: '购买VIP', detail: { vip_id: p.id } }
+  }
+  if (b.order_type === 't') {
+    const text = (b.nums ?? '').trim()
+    const nums = /^\d{1,4}$/.test(text) ? Number(text) : 0
+    if (nums < 1) return { error: '数量不合法' }
+    return { cents: cardPrice(s, nums), memo: '购买投标卡', detail: { nums } }
+  }
+  if (b.order_type === 'r') {
+    const cents = amountCents(b.money ?? '')
+    if (cents === null || cents < s.recharge_min_cents || cents > s.recharge_max_cents)
+      return { error: '金额不合法' }
+    return { cents, memo: '余额充值', detail: {} }
+  }
+  return { error: '订单类型不正确' }
+}
+
+export function createOrder(db: DB, userId: number, b: OrderInput): { ordersn: string } | { error: string } {
+  const priced = priceOrder(db, userId, b)
+  if ('error' in priced) return priced
+  if (b.money !== undefined && b.money.trim() !== '' && amountCents(b.money) !== priced.cents)
+    return { error: '订单金额不正确' }
+  const now = nowSec()
+  const day = new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
+  const ordersn = day + randomBytes(12).toString('hex')
+  stmt(
+    db,
+    `INSERT INTO pay_order (ordersn, user_id, order_type, amount_cents, memo, detail, secret, createtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    ordersn,
+    userId,
+    b.order_type,
+    priced.cents,
+    priced.memo,
+    JSON.stringify(priced.detail),
+    randomBytes(16).toString('hex'),
+    now,
+  )
+  return { ordersn }
+}
+
+export function ownOrder(db: DB, userId: number, ordersn: string): OrderRow | undefined {
+  return stmt<[string, number], OrderRow>(
+    db,
+    'SELECT * FROM pay_order WHERE ordersn = ? AND user_id = ?',
+  ).get(ordersn, userId)
+}
+
+const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).update(text).digest('hex')
+
+function sameHex(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8')
+  const y = Buffer.from(b, 'utf8')
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The signature of an order's sandbox checkout address, from its one-time secret. */
+export const checkoutSig = (o: Pick<OrderRow, 'ordersn' | 'secret'>) =>
+  o.secret ? hmac(o.secret, o.ordersn) : ''
+
+export function checkoutOrder(db: DB, ordersn: string, sig: string): OrderRow | undefined {
+  const o = stmt<[string], OrderRow>(db, 'SELECT * FROM pay_order WHERE ordersn = ?').get(ordersn)
+  if (!o || !o.secret || !sameHex(checkoutSig(o), sig)) return undefined
+  return o
+}
+
+/** Cancelling at the checkout closes a created order; its secret is spent either way. */
+export function closeOrder(db: DB, id: number): void {
+  stmt(db, `UPDATE pay_order SET status = 'closed', secret = NULL WHERE id = ? AND status = 'created'`).run(
+    id,
+  )
+}
+
+// --- Notifications -----------------------------------------------------------------------------
+
+export interface Notice {
+  ordersn: string
+  amount: string
+  trade_no: string
+  time: string
+  sign?: string
+}
+
+const merchantKey = (db: DB) => serverKey(db, 'pay_sandbox_key', 'PAY_SANDBOX_KEY')
+const signText = (n: Notice) =>
+  `amount=${n.amount}&ordersn=${n.ordersn}&time=${n.time}&trade_no=${n.trade_no}`
+
+/** Signs a notification as the sandbox payment service does. */
+export function signNotice(db: DB, n: Omit<Notice, 'sign'>): Notice {
+  return { ...n, sign: hmac(merchantKey(db), signText(n)) }
+}
+
+function logRefusal(db: DB, n: Partial<Notice>, reason: string) {
+  const body = JSON.stringify({ ...n, sign: n.sign ? '…' : '' })
+  stmt(db, 'INSERT INTO pay_notify_log (ordersn, reason, body, createtime) VALUES (?, ?, ?, ?)').run(
+    String(n.ordersn ?? '').slice(0, 64),
+    reason,
+    body.slice(0, 2000),
+    nowSec(),
+  )
+  console.warn(`payment notification refused (${reason}) for order ${String(n.ordersn ?? '').slice(0, 64)}`)
+}
+
+function fulfil(db: DB, o: OrderRow): void {
+  const detail = JSON.parse(o.detail) as { vip_id?: number; nums?: number }
+  const ref = `order:${o.ordersn}`
+  if (o.order_type === 'r') {
+    moveMoney(db, o.user_id, { amount: o.amount_cents, kind: 'recharge', memo: '余额充值', ref })
+    return
+  }
+  if (o.order_type === 't') {
+    moveCards(db, o.user_id, { amount: detail.nums ?? 0, kind: 'buy', memo: '购买投标卡', ref })
+    return
+  }
+  if (o.order_type === 'v') {
+    const p = detail.vip_id ? plan(db, detail.vip_id) : undefined
+    if (p && grantPlan(db, o.user_id, p)) return
+    // The plan can no longer be granted (a higher one was bought meanwhile): the money stays with the user.
+    moveMoney(db, o.user_id, {
+      amount: o.amount_cents,
+      kind: 'order_credit',
+      memo: '会员订单未能开通，款项转入余额',
+      ref,
+    })
+  }
+}
+
+export type NoticeResult = { ok: true } | { ok: false; reason: string }
+
+/** Applies a payment notification: verified, amount checked, fulfilled once; a repeat changes nothing. */
+export function applyNotice(db: DB, n: Partial<Notice>): NoticeResult {
+  const fields = ['ordersn', 'amount', 'trade_no', 'time', 'sign'] as const
+  if (fields.some((f) => typeof n[f] !== 'string' || !n[f] || n[f].length > 200)) {
+    logRefusal(db, n, 'missing fields')
+    return { ok: false, reason: 'missing fields' }
+  }
+  const notice = n as Notice
+  if (!sameHex(hmac(merchantKey(db), signText(notice)), notice.sign ?? '')) {
+    logRefusal(db, n, 'bad signature')
+    return { ok: false, reason: 'bad signature' }
+  }
+  const o = stmt<[string], OrderRow>(db, 'SELECT * FROM pay_order WHERE ordersn = ?').get(notice.ordersn)
+  if (!o) {
+    logRefusal(db, n, 'unknown order')
+    return { ok: false, reason: 'unknown order' }
+  }
+  if (amountCents(notice.amount) !== o.amount_cents) {
+    logRefusal(db, n, 'amount differs')
+    return { ok: false, reason: 'amount differs' }
+  }
+  db.transaction(() => {
+    const paid = stmt(
+      db,
+      `UPDATE pay_order SET status = 'paid', trade_no = ?, paytime = ?, secret = NULL
+       WHERE id = ? AND status = 'created'`,
+    ).run(notice.trade_no, nowSec(), o.id)
+    if (paid.changes === 1) return fulfil(db, o)
+    // Money that arrives for a cancelled order is not lost: it goes to the wallet, once.
+    const credited = stmt(
+      db,
+      `UPDATE pay_order SET credited = 1, trade_no = ? WHERE id = ? AND status = 'closed' AND credited = 0`,
+    ).run(notice.trade_no, o.id)
+    if (credited.changes === 1)
+      moveMoney(db, o.user_id, {
+        amount: o.amount_cents,
+        kind: 'order_credit',
+        memo: '已取消订单的付款转入余额',
+        ref: `order:${o.ordersn}`,
+      })
+  })()
+  return { ok: true }
+}

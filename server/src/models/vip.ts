@@ -1,0 +1,118 @@
+// Membership plans and what a user holds. A plan lasts 365 days from the later of now and the
+// current expiry; a higher plan switches by the same rule; a lower one is refused while valid.
+import type Database from 'better-sqlite3'
+import { stmt } from '../lib/sql'
+import { yuan } from '../lib/money'
+
+type DB = Database.Database
+const YEAR = 365 * 86400
+const CHINA = 8 * 3600
+
+export interface PlanRow {
+  id: number
+  ptype: number
+  name: string
+  price_cents: number
+  list: number
+  privs: string
+  task_price: number
+  recom_rate: number
+}
+
+interface HeldRow {
+  plan_id: number
+  expiretime: number
+  name: string
+  list: number
+}
+
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+/** The Asia/Shanghai calendar day of a Unix time, "YYYY-MM-DD". */
+export const chinaDay = (sec: number) => new Date((sec + CHINA) * 1000).toISOString().slice(0, 10)
+
+/** The last second of the Asia/Shanghai day that holds `sec`. */
+export const endOfChinaDay = (sec: number) => Math.floor((sec + CHINA) / 86400) * 86400 + 86400 - CHINA - 1
+
+export function plans(db: DB, ptype: number): PlanRow[] {
+  return stmt<[number], PlanRow>(db, 'SELECT * FROM vip_plan WHERE ptype = ? ORDER BY weigh, id').all(ptype)
+}
+
+export function plan(db: DB, id: number): PlanRow | undefined {
+  return stmt<[number], PlanRow>(db, 'SELECT * FROM vip_plan WHERE id = ?').get(id)
+}
+
+function privList(text: string): unknown[] {
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+export function planRecord(p: PlanRow, base: string) {
+  return {
+    id: p.id,
+    name: p.name,
+    price: yuan(p.price_cents),
+    list: p.list,
+    privs: privList(p.privs).map((r) => {
+      const x = r as { ico?: string; title?: string; desc?: string }
+      return { ico: x.ico ? base + x.ico : '', title: x.title ?? '', desc: x.desc ?? '' }
+    }),
+    task_price: p.task_price,
+    recom_rate: p.recom_rate,
+  }
+}
+
+/** The user's record for a plan type, whether or not it is still valid. */
+function heldRow(db: DB, userId: number, ptype: number): HeldRow | undefined {
+  return stmt<[number, number], HeldRow>(
+    db,
+    `SELECT v.plan_id, v.expiretime, p.name, p.list FROM user_vip v JOIN vip_plan p ON p.id = v.plan_id
+     WHERE v.user_id = ? AND v.ptype = ?`,
+  ).get(userId, ptype)
+}
+
+/** The plan a user holds while it is valid. */
+export function validHeld(db: DB, userId: number, ptype: number, now = nowSec()): HeldRow | undefined {
+  const h = heldRow(db, userId, ptype)
+  return h && h.expiretime > now ? h : undefined
+}
+
+/** What the membership screens read: the plan only while valid, the expiry whenever there was one. */
+export function userVipRecord(db: DB, userId: number, ptype: number, now = nowSec()) {
+  const h = heldRow(db, userId, ptype)
+  if (!h) return { level: 0, name: '', lid: 0, expiredate: '', remainseconds: 0 }
+  const valid = h.expiretime > now
+  return {
+    level: valid ? h.plan_id : 0,
+    name: valid ? h.name : '',
+    lid: valid ? h.list : 0,
+    expiredate: chinaDay(h.expiretime),
+    remainseconds: valid ? h.expiretime - now : 0,
+  }
+}
+
+/** Why a user may not buy this plan now, or null. */
+export function buyRefusal(db: DB, userId: number, p: PlanRow, now = nowSec()): string | null {
+  if (p.price_cents <= 0) return '普通会员不需要购买'
+  const h = validHeld(db, userId, p.ptype, now)
+  if (h && p.list < h.list) return '您已是更高等级的会员，不能购买低等级会员'
+  return null
+}
+
+/** Grants a year of the plan; false when the rule refuses it (a lower plan while a higher is valid). */
+export function grantPlan(db: DB, userId: number, p: PlanRow, now = nowSec()): boolean {
+  if (buyRefusal(db, userId, p, now)) return false
+  const h = heldRow(db, userId, p.ptype)
+  const expire = Math.max(now, h?.expiretime ?? 0) + YEAR
+  stmt(
+    db,
+    `INSERT INTO user_vip (user_id, ptype, plan_id, expiretime, updatetime) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, ptype) DO UPDATE SET plan_id = excluded.plan_id, expiretime = excluded.expiretime,
+       updatetime = excluded.updatetime`,
+  ).run(userId, p.ptype, p.id, expire, now)
+  return true
+}

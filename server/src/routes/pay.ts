@@ -1,0 +1,137 @@
+// Payment orders (/addons/lumopay): create, submit, status, the payment service's notification,
+// and the sandbox checkout that stands in for WeChat Pay and Alipay in the browser.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { randomBytes } from 'node:crypto'
+import { fail, ok } from '../lib/reply'
+import { requireUser } from '../lib/auth'
+import { check, parse, text, optionalInt } from '../lib/validate'
+import { stmt } from '../lib/sql'
+import { idempotent } from '../lib/idempotency'
+import { yuan } from '../lib/money'
+import {
+  applyNotice,
+  checkoutOrder,
+  checkoutSig,
+  closeOrder,
+  createOrder,
+  ownOrder,
+  signNotice,
+} from '../models/payOrder'
+import { checkoutPage, CHECKOUT_SCRIPT } from './pay-checkout'
+
+const addBody = z.object({
+  order_type: z.string({ error: '订单类型不正确' }),
+  money: z.coerce.string().optional(),
+  vip_id: optionalInt(1),
+  nums: z.coerce.string().optional(),
+  memo: text(100).optional(),
+})
+
+const snBody = z.object({ ordersn: text(64, '订单不存在') })
+const submitBody = snBody.extend({ paytype: z.coerce.string().optional() })
+const checkoutQuery = snBody.extend({ sig: text(128, '支付链接无效') })
+const sandboxBody = checkoutQuery.extend({ action: z.enum(['confirm', 'cancel']) })
+
+export default async function payArea(app: FastifyInstance) {
+  const { db, ctx } = app
+
+  app.post('/addons/lumopay/order/add_order', idempotent(), async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(addBody, req.body, reply)
+    if (!b) return reply
+    const made = createOrder(db, me.id, b)
+    return 'error' in made ? fail(made.error) : ok(made, '下单成功')
+  })
+
+  app.post('/addons/lumopay/order/submit_order', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(submitBody, req.body, reply)
+    if (!b) return reply
+    const o = ownOrder(db, me.id, b.ordersn)
+    if (!o) return fail('订单不存在')
+    if (o.status !== 'created' || !o.secret) return fail(o.status === 'paid' ? '订单已支付' : '订单已关闭')
+    const paytype = Number(b.paytype)
+    if (paytype !== 2 && paytype !== 3) return fail('请选择支付方式')
+    stmt(db, 'UPDATE pay_order SET paytype = ? WHERE id = ?').run(paytype, o.id)
+    const sandbox_url =
+      `${ctx.publicUrl}/addons/lumopay/sandbox/checkout?ordersn=${o.ordersn}` + `&sig=${checkoutSig(o)}`
+    const amount = yuan(o.amount_cents)
+    // What a real service would take; the sandbox address is what this server really serves.
+    const data =
+      paytype === 2
+        ? {
+            appid: 'sandbox',
+            partnerid: 'sandbox',
+            prepayid: `sandbox_${o.ordersn}`,
+            package: 'Sign=WXPay',
+            noncestr: randomBytes(8).toString('hex'),
+            timestamp: String(Math.floor(Date.now() / 1000)),
+            sign: 'sandbox',
+          }
+        : `app_id=sandbox&out_trade_no=${o.ordersn}&total_amount=${amount}&subject=${encodeURIComponent(o.memo)}`
+    return ok({
+      param: { payment: paytype === 2 ? 'wxpay' : 'alipay', data },
+      sandbox_url,
+      ordersn: o.ordersn,
+    })
+  })
+
+  app.get('/addons/lumopay/order/order_status', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const q = parse(snBody, req.query, reply)
+    if (!q) return reply
+    const o = ownOrder(db, me.id, q.ordersn)
+    return o ? ok({ status: o.status }) : fail('订单不存在')
+  })
+
+  // The payment service's notification: answered "success" once verified, also for a repeat.
+  app.post('/addons/lumopay/notify', async (req) => {
+    const r = applyNotice(db, (req.body ?? {}) as Record<string, string>)
+    return r.ok ? ok(null, 'success') : fail('fail')
+  })
+
+  // --- Sandbox checkout ------------------------------------------------------------------------
+
+  app.get('/addons/lumopay/sandbox/checkout', async (req, reply) => {
+    const q = check(checkoutQuery, req.query)
+    const o = q.ok ? checkoutOrder(db, q.data.ordersn, q.data.sig) : undefined
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'",
+      )
+    if (!o || !q.ok) return checkoutPage(null)
+    return checkoutPage({ ordersn: o.ordersn, amount: yuan(o.amount_cents), memo: o.memo, sig: q.data.sig })
+  })
+
+  app.get('/addons/lumopay/sandbox/checkout.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(CHECKOUT_SCRIPT),
+  )
+
+  // The checkout's buttons: confirming makes the sandbox send its signed notification.
+  app.post('/addons/lumopay/sandbox/pay', async (req, reply) => {
+    const b = parse(sandboxBody, req.body, reply)
+    if (!b) return reply
+    const o = checkoutOrder(db, b.ordersn, b.sig)
+    if (!o || o.status !== 'created') return fail('订单不存在或已处理')
+    if (b.action === 'cancel') {
+      closeOrder(db, o.id)
+      return ok({ result: 'cancel' }, '已取消支付')
+    }
+    const notice = signNotice(db, {
+      ordersn: o.ordersn,
+      amount: yuan(o.amount_cents),
+      trade_no: 'SANDBOX' + randomBytes(10).toString('hex'),
+      time: String(Math.floor(Date.now() / 1000)),
+    })
+    const res = await app.inject({ method: 'POST', url: '/addons/lumopay/notify', payload: notice })
+    const done = (res.json() as { code: number }).code === 1
+    return done ? ok({ result: 'done' }, '支付成功') : fail('支付失败')
+  })
+}

@@ -1,0 +1,119 @@
+// The one payment flow: create the order, submit it with the pay type, hand the server's payment
+// data to the phone's payment service, then ask the server whether it holds the money. Only the
+// server's "paid" is a success.
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { pay } from '@/platform/payment'
+import { currentPage, redirectTo } from '@/platform/navigator'
+import {
+  addOrderRequest,
+  orderStatus,
+  submitOrder,
+  type OrderStatus,
+  type OrderType,
+  type PayParam,
+} from './api/pay'
+import { getUserIndex } from './api/centre'
+import { newKey } from './form'
+import { useAppStore } from './store'
+
+export type PayResult = 'paid' | 'failed' | 'pending' | 'unsupported'
+
+/** How long a reported success is confirmed with the server: every `interval` ms, `tries` times. */
+export const CONFIRM = { interval: 1000, tries: 10 }
+
+const alert = (message: string) =>
+  showDialog({ title: '系统提醒', message, confirmButtonText: '确定' }).catch(() => undefined)
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+async function confirmPaid(readStatus: () => Promise<OrderStatus | null>): Promise<OrderStatus | null> {
+  let status: OrderStatus | null = null
+  for (let i = 0; i <= CONFIRM.tries; i++) {
+    if (i) await wait(CONFIRM.interval)
+    status = await readStatus()
+    if (status === 'paid' || status === 'closed') return status
+  }
+  return status
+}
+
+/**
+ * Pays a submitted order and tells the user the outcome the server confirms. Used by every purchase
+ * (the mall too); `message` is the submit reply's text, shown when the payment service is unknown.
+ */
+export async function payAndConfirm(
+  param: PayParam & { sandbox_url?: string },
+  readStatus: () => Promise<OrderStatus | null>,
+  message = '',
+): Promise<PayResult> {
+  const payment = String(param.payment ?? '')
+  closeToast()
+  if (payment !== 'wxpay' && payment !== 'alipay') {
+    await alert(message && message !== 'ok' ? message : '暂不支持该支付方式')
+    return 'unsupported'
+  }
+  const outcome = await pay(payment, { data: param.data, sandbox_url: param.sandbox_url }).catch(() => 'fail')
+  if (outcome !== 'done') {
+    await alert('支付失败，请重试！')
+    return 'failed'
+  }
+  showLoadingToast({ message: '正在确认支付结果', forbidClick: true, duration: 0 })
+  const status = await confirmPaid(readStatus).finally(closeToast)
+  if (status === 'paid') {
+    await alert('支付成功')
+    return 'paid'
+  }
+  if (status === 'closed') {
+    await alert('支付失败，请重试！')
+    return 'failed'
+  }
+  await alert('支付结果确认中，请稍后查看')
+  return 'pending'
+}
+
+function nextPage(orderType: OrderType): string {
+  if (orderType === 'v') return `/pages/my/buy-vip?ptype=${currentPage()?.query.ptype === '2' ? 2 : 1}`
+  if (orderType === 'r') return '/pages/my/money-log'
+  return '/pages/merchant/toubiaoka'
+}
+
+let running = false
+
+/** Runs the whole purchase; a call while one runs sends nothing. */
+export async function addOrder(
+  orderType: OrderType,
+  extra: Record<string, unknown>,
+  paytype = 0,
+): Promise<void> {
+  if (running) return
+  running = true
+  try {
+    showLoadingToast({ message: '订单提交中...', forbidClick: true, duration: 0 })
+    const made = await addOrderRequest({ order_type: orderType, ...extra }, newKey())
+    const ordersn = made.data?.ordersn
+    if (made.code !== 1 || !ordersn) {
+      closeToast()
+      return void (await alert(made.msg || '下单失败'))
+    }
+    const sub = await submitOrder(ordersn, paytype)
+    if (sub.code !== 1 || !sub.data) {
+      closeToast()
+      return void showToast(sub.msg || '提交订单失败')
+    }
+    const read = async () => {
+      const r = await orderStatus(ordersn)
+      return r.code === 1 ? (r.data?.status ?? null) : null
+    }
+    const result = await payAndConfirm(
+      { ...(sub.data.param ?? {}), sandbox_url: sub.data.sandbox_url },
+      read,
+      sub.msg,
+    )
+    if (result !== 'paid') return
+    const store = useAppStore()
+    const me = await getUserIndex()
+    if (me.code === 1) store.user = me.data?.userInfo ?? {}
+    await redirectTo(nextPage(orderType)).catch(() => undefined)
+  } finally {
+    closeToast()
+    running = false
+  }
+}
