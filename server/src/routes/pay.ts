@@ -102,9 +102,11 @@ export default async function payArea(app: FastifyInstance) {
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
+      // The app shows this page in a frame of its own origin; nothing else may frame it.
+      .header('X-Frame-Options', 'SAMEORIGIN')
       .header(
         'Content-Security-Policy',
-        "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'",
+        "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'",
       )
     if (!o || !q.ok) return checkoutPage(null)
     return checkoutPage({ ordersn: o.ordersn, amount: yuan(o.amount_cents), memo: o.memo, sig: q.data.sig })
