@@ -35,10 +35,33 @@ export async function quotableTasks(app: App, userId: number, count: number) {
   return ids
 }
 
+// Forms take only the sender's own uploads: one attachment per sign-in, sent the way the app does.
+const attachments = new Map<string, Promise<string>>()
+function attachment(app: App, token: string): Promise<string> {
+  if (!attachments.has(token))
+    attachments.set(
+      token,
+      app.page.request
+        .post('/api/common/upload', {
+          headers: { token },
+          multipart: {
+            file: {
+              name: 'quote.pdf',
+              mimeType: 'application/pdf',
+              buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+            },
+          },
+        })
+        .then(async (r) => String(((await r.json()) as { data?: { url?: string } }).data?.url ?? '')),
+    )
+  return attachments.get(token)!
+}
+
 export async function quote(app: App, token: string, taskId: number) {
+  const zdimg = await attachment(app, token)
   const res = await app.page.request.post('/api/task/add', {
     headers: { token },
-    data: { task_id: taskId, name: '8800', desc: '含材料与人工', zdimg: '/uploads/20250101/quote.pdf' },
+    data: { task_id: taskId, name: '8800', desc: '含材料与人工', zdimg },
   })
   return (await res.json()) as { code: number; msg: string }
 }
