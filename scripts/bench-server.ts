@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { openDb } from '../server/src/db/index'
+import { moveCards } from '../server/src/lib/ledger'
 import { report, type BenchRow } from './bench-rows'
 
 const TASKS = 1_000_000
@@ -117,6 +118,9 @@ export async function benchServer(): Promise<BenchRow[]> {
        SELECT id, '/uploads/bench/quote.pdf', 0 FROM user WHERE username = 'demo'`,
     )
     .run()
+  // Past the free monthly quotes each one spends a bid card: the demo user holds plenty.
+  const demoId = (owner.prepare(`SELECT id FROM user WHERE username = 'demo'`).get() as { id: number }).id
+  moveCards(owner, demoId, { amount: 10_000_000, kind: 'buy', memo: '压测投标卡' })
   owner.close()
   const probe = new Database(dbFile, { readonly: true })
   const ids = probe

@@ -36,13 +36,16 @@ export const NO_FREE_QUOTES = '本月免费投标次数已用完，请购买投�
 export function chargeQuote(db: Database.Database, userId: number, taskId: number, now: number): boolean {
   const china = new Date((now + 8 * 3600) * 1000)
   const monthStart = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) / 1000 - 8 * 3600
+  const free = walletSettings(db).free_quotes
+  // Only the newest few quotes can decide it: the count reads at most one more than the free ones.
   const used = (
     stmt(
       db,
-      `SELECT COUNT(*) AS n FROM task_offer WHERE kind = 'quote' AND user_id = ? AND createtime >= ?`,
-    ).get(userId, monthStart) as { n: number }
+      `SELECT COUNT(*) AS n FROM (SELECT createtime FROM task_offer WHERE kind = 'quote' AND user_id = ?
+         ORDER BY id DESC LIMIT ?) WHERE createtime >= ?`,
+    ).get(userId, free + 1, monthStart) as { n: number }
   ).n
-  if (used <= walletSettings(db).free_quotes) return true
+  if (used <= free) return true
   return moveCards(db, userId, { amount: -1, kind: 'quote', memo: '报价使用投标卡', ref: `task:${taskId}` })
     .ok
 }
