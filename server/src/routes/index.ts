@@ -17,14 +17,17 @@ import sandboxArea from './sandbox'
 import centreArea from './centre'
 import shopOpenArea from './shop-open'
 import shopArea from './shop'
+import goodsArea from './goods'
+import mallArea from './mall'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
 const shopAreas = [centreArea, shopOpenArea, shopArea]
+const mallAreas = [goodsArea, mallArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas, ...shopAreas, ...sandboxAreas]) await app.register(area)
+  for (const area of [...areas, ...accountAreas, ...shopAreas, ...mallAreas, ...sandboxAreas]) await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }
