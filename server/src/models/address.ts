@@ -51,17 +51,18 @@ export const addressList = (db: DB, userId: number) =>
     'SELECT * FROM address WHERE user_id = ? ORDER BY isdefault DESC, id DESC',
   ).all(userId)
 
-export function saveAddress(db: DB, userId: number, a: AddressInput): string | null {
+/** Saves the address; gives its id or a refusal. */
+export function saveAddress(db: DB, userId: number, a: AddressInput): { id: number } | { error: string } {
   const r = region(a.area_id)
-  if (!r) return '请选择正确的地区'
-  return db.transaction(() => {
+  if (!r) return { error: '请选择正确的地区' }
+  return db.transaction((): { id: number } | { error: string } => {
     if (a.id) {
-      if (!addressRow(db, userId, a.id)) return '地址不存在'
+      if (!addressRow(db, userId, a.id)) return { error: '地址不存在' }
     } else {
       const n = stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM address WHERE user_id = ?').get(
         userId,
       )!.n
-      if (n >= MAX_ADDRESSES) return `最多保存${MAX_ADDRESSES}个地址`
+      if (n >= MAX_ADDRESSES) return { error: `最多保存${MAX_ADDRESSES}个地址` }
     }
     if (a.isdefault) stmt(db, 'UPDATE address SET isdefault = 0 WHERE user_id = ?').run(userId)
     const vals = [
@@ -74,19 +75,20 @@ export function saveAddress(db: DB, userId: number, a: AddressInput): string | n
       a.address,
       a.isdefault ? 1 : 0,
     ]
-    if (a.id)
+    if (a.id) {
       stmt(
         db,
         `UPDATE address SET receiver = ?, mobile = ?, province_id = ?, city_id = ?, area_id = ?, area_name = ?, address = ?,
            isdefault = ? WHERE id = ? AND user_id = ?`,
       ).run(...vals, a.id, userId)
-    else
-      stmt(
-        db,
-        `INSERT INTO address (receiver, mobile, province_id, city_id, area_id, area_name, address, isdefault, user_id, createtime)
+      return { id: a.id }
+    }
+    const made = stmt(
+      db,
+      `INSERT INTO address (receiver, mobile, province_id, city_id, area_id, area_name, address, isdefault, user_id, createtime)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(...vals, userId, Math.floor(Date.now() / 1000))
-    return null
+    ).run(...vals, userId, Math.floor(Date.now() / 1000))
+    return { id: Number(made.lastInsertRowid) }
   })()
 }
 

@@ -28,6 +28,7 @@ const mallAreas = [goodsArea, mallArea]
 const sandboxAreas = [sandboxArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas, ...shopAreas, ...mallAreas, ...sandboxAreas]) await app.register(area)
+  for (const area of [...areas, ...accountAreas, ...shopAreas, ...mallAreas, ...sandboxAreas])
+    await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }

@@ -134,8 +134,8 @@ export default async function mallArea(app: FastifyInstance) {
     if (!b) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
-    const refused = saveAddress(db, user.id, b)
-    return refused ? fail(refused) : ok(null, b.id ? '修改成功' : '添加成功')
+    const r = saveAddress(db, user.id, b)
+    return 'error' in r ? fail(r.error) : ok(r, b.id ? '修改成功' : '添加成功')
   })
 
   app.post('/api/address/del', async (req, reply) => {

@@ -27,7 +27,19 @@ export interface SeedArea {
 }
 
 // Order matters: later areas refer to rows of earlier ones.
-const areas: SeedArea[] = [settings, pages, versions, cities, users, categories, tasks, shops, agent, centre, mall]
+const areas: SeedArea[] = [
+  settings,
+  pages,
+  versions,
+  cities,
+  users,
+  categories,
+  tasks,
+  shops,
+  agent,
+  centre,
+  mall,
+]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
   const done = new Set(
