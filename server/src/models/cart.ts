@@ -29,8 +29,8 @@ export function lineItem(db: DB, line: Pick<CartRow, 'goods_id' | 'sku_id'>) {
   const skuGone = line.sku_id !== 0 && (!sku || sku.goods_id !== line.goods_id)
   const stock = sku ? sku.stock : (goods?.stock ?? 0)
   const price = sku ? sku.price : (goods?.price ?? 0)
-  const valid = !!goods && goods.status === 'normal' && !skuGone && stock > 0
-  return { goods, sku, stock, price, valid }
+  const onSale = !!goods && goods.status === 'normal' && !skuGone
+  return { goods, sku, stock, price, onSale, valid: onSale && stock > 0 }
 }
 
 export function cartLines(db: DB, base: string, userId: number) {

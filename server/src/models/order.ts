@@ -103,8 +103,8 @@ export function priceOrder(
     const row = cartRow(db, userId, id)
     if (!row) return { error: '购物车商品不存在' }
     const item = lineItem(db, row)
-    if (!item.valid || !item.goods) return { error: '商品已失效，请重新选择' }
-    if (row.nums > item.stock) return { error: `${item.goods.title} 库存不足` }
+    if (!item.onSale || !item.goods) return { error: '商品已失效，请重新选择' }
+    if (row.nums > item.stock) return { error: '库存不足' }
     lines.push({
       cart_id: row.id,
       goods_id: row.goods_id,
