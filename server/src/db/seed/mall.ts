@@ -401,6 +401,8 @@ function seedDemo(db: Database.Database, goodsIds: number[], demoId: number, now
   db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, title, image, price, nums) SELECT ?, id, title, image, price, 1 FROM goods WHERE id = ?`,
   ).run(o.lastInsertRowid, goodsIds[1])
+  // Its unit is reserved like any order's, so closing it gives back only what it took.
+  db.prepare('UPDATE goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(goodsIds[1])
 }
 
 const area: SeedArea = {
