@@ -177,4 +177,37 @@ test.describe('the mall', () => {
     await expect(toast(page)).toHaveText('删除成功')
     await expect(app.top().locator('.addr__item')).toHaveCount(0)
   })
+
+  test('the cart signed out, then emptied after its question, leads back to the goods', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/pages/cart/cart')
+    await expect(app.top().locator('.cart__signin')).toContainText('登录后查看购物车')
+    await quietShot(app, 'mall-cart-signed-out')
+
+    const { token } = await app.signIn(await register(page), 'secret-99')
+    for (const goods_id of [2, 4])
+      expect(
+        (
+          await (
+            await page.request.post('/api/cart/add', { headers: { token }, data: { goods_id, nums: 1 } })
+          ).json()
+        ).code,
+      ).toBe(1)
+    // The sign-in is kept before the app starts: start it again.
+    await page.reload()
+    await expect(app.top().locator('.cart__line')).toHaveCount(2)
+    await app.top().getByRole('button', { name: '编辑' }).click()
+    await app.top().getByRole('button', { name: '删除' }).click()
+    await expect(toast(page)).toHaveText('请选择需删除的商品')
+    await app.top().locator('.cart__footer .van-checkbox').click()
+    await app.top().getByRole('button', { name: '删除' }).click()
+    await expect(page.locator('.van-dialog:visible')).toContainText('确定删除选中的2件商品吗？')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect(app.top().locator('.cart__empty')).toContainText('您的购物车空空如也~')
+    await quietShot(app, 'mall-cart-empty')
+    await app.top().getByRole('button', { name: '随便逛逛' }).click()
+    await app.expectRoute('/pages/goods/goods')
+  })
 })
