@@ -1,6 +1,7 @@
 // One paged list: page counter, append on reaching the bottom, the load-more state, and a reload
 // from page 1 when the filters change. Replies of an older reload are dropped.
 // `endless`: never reach "no more" (each bottom-reach asks for the next number, as the task hall does).
+// `hasMore`: lists whose replies say it themselves (a `has_more` flag) instead of page numbers.
 // On a page, a new page 1 starts at the top, and pages that leave the screen unfilled (tall phones,
 // iPads) are followed by the next one without a scroll, until the screen is full or a page brings nothing.
 import { inject, nextTick, ref, shallowRef, type Ref } from 'vue'
@@ -33,7 +34,10 @@ function hasMore(rec: PageRecord<unknown> | null | undefined, rows: number): boo
   return Number.isFinite(cur) && Number.isFinite(last) ? cur < last : rows > 0
 }
 
-export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean } = {}): PagedList<T> {
+export function usePagedList<T>(
+  fetch: PageFetcher<T>,
+  opts: { endless?: boolean; hasMore?: (data: PageRecord<T> | null) => boolean } = {},
+): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const state = ref<LoadState>('more')
@@ -64,7 +68,8 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean
     list.value = first ? rows : [...list.value, ...rows]
     page.value = pageNo + 1
     stale = false
-    state.value = !plain && (opts.endless || hasMore(rec, rows.length)) ? 'more' : 'nomore'
+    const more = opts.hasMore ? opts.hasMore(rec) : hasMore(rec, rows.length)
+    state.value = !plain && (opts.endless || more) ? 'more' : 'nomore'
     if (scroller) await afterRender(first, rows.length > 0)
   }
 

@@ -20,16 +20,19 @@ import shopArea from './shop'
 import payArea from './pay'
 import vipArea from './vip'
 import walletArea from './wallet'
+import goodsArea from './goods'
+import mallArea from './mall'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
 const shopAreas = [centreArea, shopOpenArea, shopArea]
 const walletAreas = [payArea, vipArea, walletArea]
+const mallAreas = [goodsArea, mallArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas, ...shopAreas, ...walletAreas, ...sandboxAreas])
+  for (const area of [...areas, ...accountAreas, ...shopAreas, ...walletAreas, ...mallAreas, ...sandboxAreas])
     await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }

@@ -1,0 +1,292 @@
+// Mall orders: the preview and the creation compute the same figures from the server's own records
+// (prices, coupon, shipping, payable, in cents); the creation reserves stock, marks the coupon used,
+// snapshots lines and address and empties the cart lines, in one transaction. Unpaid orders close
+// after 30 minutes, giving back stock and coupon.
+import { randomInt } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import { stmt } from '../lib/sql'
+import { fullUrl } from '../lib/urls'
+import { yuan } from '../lib/money'
+import { cartRow, lineItem } from './cart'
+import { addressRow, type AddressRow } from './address'
+import { couponRecord, couponRow, inScope, shanghai, type CouponRow } from './coupon'
+
+type DB = Database.Database
+
+export const CLOSE_AFTER = 30 * 60
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+function setting(db: DB, name: string, fallback: number): number {
+  const r = stmt<[string], { value: string }>(db, 'SELECT value FROM setting WHERE name = ?').get(name)
+  const n = Number(r?.value)
+  return r && Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+/** Shipping in cents: 10 元, free from 99 元 of goods (settings `mall_shipping`, `mall_free_from`). */
+export function shippingFor(db: DB, goodsAmount: number): number {
+  return goodsAmount >= setting(db, 'mall_free_from', 9900) ? 0 : setting(db, 'mall_shipping', 1000)
+}
+
+interface Line {
+  cart_id: number
+  goods_id: number
+  sku_id: number
+  title: string
+  image: string
+  attr_text: string
+  price: number
+  nums: number
+}
+
+/** What a coupon takes off these lines: kind 1 its amount (at most the lines in scope), kind 0 the rest of the rate. */
+export function discountOf(c: Pick<CouponRow, 'result' | 'amount'>, scoped: number): number {
+  if (c.result === 1) return Math.min(c.amount, scoped)
+  return scoped - Math.round((scoped * c.amount) / 100)
+}
+
+interface Held {
+  id: number
+  coupon_id: number
+  is_used: number
+  begintime: number
+  expiretime: number
+}
+
+function scopedAmount(db: DB, couponId: number, lines: Line[]): number {
+  return lines.filter((l) => inScope(db, couponId, l.goods_id)).reduce((s, l) => s + l.price * l.nums, 0)
+}
+
+/** Why the held coupon cannot go on these lines, or its coupon and discount. */
+function tryCoupon(
+  db: DB,
+  held: Held | undefined,
+  lines: Line[],
+  now: number,
+): { error: string } | { coupon: CouponRow; discount: number } {
+  if (!held) return { error: '优惠券不存在' }
+  const c = couponRow(db, held.coupon_id)
+  if (!c) return { error: '优惠券不存在' }
+  if (held.is_used !== 1) return { error: '优惠券已使用' }
+  if (held.begintime > now) return { error: '优惠券尚未生效' }
+  if (held.expiretime <= now) return { error: '优惠券已过期' }
+  const scoped = scopedAmount(db, c.id, lines)
+  if (!scoped) return { error: '优惠券不适用于所选商品' }
+  if (scoped < c.money) return { error: `订单满${yuan(c.money)}元可用` }
+  return { coupon: c, discount: discountOf(c, scoped) }
+}
+
+export interface Priced {
+  lines: Line[]
+  address: AddressRow | null
+  goods_amount: number
+  shipping: number
+  discount: number
+  payable: number
+  user_coupon_id: number
+  coupons: Array<{ id: number; discount: number; coupon: CouponRow; expiretime: number }>
+}
+
+/**
+ * Prices the user's cart lines. `couponId` undefined picks the largest discount, 0 uses none, an id
+ * must be the user's usable coupon for these lines.
+ */
+export function priceOrder(
+  db: DB,
+  userId: number,
+  cartIds: number[],
+  addressId: number | undefined,
+  couponId: number | undefined,
+): Priced | { error: string } {
+  const now = nowSec()
+  const lines: Line[] = []
+  for (const id of cartIds) {
+    const row = cartRow(db, userId, id)
+    if (!row) return { error: '购物车商品不存在' }
+    const item = lineItem(db, row)
+    if (!item.onSale || !item.goods) return { error: '商品已失效，请重新选择' }
+    if (row.nums > item.stock) return { error: '库存不足' }
+    lines.push({
+      cart_id: row.id,
+      goods_id: row.goods_id,
+      sku_id: row.sku_id,
+      title: item.goods.title,
+      image: item.sku?.image || item.goods.image,
+      attr_text: item.sku?.attr_text ?? '',
+      price: item.price,
+      nums: row.nums,
+    })
+  }
+  if (!lines.length) return { error: '请选择结算商品' }
+  let address: AddressRow | null = null
+  if (addressId) {
+    address = addressRow(db, userId, addressId) ?? null
+    if (!address) return { error: '收货地址不存在' }
+  }
+  const goods_amount = lines.reduce((s, l) => s + l.price * l.nums, 0)
+  const shipping = shippingFor(db, goods_amount)
+  const held = stmt<[number, number, number], Held>(
+    db,
+    'SELECT id, coupon_id, is_used, begintime, expiretime FROM user_coupon WHERE user_id = ? AND is_used = 1 AND begintime <= ? AND expiretime > ? ORDER BY expiretime, id',
+  ).all(userId, now, now)
+  const coupons = held.flatMap((h) => {
+    const r = tryCoupon(db, h, lines, now)
+    return 'error' in r
+      ? []
+      : [{ id: h.id, discount: r.discount, coupon: r.coupon, expiretime: h.expiretime }]
+  })
+  let chosen: { id: number; discount: number } | undefined
+  if (couponId === undefined)
+    chosen = coupons.reduce<(typeof coupons)[number] | undefined>(
+      (b, c) => (!b || c.discount > b.discount ? c : b),
+      undefined,
+    )
+  else if (couponId) {
+    const h = stmt<[number, number], Held>(
+      db,
+      'SELECT id, coupon_id, is_used, begintime, expiretime FROM user_coupon WHERE id = ? AND user_id = ?',
+    ).get(couponId, userId)
+    const r = tryCoupon(db, h, lines, now)
+    if ('error' in r) return { error: r.error }
+    chosen = { id: couponId, discount: r.discount }
+  }
+  const discount = chosen?.discount ?? 0
+  return {
+    lines,
+    address,
+    goods_amount,
+    shipping,
+    discount,
+    payable: Math.max(0, goods_amount + shipping - discount),
+    user_coupon_id: chosen?.id ?? 0,
+    coupons,
+  }
+}
+
+export function previewRecord(db: DB, base: string, p: Priced, userId: number) {
+  return {
+    lines: p.lines.map((l) => ({ ...l, image: fullUrl(base, l.image), price: yuan(l.price) })),
+    goods_amount: yuan(p.goods_amount),
+    shipping: yuan(p.shipping),
+    discount: yuan(p.discount),
+    payable: yuan(p.payable),
+    coupon_id: p.user_coupon_id,
+    coupons: p.coupons.map((c) => ({
+      id: c.id,
+      discount: yuan(c.discount),
+      expire_time: shanghai(c.expiretime).slice(0, 10),
+      coupon: couponRecord(c.coupon, userId, db),
+    })),
+  }
+}
+
+function orderSn(now: number): string {
+  return 'G' + shanghai(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** Creates the order from a fresh pricing; gives its number, or a refusal with nothing written. */
+export function createOrder(
+  db: DB,
+  userId: number,
+  cartIds: number[],
+  addressId: number,
+  couponId: number | undefined,
+  memo: string,
+): { order_sn: string; paid: boolean } | { error: string } {
+  class Refusal extends Error {}
+  try {
+    return db.transaction(() => {
+      const p = priceOrder(db, userId, cartIds, addressId, couponId)
+      if ('error' in p) throw new Refusal(p.error)
+      if (!p.address) throw new Refusal('请选择收货地址')
+      const now = nowSec()
+      for (const l of p.lines) {
+        const sql = l.sku_id
+          ? 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?'
+          : "UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ? AND status = 'normal'"
+        if (!stmt(db, sql).run(l.nums, l.sku_id || l.goods_id, l.nums).changes) throw new Refusal('库存不足')
+        if (l.sku_id)
+          stmt(db, 'UPDATE goods SET stock = MAX(0, stock - ?) WHERE id = ?').run(l.nums, l.goods_id)
+        stmt(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(l.nums, l.goods_id)
+      }
+      const a = p.address
+      const paid = p.payable === 0
+      const sn = orderSn(now)
+      const o = stmt(
+        db,
+        `INSERT INTO orders (order_sn, user_id, receiver, mobile, address, goods_amount, shipping, discount, payable,
+           user_coupon_id, memo, paystate, paytime, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        sn,
+        userId,
+        a.receiver,
+        a.mobile,
+        a.area_name.replaceAll('/', '') + a.address,
+        p.goods_amount,
+        p.shipping,
+        p.discount,
+        p.payable,
+        p.user_coupon_id,
+        memo,
+        paid ? 1 : 0,
+        paid ? now : 0,
+        now,
+      )
+      const orderId = Number(o.lastInsertRowid)
+      for (const l of p.lines)
+        stmt(
+          db,
+          'INSERT INTO order_goods (order_id, goods_id, sku_id, title, image, attr_text, price, nums) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(orderId, l.goods_id, l.sku_id, l.title, l.image, l.attr_text, l.price, l.nums)
+      if (p.user_coupon_id)
+        if (
+          !stmt(db, 'UPDATE user_coupon SET is_used = 2, order_id = ? WHERE id = ? AND is_used = 1').run(
+            orderId,
+            p.user_coupon_id,
+          ).changes
+        )
+          throw new Refusal('优惠券已使用')
+      for (const l of p.lines)
+        stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(l.cart_id, userId)
+      return { order_sn: sn, paid }
+    })()
+  } catch (e) {
+    if (e instanceof Refusal) return { error: e.message }
+    throw e
+  }
+}
+
+/** Closes one unpaid order and gives back its stock and coupon; cancelling uses the same. */
+export function closeOrder(db: DB, orderId: number): boolean {
+  return db.transaction(() => {
+    const done = stmt(
+      db,
+      'UPDATE orders SET orderstate = 1 WHERE id = ? AND orderstate = 0 AND paystate = 0',
+    ).run(orderId)
+    if (!done.changes) return false
+    const lines = stmt<[number], { goods_id: number; sku_id: number; nums: number }>(
+      db,
+      'SELECT goods_id, sku_id, nums FROM order_goods WHERE order_id = ?',
+    ).all(orderId)
+    for (const l of lines) {
+      if (l.sku_id) stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(l.nums, l.sku_id)
+      stmt(db, 'UPDATE goods SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?').run(
+        l.nums,
+        l.nums,
+        l.goods_id,
+      )
+    }
+    stmt(db, 'UPDATE user_coupon SET is_used = 1, order_id = 0 WHERE order_id = ? AND is_used = 2').run(
+      orderId,
+    )
+    return true
+  })()
+}
+
+/** Closes every unpaid order older than 30 minutes. */
+export function closeStale(db: DB, now = nowSec()): number {
+  const rows = stmt<[number], { id: number }>(
+    db,
+    'SELECT id FROM orders WHERE orderstate = 0 AND paystate = 0 AND createtime <= ?',
+  ).all(now - CLOSE_AFTER)
+  return rows.filter((r) => closeOrder(db, r.id)).length
+}

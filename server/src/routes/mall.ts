@@ -1,0 +1,170 @@
+// /api/coupon/..., /api/address/... and /api/order/preview|create: the user's coupons and addresses,
+// and mall orders priced and created by the server.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../lib/reply'
+import { intParam, optionalInt, pageParam, parse, text } from '../lib/validate'
+import { currentUser, requireUser } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
+import { stmt } from '../lib/sql'
+import { tile, type GoodsRow } from '../models/goods'
+import {
+  couponGoods,
+  couponList,
+  couponRecord,
+  couponRow,
+  drawCoupon,
+  myCoupons,
+  type HeldTab,
+} from '../models/coupon'
+import { addressList, addressRow, deleteAddress, saveAddress } from '../models/address'
+import { closeStale, createOrder, previewRecord, priceOrder } from '../models/order'
+
+const PER_PAGE = 10
+const idBody = z.object({ id: intParam(1) })
+const couponListQuery = z.object({
+  page: pageParam,
+  result: z.preprocess(
+    (v) => (v === '' || v === undefined ? undefined : v),
+    z.coerce.number().int().min(0).max(1).optional(),
+  ),
+})
+const flag = z.preprocess((v) => (v === '' || v === undefined ? 0 : v), z.coerce.number().int().min(0).max(2))
+const myQuery = z.object({ page: pageParam, is_used: flag, begin_time: flag, expire_time: flag })
+const addressBody = z.object({
+  id: optionalInt(1),
+  receiver: text(30, '请输入姓名'),
+  mobile: z
+    .string({ error: '手机号码不正确' })
+    .trim()
+    .regex(/^1[3-9]\d{9}$/, '手机号码不正确'),
+  address: text(120, '请输入详细地址'),
+  area_id: z.string({ error: '请选择地区' }).trim().min(1, '请选择地区'),
+  isdefault: z.preprocess((v) => (v === '1' || v === 1 || v === true || v === 'true' ? 1 : 0), z.number()),
+})
+const cartIds = z.preprocess(
+  (v) =>
+    String(v ?? '')
+      .split(',')
+      .filter(Boolean),
+  z.array(z.coerce.number().int().min(1)).min(1, '请选择结算商品').max(100),
+)
+const orderBody = z.object({
+  cart_ids: cartIds,
+  address_id: optionalInt(0),
+  // Absent: the largest discount; 0: none.
+  coupon_id: optionalInt(0),
+  memo: z.preprocess((v) => (typeof v === 'string' ? v : ''), text(200)),
+})
+
+function tabOf(q: z.output<typeof myQuery>): HeldTab {
+  if (q.is_used === 1) return 'unused'
+  if (q.is_used === 2) return 'used'
+  if (q.begin_time === 1) return 'pending'
+  if (q.expire_time === 1) return 'expired'
+  return 'all'
+}
+
+export default async function mallArea(app: FastifyInstance) {
+  const { db, ctx } = app
+
+  // Unpaid orders close on their own too, not only when read.
+  const timer = setInterval(() => closeStale(db), 60_000)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+
+  app.get('/api/coupon/lists', async (req, reply) => {
+    const q = parse(couponListQuery, req.query, reply)
+    if (!q) return reply
+    return ok(couponList(db, currentUser(req)?.id ?? null, q.result, q.page, PER_PAGE))
+  })
+
+  app.get('/api/coupon/detail', async (req, reply) => {
+    const q = parse(idBody, req.query, reply)
+    if (!q) return reply
+    const c = couponRow(db, q.id)
+    if (!c) return fail('优惠券不存在')
+    const scope = couponGoods(db, c.id)
+    const goods = stmt(
+      db,
+      `SELECT g.* FROM goods g WHERE g.status = 'normal' ${scope.where} ORDER BY g.weigh DESC, g.id DESC LIMIT 20`,
+    ).all(...scope.params) as GoodsRow[]
+    return ok({
+      ...couponRecord(c, currentUser(req)?.id ?? null, db),
+      goods: goods.map((g) => tile(ctx.publicUrl, g)),
+    })
+  })
+
+  // The named operation drawCoupon.
+  app.post('/api/coupon/receive', async (req, reply) => {
+    const b = parse(idBody, req.body, reply)
+    if (!b) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const refused = drawCoupon(db, user.id, b.id)
+    return refused ? fail(refused) : ok(null, '领取成功')
+  })
+
+  // The named operation myCouponList.
+  app.get('/api/coupon/my', async (req, reply) => {
+    const q = parse(myQuery, req.query, reply)
+    if (!q) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return ok(myCoupons(db, user.id, tabOf(q), q.page, PER_PAGE))
+  })
+
+  app.get('/api/address/lists', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return ok(addressList(db, user.id))
+  })
+
+  app.get('/api/address/info', async (req, reply) => {
+    const q = parse(idBody, req.query, reply)
+    if (!q) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const row = addressRow(db, user.id, q.id)
+    return row ? ok(row) : fail('地址不存在')
+  })
+
+  app.post('/api/address/add', idempotent(), async (req, reply) => {
+    const b = parse(addressBody, req.body, reply)
+    if (!b) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const r = saveAddress(db, user.id, b)
+    return 'error' in r ? fail(r.error) : ok(r, b.id ? '修改成功' : '添加成功')
+  })
+
+  app.post('/api/address/del', async (req, reply) => {
+    const b = parse(idBody, req.body, reply)
+    if (!b) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const refused = deleteAddress(db, user.id, b.id)
+    return refused ? fail(refused) : ok(null, '删除成功')
+  })
+
+  app.post('/api/order/preview', async (req, reply) => {
+    const b = parse(orderBody, req.body, reply)
+    if (!b) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    closeStale(db)
+    const p = priceOrder(db, user.id, b.cart_ids, b.address_id || undefined, b.coupon_id)
+    return 'error' in p ? fail(p.error) : ok(previewRecord(db, ctx.publicUrl, p, user.id))
+  })
+
+  app.post('/api/order/create', idempotent(), async (req, reply) => {
+    const b = parse(orderBody, req.body, reply)
+    if (!b) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    if (!b.address_id) return fail('请选择收货地址')
+    closeStale(db)
+    const r = createOrder(db, user.id, b.cart_ids, b.address_id, b.coupon_id, b.memo)
+    return 'error' in r ? fail(r.error) : ok(r, '下单成功')
+  })
+}
