@@ -1,6 +1,7 @@
 // One paged list: page counter, append on reaching the bottom, the load-more state, and a reload
 // from page 1 when the filters change. Replies of an older reload are dropped.
 // `endless`: never reach "no more" (each bottom-reach asks for the next number, as the task hall does).
+// `active`: with several lists on one page (segments), only the shown one follows the bottom-reach.
 // On a page, a new page 1 starts at the top, and pages that leave the screen unfilled (tall phones,
 // iPads) are followed by the next one without a scroll, until the screen is full or a page brings nothing.
 import { inject, nextTick, ref, shallowRef, type Ref } from 'vue'
@@ -33,7 +34,10 @@ function hasMore(rec: PageRecord<unknown> | null | undefined, rows: number): boo
   return Number.isFinite(cur) && Number.isFinite(last) ? cur < last : rows > 0
 }
 
-export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean } = {}): PagedList<T> {
+export function usePagedList<T>(
+  fetch: PageFetcher<T>,
+  opts: { endless?: boolean; active?: () => boolean } = {},
+): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const state = ref<LoadState>('more')
@@ -69,7 +73,7 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean
     await nextTick()
     const el = scroller?.value
     // A hidden page (not on top) has no size to fill.
-    if (!el || !el.clientHeight || gen !== generation) return
+    if (!el || !el.clientHeight || gen !== generation || opts.active?.() === false) return
     if (first) el.scrollTop = 0
     if (grew && state.value === 'more' && nearBottom(el)) await loadMore()
   }
@@ -85,6 +89,6 @@ export function usePagedList<T>(fetch: PageFetcher<T>, opts: { endless?: boolean
     return load(stale)
   }
 
-  if (usePage()) onReachBottom(() => void loadMore())
+  if (usePage()) onReachBottom(() => void (opts.active?.() !== false && loadMore()))
   return { list, page, state, params, reload, loadMore }
 }

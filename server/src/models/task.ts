@@ -5,7 +5,7 @@ import { cached } from '../lib/tableCache'
 import { yuan } from '../lib/money'
 import { shownUser } from './user'
 
-interface TaskListRow {
+export interface TaskListRow {
   id: number
   task_sn: string
   title: string

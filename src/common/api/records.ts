@@ -7,6 +7,8 @@ export interface TaskRecord {
   delivery_count?: number | string
   bounty?: number | string
   status?: number | string
+  /** Own tasks only: 0 waiting for review, 1 approved, 2 refused. */
+  review?: number | string
   user?: { username?: string; nickname?: string; avatar?: string } | null
   [k: string]: unknown
 }
@@ -42,6 +44,11 @@ export interface ProgressStep {
 export interface TaskDetail extends TaskRecord {
   desc?: string
   phone?: string
+  images?: string[]
+  region?: string
+  duration?: string
+  wechat?: string
+  from_type?: string
   cate?: { id?: number; name?: string } | null
   shopcollect?: boolean | number | string
   jdConfig?: ProgressStep[]

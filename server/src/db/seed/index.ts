@@ -12,6 +12,7 @@ import tasks from './tasks'
 import shops from './shops'
 import agent from './agent'
 import centre from './centre'
+import ownTasks from './ownTasks'
 
 export interface SeedContext {
   rng: Rng
@@ -26,7 +27,19 @@ export interface SeedArea {
 }
 
 // Order matters: later areas refer to rows of earlier ones.
-const areas: SeedArea[] = [settings, pages, versions, cities, users, categories, tasks, shops, agent, centre]
+const areas: SeedArea[] = [
+  settings,
+  pages,
+  versions,
+  cities,
+  users,
+  categories,
+  tasks,
+  shops,
+  agent,
+  centre,
+  ownTasks,
+]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
   const done = new Set(
