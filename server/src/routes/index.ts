@@ -17,10 +17,11 @@ import sandboxArea from './sandbox'
 import centreArea from './centre'
 import shopOpenArea from './shop-open'
 import shopArea from './shop'
+import personArea from './person'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
-const shopAreas = [centreArea, shopOpenArea, shopArea]
+const shopAreas = [centreArea, shopOpenArea, shopArea, personArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 

@@ -13,6 +13,7 @@ import shops from './shops'
 import agent from './agent'
 import centre from './centre'
 import ownTasks from './ownTasks'
+import personLists from './personLists'
 
 export interface SeedContext {
   rng: Rng
@@ -39,6 +40,7 @@ const areas: SeedArea[] = [
   agent,
   centre,
   ownTasks,
+  personLists,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
