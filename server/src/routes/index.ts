@@ -18,10 +18,11 @@ import centreArea from './centre'
 import shopOpenArea from './shop-open'
 import shopArea from './shop'
 import personArea from './person'
+import chatArea from './chat'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
-const shopAreas = [centreArea, shopOpenArea, shopArea, personArea]
+const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 

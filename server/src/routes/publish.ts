@@ -10,6 +10,8 @@ import { idempotent } from '../lib/idempotency'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
 import { quoteRefusal } from '../models/quote'
 import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
+import { sendMessage } from '../models/chat'
+import { yuan } from '../lib/money'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -210,6 +212,7 @@ export default async function publishArea(app: FastifyInstance) {
         return r
       })()
       if (!placed.changes) return fail('您已对该项目报过价')
+      sendMessage(db, me.id, task.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`)
       return ok({ id: Number(placed.lastInsertRowid) }, '报价成功')
     }
 
@@ -224,6 +227,7 @@ export default async function publishArea(app: FastifyInstance) {
       `INSERT INTO task_offer (kind, user_id, shop_id, amount_cents, "desc", attachment, createtime)
        VALUES ('hire', ?, ?, ?, ?, ?, ?)`,
     ).run(me.id, b.shop_id!, amount, b.desc, attachment, now)
+    sendMessage(db, me.id, shop.user_id, `我想雇佣您，预算${yuan(amount)}元，请尽快联系我。`)
     return ok({ id: Number(r.lastInsertRowid) }, '雇佣需求已提交，请等待服务商联系')
   })
 }

@@ -14,6 +14,7 @@ import agent from './agent'
 import centre from './centre'
 import ownTasks from './ownTasks'
 import personLists from './personLists'
+import chat from './chat'
 
 export interface SeedContext {
   rng: Rng
@@ -41,6 +42,7 @@ const areas: SeedArea[] = [
   centre,
   ownTasks,
   personLists,
+  chat,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
