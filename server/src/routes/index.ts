@@ -19,10 +19,11 @@ import shopOpenArea from './shop-open'
 import shopArea from './shop'
 import personArea from './person'
 import chatArea from './chat'
+import helpArea from './help'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
-const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea]
+const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 

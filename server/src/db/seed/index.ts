@@ -15,6 +15,7 @@ import centre from './centre'
 import ownTasks from './ownTasks'
 import personLists from './personLists'
 import chat from './chat'
+import help from './help'
 
 export interface SeedContext {
   rng: Rng
@@ -43,6 +44,7 @@ const areas: SeedArea[] = [
   ownTasks,
   personLists,
   chat,
+  help,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
