@@ -20,10 +20,11 @@ import shopArea from './shop'
 import personArea from './person'
 import chatArea from './chat'
 import helpArea from './help'
+import archiveArea from './archive'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
-const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea]
+const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea, archiveArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 

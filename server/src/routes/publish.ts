@@ -12,6 +12,7 @@ import { quoteRefusal } from '../models/quote'
 import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
 import { sendMessage } from '../models/chat'
 import { yuan } from '../lib/money'
+import { paragraphs } from '../lib/html'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -58,16 +59,6 @@ const offerBody = z.object({
   task_id: optionalInt(1),
   shop_id: optionalInt(1),
 })
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-/** Plain text from the form as the HTML the detail page renders: one paragraph per line. */
-const paragraphs = (text: string) =>
-  text
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter(Boolean)
-    .map((l) => `<p>${esc(l)}</p>`)
-    .join('')
 
 const chinaDate = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 10)
 

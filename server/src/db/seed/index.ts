@@ -16,6 +16,7 @@ import ownTasks from './ownTasks'
 import personLists from './personLists'
 import chat from './chat'
 import help from './help'
+import archives from './archives'
 
 export interface SeedContext {
   rng: Rng
@@ -45,6 +46,7 @@ const areas: SeedArea[] = [
   personLists,
   chat,
   help,
+  archives,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
