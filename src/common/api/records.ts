@@ -90,6 +90,8 @@ export interface ShopDetail {
   shopgoods?: { data?: ShopWork[] }
   Comment?: { data?: ShopComment[] }
   visitor?: { data?: ShopVisit[] }
+  /** The shop's open job archives. */
+  archives?: unknown[]
   /** The figures above the tabs and in the visitor card; each may be missing. */
   stats?: Record<string, unknown> | null
 }

@@ -1,5 +1,6 @@
 // The publishing form and the request body it becomes.
 import type { TaskDetail } from '@/common/api/records'
+import { htmlText } from '@/common/format'
 export interface PublishForm {
   moshi: string
   /** The chosen mode's value; it travels as `type_id`. */
@@ -38,17 +39,6 @@ export function publishBody(f: PublishForm, categoryId = ''): Record<string, str
   ]
   for (const [k, v] of optional) if (v !== '') body[k] = v
   return body
-}
-
-/** Plain text of the stored description: one line per paragraph, list item or line break. */
-export function htmlText(html: string): string {
-  const marked = html.replace(/<\/(p|li|div|h\d)>|<br\s*\/?>/gi, '\n')
-  const text = new DOMParser().parseFromString(marked, 'text/html').body.textContent ?? ''
-  return text
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean)
-    .join('\n')
 }
 
 /** The form filled from a stored task (its detail record), for the owner's edit. */
