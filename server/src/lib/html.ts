@@ -8,5 +8,5 @@ export const paragraphs = (text: string) =>
     .split(/\r?\n/)
     .map((l) => l.trim())
     .filter(Boolean)
-    .map((l) => `<p>${esc(l)}</p>`)
+    .map((l) => `<p>${l.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)}</p>`)
     .join('')

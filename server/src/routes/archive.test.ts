@@ -62,7 +62,7 @@ describe('archives', () => {
       title: '木工招聘（急）',
       lat: 30.1,
       lng: 120.2,
-      description: '<p>认真&lt;b&gt;负责&lt;/b&gt;</p>',
+      description: '<p>认真&#60;b&#62;负责&#60;/b&#62;</p>',
       worker_time: '1,3,0',
     })
     expect((await publish(FORM(), demo, id)).code).toBe(0)
