@@ -59,21 +59,27 @@ test.describe('after publishing', () => {
     app,
     page,
   }) => {
-    await app.signIn('demo')
+    const { token } = await app.signIn('demo')
     await app.open('/pages/my/my')
     await entry(app, '我的收藏')
     await app.expectRoute('/pages/my/collect')
     const shops = app.top().locator('.shop-card')
+    const total = async (type: number) =>
+      (
+        await (
+          await page.request.get(`/api/Person/getCollectList?type=${type}`, { headers: { token } })
+        ).json()
+      ).data.total as number
     await expect(shops).toHaveCount(10)
     await app.top().locator('.paged-list__line').click()
-    await expect(shops).toHaveCount(14)
+    await expect(shops).toHaveCount(await total(0))
     await expect(app.top().locator('.task-card')).toHaveCount(0)
     await app.top().getByRole('tab', { name: '项目' }).click()
     const tasks = app.top().locator('.task-card')
     await expect(tasks).toHaveCount(10)
     await expect(shops).toHaveCount(0)
     await app.top().locator('.paged-list__line').click()
-    await expect(tasks).toHaveCount(13)
+    await expect(tasks).toHaveCount(await total(1))
     const viewed = (await tasks.nth(11).locator('.task-card__title').textContent())!.trim()
     await tasks.nth(11).click()
     await app.expectRoute('/pages/index/gysDetail')
@@ -96,7 +102,7 @@ test.describe('after publishing', () => {
       await page.request.get('/api/Task/index?mine=1&seg=1', { headers: { token: demoToken } })
     ).json()
     const task = own.data.data.find((t: { title: string }) => t.title === '厨房水电改造')
-    await app.open('/pages/index/index')
+    await page.goto('about:blank')
     const up = await (
       await page.request.post('/api/common/upload', {
         headers: { token: shopToken },
@@ -174,13 +180,15 @@ test.describe('after publishing', () => {
     await form.getByPlaceholder('请输入项目标题').fill('油漆工招聘')
     await form.getByPlaceholder('请输入项目需要人数').fill('2')
     await form.getByPlaceholder('请输入工资').fill('3.5')
-    await form.getByPlaceholder('请输入项目总周期').fill('1.5')
-    await form.getByRole('button', { name: '发布项目' }).click()
-    await expect(form.locator('.van-field__error-message')).toHaveText('项目总周期须为大于0的整数')
+    await form.getByPlaceholder('请输入项目需要人数').fill('1000')
     await form.getByPlaceholder('请输入项目总周期').fill('20')
+    await form.getByRole('button', { name: '发布项目' }).click()
+    await expect(form.locator('.van-field__error-message')).toHaveText('需要人数须为1-999的整数')
+    await form.getByPlaceholder('请输入项目需要人数').fill('2')
     await form.getByRole('button', { name: '发布项目' }).click()
     await app.expectRoute('/pages/merchant/index')
 
+    await page.goto('about:blank')
     await app.signIn('demo')
     const shop = (
       await (
@@ -207,6 +215,7 @@ test.describe('after publishing', () => {
     await confirm(page, '确定要执行此操作吗？')
     await expect(applicant).toContainText('已录取')
 
+    await page.goto('about:blank')
     await app.signIn('demo')
     await app.open('/pages/merchant/jointask')
     await app.top().getByRole('tab', { name: '报名的招工' }).click()
