@@ -215,12 +215,40 @@ test.describe('after publishing', () => {
     await confirm(page, '确定要执行此操作吗？')
     await expect(applicant).toContainText('已录取')
 
+    // Three days later two of them are paid.
+    const shopToken = await tokenOf(page, 'demoshop')
+    const archiveId = new URL(page.url().replace('#', '')).searchParams.get('id')
+    const list = await (
+      await page.request.get(`/api/Merchant/Getuserlist?id=${archiveId}&status=1`, {
+        headers: { token: shopToken },
+      })
+    ).json()
+    const moved = await (
+      await page.request.post('/api/test/hire_start', { data: { id: list.data.data[0].id, days: 3 } })
+    ).json()
+    expect(moved.code).toBe(1)
+    await applicant.getByRole('button', { name: '结算工资' }).click()
+    await app.expectRoute('/pages/merchant/settle')
+    await expect(app.top().locator('input').nth(2)).toHaveValue('3')
+    await app.top().getByPlaceholder('请输入结算天数').fill('4')
+    await app.top().getByRole('button', { name: '确认结算' }).click()
+    await expect(toast(page)).toHaveText('请输入正确的结算天数')
+    await app.top().getByPlaceholder('请输入结算天数').fill('2')
+    await expect(app.top().locator('.settle__total')).toHaveText('共计7.00元')
+    await app.top().getByRole('button', { name: '确认结算' }).click()
+    await confirm(page, '确定结算2天工资，共计7.00元吗？')
+    await confirm(page, '结算成功')
+    await app.expectRoute('/pages/merchant/user_list')
+    await expect(app.top().locator('.applicant').first()).toContainText('已结算：7.00元')
+
     await page.goto('about:blank')
     await app.signIn('demo')
     await app.open('/pages/merchant/jointask')
     await app.top().getByRole('tab', { name: '报名的招工' }).click()
     await expect(app.top().locator('.join-card', { hasText: '油漆工招聘' })).toContainText('已录用')
     await app.open('/pages/common/message')
-    await expect(app.top().locator('.msg-row', { hasText: '油漆工招聘' })).toContainText('录用')
+    await expect(app.top().locator('.msg-row', { hasText: '油漆工招聘' })).toContainText(
+      '结算2天工资，共7.00元',
+    )
   })
 })

@@ -23,6 +23,7 @@ import {
   type ArchiveRow,
 } from '../models/archive'
 import { dailyCents, workerDays } from '../models/wageRules'
+import { payWages, settleFigures } from '../models/wages'
 
 const PER_PAGE = 10
 const idQuery = z.object({ archives_id: intParam(1) })
@@ -368,6 +369,44 @@ export default async function archiveArea(app: FastifyInstance) {
         : `很遗憾，您未被招工项目「${refusal.title}」录用。`,
     )
     return ok(null, '设置成功')
+  })
+
+  app.get('/api/Merchant/get_task_settle', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const q = parse(z.object({ task_id: intParam(1) }), req.query, reply)
+    if (!q) return reply
+    const f = settleFigures(db, me.id, q.task_id)
+    if (!f) return fail('报名记录不存在')
+    return ok({ price: yuan(f.daily), days: f.days, no_settle_days: f.unsettled })
+  })
+
+  // The days are whole and at most the unsettled ones; the wage is the server's own (a sent `price` is ignored).
+  app.post('/api/Merchant/settle_price', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(z.object({ task_id: intParam(1), days: z.unknown() }), req.body, reply)
+    if (!b) return reply
+    const f = settleFigures(db, me.id, b.task_id)
+    if (!f) return fail('报名记录不存在')
+    const days = String(b.days ?? '').trim()
+    if (!/^\d{1,5}$/.test(days) || Number(days) < 1 || Number(days) > f.unsettled)
+      return fail('请输入正确的结算天数')
+    const paid = payWages(db, {
+      applyId: f.hire.id,
+      payer: me.id,
+      worker: f.hire.user_id,
+      days: Number(days),
+      dailyCents: f.daily,
+    })
+    if (!paid) return fail('余额不足，请先充值')
+    sendMessage(
+      db,
+      me.id,
+      f.hire.user_id,
+      `「${f.hire.title}」已为您结算${days}天工资，共${yuan(Number(days) * f.daily)}元。`,
+    )
+    return ok(null, '结算成功')
   })
 
   if (ctx.testMode)

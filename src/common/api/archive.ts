@@ -102,3 +102,13 @@ export interface JoinedApply {
 }
 export const getJoinList = (page: number) => get<PageRecord<JoinedQuote>>('/api/Person/getJoinList', { page })
 export const myApply = (page: number) => get<PageRecord<JoinedApply>>('/api/Missionapply/myApply', { page })
+
+export interface SettleFigures {
+  price?: string | number
+  days?: number
+  no_settle_days?: number
+}
+export const getTaskSettle = (applyId: string) =>
+  get<SettleFigures>('/api/Merchant/get_task_settle', { task_id: applyId })
+export const settlePrice = (applyId: string, days: string) =>
+  post<null>('/api/Merchant/settle_price', { task_id: applyId, days })

@@ -76,6 +76,8 @@ const area: SeedArea = {
         ).lastInsertRowid,
       )
     })
+    // A balance to pay wages from (demo money; the wallet's own records come with the wallet).
+    db.prepare('UPDATE user SET money_cents = money_cents + 500000 WHERE id = ?').run(owner.id)
     // First archive: one hired five days ago (days to settle), one pending, one rejected.
     apply.run(ids[0], workers[0], 1, now - 5 * 86400, now - 6 * 86400)
     apply.run(ids[0], workers[1], 0, null, now - 2 * 86400)
