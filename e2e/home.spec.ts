@@ -5,7 +5,7 @@ test.describe('start-up and the home screen', () => {
     await app.open()
     const home = app.top()
     await expect(home.locator('.task-card').first()).toBeVisible()
-    await expect(home.locator('.home-totals')).toContainText('48')
+    await expect(home.locator('.home-totals')).toContainText('49家入驻商家')
     await expect(home.locator('.home-grid__name').first()).toHaveText('项目大厅')
     await expect(home.locator('.task-tabs .van-tab').first()).toHaveText('全部')
     await expect(home.locator('.shop-card').first()).toBeVisible()

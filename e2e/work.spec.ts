@@ -136,7 +136,8 @@ test.describe('after publishing', () => {
     await entry(app, '帮助中心')
     await app.expectRoute('/pages/help/index')
     const rows = app.top().locator('.help__row')
-    await expect(rows).toHaveCount(10)
+    // A tall screen asks for page 2 by itself; otherwise the load-more line does.
+    await expect(rows.first()).toBeVisible()
     await app.top().locator('.paged-list__line').click()
     await expect(rows).toHaveCount(15)
     await expect(rows.nth(10)).toContainText('11、')

@@ -1,5 +1,5 @@
 // The demo user's follows, favourite shops and tasks, visited shops and viewed tasks, each past one
-// page of its list.
+// page of its list. The newest shops stay unfollowed, so following one is still a first time.
 import type { SeedArea } from './index'
 
 const area: SeedArea = {
@@ -10,7 +10,10 @@ const area: SeedArea = {
     )?.id
     if (!demo) return
     const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((r) => r.id)
-    const shops = rng.sample(ids('SELECT id FROM shop WHERE status = 1 ORDER BY id'), 14)
+    const shops = rng.sample(
+      ids('SELECT id FROM shop WHERE status = 1 ORDER BY id DESC LIMIT -1 OFFSET 3'),
+      14,
+    )
     const tasks = rng.sample(ids(`SELECT id FROM task WHERE review = 1 ORDER BY id`), 26)
     const at = (i: number) => now - (i + 1) * 5400
     const fav = db.prepare(
