@@ -58,7 +58,7 @@ test.describe('running a shop', () => {
     await app.top().getByRole('button', { name: '去认证' }).click()
     const rn = app.top()
     await rn.locator('input[name=realname]').fill('张三')
-    await rn.locator('input[name=card_number]').fill('11010519491231002X')
+    await rn.locator('input[name=card_number]').fill('110105198001010016')
     const inputs = rn.locator('.van-uploader input[type=file]')
     for (let i = 0; i < 3; i++) {
       await inputs.nth(i).setInputFiles(await picture(page, 600, 400, 40 + i * 70))
