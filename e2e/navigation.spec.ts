@@ -23,14 +23,17 @@ async function unfollowedShop(request: APIRequestContext) {
 }
 
 test.describe('navigation', () => {
-  test('a deep link or a tab to a screen not in this build opens home and says so', async ({ app, page }) => {
+  test('a deep link to a screen not in this build opens home and says so; a tab then opens its screen', async ({
+    app,
+    page,
+  }) => {
     await page.goto('/#/pages/my/vip')
     await app.expectRoute('/pages/index/index')
     await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
     await expect(page.locator('.van-toast')).toBeHidden()
+    // Every tab's screen is in this build now: the tab opens its screen.
     await app.top().locator('.fa-tabbar__item', { hasText: '我的' }).click()
-    await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
-    await app.expectRoute('/pages/index/index')
+    await app.expectRoute('/pages/my/my')
   })
 
   test('a page opened first has a back arrow to home', async ({ app }) => {
