@@ -31,6 +31,7 @@ test.describe('navigation', () => {
     await app.expectRoute('/pages/index/index')
     await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
     await expect(page.locator('.van-toast')).toBeHidden()
+    // Every tab's screen is in this build now: the tab opens its screen.
     await app.top().locator('.fa-tabbar__item', { hasText: '我的' }).click()
     await app.expectRoute('/pages/my/my')
   })

@@ -12,3 +12,14 @@ export function userName(user?: { nickname?: unknown; username?: unknown } | nul
   const pick = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
   return pick(user?.nickname) || pick(user?.username)
 }
+
+/** Plain text of the stored description: one line per paragraph, list item or line break. */
+export function htmlText(html: string): string {
+  const marked = html.replace(/<\/(p|li|div|h\d)>|<br\s*\/?>/gi, '\n')
+  const text = new DOMParser().parseFromString(marked, 'text/html').body.textContent ?? ''
+  return text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join('\n')
+}

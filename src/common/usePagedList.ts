@@ -2,6 +2,7 @@
 // from page 1 when the filters change. Replies of an older reload are dropped.
 // `endless`: never reach "no more" (each bottom-reach asks for the next number, as the task hall does).
 // `hasMore`: lists whose replies say it themselves (a `has_more` flag) instead of page numbers.
+// `active`: with several lists on one page (segments), only the shown one follows the bottom-reach.
 // On a page, a new page 1 starts at the top, and pages that leave the screen unfilled (tall phones,
 // iPads) are followed by the next one without a scroll, until the screen is full or a page brings nothing.
 import { inject, nextTick, ref, shallowRef, type Ref } from 'vue'
@@ -36,7 +37,11 @@ function hasMore(rec: PageRecord<unknown> | null | undefined, rows: number): boo
 
 export function usePagedList<T>(
   fetch: PageFetcher<T>,
-  opts: { endless?: boolean; hasMore?: (data: PageRecord<T> | null) => boolean } = {},
+  opts: {
+    endless?: boolean
+    hasMore?: (data: PageRecord<T> | null) => boolean
+    active?: () => boolean
+  } = {},
 ): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -78,7 +83,7 @@ export function usePagedList<T>(
     await nextTick()
     const el = scroller?.value
     // A hidden page (not on top) has no size to fill.
-    if (!el || !el.clientHeight || gen !== generation) return
+    if (!el || !el.clientHeight || gen !== generation || opts.active?.() === false) return
     if (first) el.scrollTop = 0
     if (grew && state.value === 'more' && nearBottom(el)) await loadMore()
   }
@@ -94,6 +99,6 @@ export function usePagedList<T>(
     return load(stale)
   }
 
-  if (usePage()) onReachBottom(() => void loadMore())
+  if (usePage()) onReachBottom(() => void (opts.active?.() !== false && loadMore()))
   return { list, page, state, params, reload, loadMore }
 }

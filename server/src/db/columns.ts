@@ -6,6 +6,9 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'bid_cards', 'INTEGER NOT NULL DEFAULT 0'],
   ['shop_service', 'view_num', 'INTEGER NOT NULL DEFAULT 0'],
   ['shop_service', 'desc', "TEXT NOT NULL DEFAULT ''"],
+  ['page', 'description', "TEXT NOT NULL DEFAULT ''"],
+  ['user', 'school', "TEXT NOT NULL DEFAULT ''"],
+  ['user', 'specialty', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 export function addColumns(db: Database.Database): void {

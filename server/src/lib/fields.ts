@@ -68,14 +68,20 @@ export function storedPath(by: Uploader, value: string, opts: { orPrivate?: bool
   return own ? path : null
 }
 
-/** Stored files joined by ","; null when one of them is not the user's file or there are too many. */
-export function storedPaths(by: Uploader, value: string, max: number): string[] | null {
+/**
+ * Stored files joined by ","; null when one of them is not the user's file or there are too many.
+ * `kept`: paths the record already holds (an edit may send them back unchanged).
+ */
+export function storedPaths(by: Uploader, value: string, max: number, kept: string[] = []): string[] | null {
   const parts = value
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean)
   if (parts.length > max) return null
-  const paths = parts.map((p) => storedPath(by, p))
+  const paths = parts.map((p) => {
+    const path = p.startsWith(by.base + '/') ? p.slice(by.base.length) : p
+    return kept.includes(path) ? path : storedPath(by, p)
+  })
   return paths.every((p): p is string => p !== null) ? paths : null
 }
 

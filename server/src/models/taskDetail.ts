@@ -26,6 +26,8 @@ interface DetailRow {
   images: string
   contact: string
   mobile: string
+  wechat: string
+  from_type: string
   createtime: number
   cate_name: string | null
   username: string | null
@@ -51,7 +53,7 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
     db,
     `SELECT t.id, t.task_sn, t.user_id, t.category_id, t.type_id, t.title, t.bounty_cents, t.show_cash_cents,
        t.duration, t.end_at, t.delivery_count, t.status, t.review, t.region, t."desc", t.images, t.contact,
-       t.mobile, t.createtime, c.name AS cate_name, u.username, u.nickname, u.avatar
+       t.mobile, t.wechat, t.from_type, t.createtime, c.name AS cate_name, u.username, u.nickname, u.avatar
      FROM task t LEFT JOIN category c ON c.id = t.category_id LEFT JOIN user u ON u.id = t.user_id
      WHERE t.id = ?`,
   ).get(id)
@@ -81,6 +83,8 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
     images: r.images ? r.images.split(',').map((p) => fullUrl(base, p)) : [],
     contact: r.contact,
     phone: r.mobile,
+    // The owner's edit form also fills these back in.
+    ...(r.user_id === viewerId ? { wechat: r.wechat, from_type: r.from_type } : {}),
     createtime: r.createtime,
     cate: { id: r.category_id, name: r.cate_name ?? '' },
     user: shownUser(r.user_id, r.username, r.nickname, fullUrl(base, r.avatar ?? '')),

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/reply'
 import { currentUser, requireUser, revokeToken } from '../lib/auth'
+import { yuan } from '../lib/money'
+import { owedBy, unsettledFor } from '../models/wages'
 import { activityCounts, cannotDelete, deleteAccount, myIndex, userIndex } from '../models/centre'
 
 export default async function centreArea(app: FastifyInstance) {
@@ -11,7 +13,9 @@ export default async function centreArea(app: FastifyInstance) {
   // The named operation getUserIndex.
   app.get('/api/user/index', async (req) => {
     const me = currentUser(req)
-    return me ? ok({ userInfo: userIndex(db, me) }) : fail('请先登录')
+    return me
+      ? ok({ userInfo: { ...userIndex(db, me), unsettled_money: yuan(unsettledFor(db, me.id)) } })
+      : fail('请先登录')
   })
 
   app.get('/api/index/get_user_index', async (req) => {
@@ -27,7 +31,7 @@ export default async function centreArea(app: FastifyInstance) {
   app.get('/api/user/delauth', async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
-    const refused = cannotDelete(db, me)
+    const refused = owedBy(db, me.id) > 0 ? '店铺尚有未结算的工资，无法注销' : cannotDelete(db, me)
     if (refused) return fail(refused)
     deleteAccount(db, me.id)
     return ok(null, '注销成功')

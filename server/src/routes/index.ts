@@ -22,10 +22,14 @@ import vipArea from './vip'
 import walletArea from './wallet'
 import goodsArea from './goods'
 import mallArea from './mall'
+import personArea from './person'
+import chatArea from './chat'
+import helpArea from './help'
+import archiveArea from './archive'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
-const shopAreas = [centreArea, shopOpenArea, shopArea]
+const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea, archiveArea]
 const walletAreas = [payArea, vipArea, walletArea]
 const mallAreas = [goodsArea, mallArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.

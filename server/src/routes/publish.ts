@@ -3,12 +3,16 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { optionalInt, parse } from '../lib/validate'
+import { intParam, optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
 import { chargeQuote, NO_FREE_QUOTES, quoteRefusal } from '../models/quote'
+import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
+import { sendMessage } from '../models/chat'
+import { yuan } from '../lib/money'
+import { paragraphs } from '../lib/html'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -59,16 +63,6 @@ const offerBody = z.object({
   shop_id: optionalInt(1),
 })
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-/** Plain text from the form as the HTML the detail page renders: one paragraph per line. */
-const paragraphs = (text: string) =>
-  text
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter(Boolean)
-    .map((l) => `<p>${esc(l)}</p>`)
-    .join('')
-
 const chinaDate = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 10)
 
 export default async function publishArea(app: FastifyInstance) {
@@ -116,55 +110,94 @@ export default async function publishArea(app: FastifyInstance) {
   // Belongs to the index area by its path, but only the publishing form asks for it.
   app.get('/api/index/get_task_type', async () => ok(TASK_TYPES))
 
+  type TaskInput = z.output<typeof taskBody>
+  /** The checked columns of a task form, or the reason it is refused. */
+  function taskColumns(
+    me: { id: number; nickname: string; username: string },
+    b: TaskInput,
+    kept: string[] = [],
+  ) {
+    const bounty = amountCents(b.bounty)
+    if (bounty === null) return '项目金额须为大于0的数字'
+    const shown = b.show_cash ? amountCents(b.show_cash) : bounty
+    if (shown === null) return '项目金额须为大于0的数字'
+    const images = storedPaths({ db, base: ctx.publicUrl, userId: me.id }, b.zdimg, MAX_PICTURES, kept)
+    if (!images) return `图片最多${MAX_PICTURES}张，请重新上传`
+    const top = b.category_id ? topOf(b.category_id) : 0
+    if (top === null) return '项目分类不存在'
+    const [province = '', city = '', area = ''] = b.region.split('/').map((s) => s.trim())
+    const now = Math.floor(Date.now() / 1000)
+    const days = /^\d{1,4}$/.test(b.duration) && Number(b.duration) > 0 ? Number(b.duration) : DEFAULT_DAYS
+    return {
+      category_id: b.category_id ?? 0,
+      category_top_id: top,
+      type_id: b.type_id,
+      moshi: TASK_TYPES.find((t) => t.value === b.type_id)!.label,
+      title: b.title,
+      bounty_cents: bounty,
+      show_cash_cents: shown,
+      duration: b.duration,
+      end_at: chinaDate(now + days * 86400),
+      region: b.region,
+      province,
+      city,
+      area,
+      desc: paragraphs(b.desc),
+      images: images.join(','),
+      contact: me.nickname || me.username,
+      mobile: b.phone,
+      wechat: b.wechat,
+      from_type: b.from_type,
+      updatetime: now,
+    }
+  }
+
   app.post('/api/task/addTask', idempotent(), async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const b = parse(taskBody, req.body, reply)
     if (!b) return reply
-    const bounty = amountCents(b.bounty)
-    if (bounty === null) return fail('项目金额须为大于0的数字')
-    const shown = b.show_cash ? amountCents(b.show_cash) : bounty
-    if (shown === null) return fail('项目金额须为大于0的数字')
-    const images = storedPaths({ db, base: ctx.publicUrl, userId: me.id }, b.zdimg, MAX_PICTURES)
-    if (!images) return fail(`图片最多${MAX_PICTURES}张，请重新上传`)
-    const top = b.category_id ? topOf(b.category_id) : 0
-    if (top === null) return fail('项目分类不存在')
-    const [province = '', city = '', area = ''] = b.region.split('/').map((s) => s.trim())
-    const now = Math.floor(Date.now() / 1000)
-    const days = /^\d{1,4}$/.test(b.duration) && Number(b.duration) > 0 ? Number(b.duration) : DEFAULT_DAYS
-    const sn = `T${chinaDate(now).replaceAll('-', '')}${randomBytes(4).toString('hex').toUpperCase()}`
+    const cols = taskColumns(me, b)
+    if (typeof cols === 'string') return fail(cols)
+    const sn = `T${chinaDate(cols.updatetime).replaceAll('-', '')}${randomBytes(4).toString('hex').toUpperCase()}`
+    const row = { ...cols, task_sn: sn, user_id: me.id, createtime: cols.updatetime }
+    const names = Object.keys(row)
     const info = stmt(
       db,
-      `INSERT INTO task (task_sn, user_id, category_id, category_top_id, type_id, moshi, title, bounty_cents,
-         show_cash_cents, duration, end_at, delivery_count, status, review, region, province, city, area, "desc",
-         images, contact, mobile, wechat, from_type, createtime, updatetime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      sn,
-      me.id,
-      b.category_id ?? 0,
-      top,
-      b.type_id,
-      TASK_TYPES.find((t) => t.value === b.type_id)!.label,
-      b.title,
-      bounty,
-      shown,
-      b.duration,
-      chinaDate(now + days * 86400),
-      b.region,
-      province,
-      city,
-      area,
-      paragraphs(b.desc),
-      images.join(','),
-      me.nickname || me.username,
-      b.phone,
-      b.wechat,
-      b.from_type,
-      now,
-      now,
-    )
+      `INSERT INTO task (${names.map((n) => `"${n}"`).join(', ')}, delivery_count, status, review)
+       VALUES (${names.map((n) => '@' + n).join(', ')}, 0, 1, 0)`,
+    ).run(row)
     return ok({ id: Number(info.lastInsertRowid) }, '发布成功，请等待审核')
+  })
+
+  // The owner's change of a task sends it back into review.
+  app.post('/api/task/editTask', idempotent(), async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(taskBody.extend({ id: intParam(1) }), req.body, reply)
+    if (!b) return reply
+    const refusal = ownTaskRefusal(db, me.id, b.id, '修改')
+    if (refusal) return fail(refusal)
+    const held = stmt<[number], { images: string }>(db, 'SELECT images FROM task WHERE id = ?').get(b.id)
+    const cols = taskColumns(me, b, (held?.images ?? '').split(',').filter(Boolean))
+    if (typeof cols === 'string') return fail(cols)
+    const names = Object.keys(cols)
+    stmt(
+      db,
+      `UPDATE task SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, review = 0 WHERE id = @id AND user_id = @user_id`,
+    ).run({ ...cols, id: b.id, user_id: me.id })
+    return ok({ id: b.id }, '修改成功，请等待审核')
+  })
+
+  app.post('/api/task/delTask', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const b = parse(z.object({ id: intParam(1) }), req.body, reply)
+    if (!b) return reply
+    const refusal = ownTaskRefusal(db, me.id, b.id, '删除')
+    if (refusal) return fail(refusal)
+    deleteTask(db, b.id)
+    return ok(null, '删除成功')
   })
 
   app.post('/api/task/add', idempotent(), async (req, reply) => {
@@ -187,7 +220,12 @@ export default async function publishArea(app: FastifyInstance) {
         if (e instanceof NoCardLeft) return fail(NO_FREE_QUOTES)
         throw e
       }
-      return typeof placed === 'string' ? fail(placed) : ok({ id: placed }, '报价成功')
+      if (typeof placed === 'string') return fail(placed)
+      const owner = stmt<[number], { user_id: number }>(db, 'SELECT user_id FROM task WHERE id = ?').get(
+        b.task_id,
+      )
+      if (owner) sendMessage(db, me.id, owner.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`)
+      return ok({ id: placed }, '报价成功')
     }
 
     const shop = stmt<[number], { user_id: number; status: number }>(
@@ -201,6 +239,7 @@ export default async function publishArea(app: FastifyInstance) {
       `INSERT INTO task_offer (kind, user_id, shop_id, amount_cents, "desc", attachment, createtime)
        VALUES ('hire', ?, ?, ?, ?, ?, ?)`,
     ).run(me.id, b.shop_id!, amount, b.desc, attachment, now)
+    sendMessage(db, me.id, shop.user_id, `我想雇佣您，预算${yuan(amount)}元，请尽快联系我。`)
     return ok({ id: Number(r.lastInsertRowid) }, '雇佣需求已提交，请等待服务商联系')
   })
 }

@@ -7,6 +7,7 @@ import { currentUser, requireUser } from '../lib/auth'
 import { stmt } from '../lib/sql'
 import { openShops } from '../models/shop'
 import { filteredShops, sortedShops, sortParams } from '../models/browse'
+import { shopArchives } from '../models/archive'
 import { openShopRow, recordVisit, storefront, toggleFavourite, toggleFollow } from '../models/storefront'
 
 const PER_PAGE = 10
@@ -51,7 +52,8 @@ export default async function serviceArea(app: FastifyInstance) {
     const row = openShopRow(db, q.id)
     if (!row) return fail('店铺不存在或已关闭')
     if (viewer) recordVisit(db, q.id, viewer.id, row.user_id)
-    return ok(storefront(db, ctx.publicUrl, q.id, viewer?.id ?? null))
+    const front = storefront(db, ctx.publicUrl, q.id, viewer?.id ?? null)
+    return ok(front && { ...front, archives: shopArchives(db, ctx.publicUrl, q.id) })
   })
 
   app.get('/api/Service/shopAttention', async (req, reply) => {

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, optionalInt, pageParam, parse } from '../lib/validate'
-import { currentUser } from '../lib/auth'
+import { currentUser, requireUser } from '../lib/auth'
+import { ownTasks } from '../models/ownTasks'
 import { NEWEST, taskPageReply } from '../models/taskList'
 import { keywordParam, sortParams } from '../models/browse'
 import { taskDetail } from '../models/taskDetail'
@@ -13,6 +14,11 @@ const PER_PAGE = 10
 
 // The hall's search words and first-level category narrow every list of it.
 const listQuery = z.object({ page: pageParam, keyword: keywordParam, category_id: optionalInt(1) })
+// `mine` 1: the signed-in user's own tasks, `seg` 1 going on, 2 finished.
+const mineQuery = z.object({
+  page: pageParam,
+  seg: z.preprocess(Number, z.union([z.literal(1), z.literal(2)]).catch(1)),
+})
 const screenQuery = listQuery.extend(sortParams)
 const idQuery = z.object({ id: intParam(1) })
 const typeQuery = z.object({ type: intParam(0).default(0), page: pageParam })
@@ -24,6 +30,13 @@ export default async function taskArea(app: FastifyInstance) {
   const { db, ctx } = app
 
   app.get('/api/Task/index', async (req, reply) => {
+    if ((req.query as Record<string, unknown>)?.mine === '1') {
+      const me = requireUser(req, reply)
+      if (!me) return reply
+      const m = parse(mineQuery, req.query, reply)
+      if (!m) return reply
+      return ok(ownTasks(db, me.id, m.seg, m.page, PER_PAGE))
+    }
     const q = parse(listQuery, req.query, reply)
     if (!q) return reply
     return json(reply, await taskPageReply(db, q, NEWEST, q.page, PER_PAGE))

@@ -7,6 +7,8 @@ export interface TaskRecord {
   delivery_count?: number | string
   bounty?: number | string
   status?: number | string
+  /** Own tasks only: 0 waiting for review, 1 approved, 2 refused. */
+  review?: number | string
   user?: { username?: string; nickname?: string; avatar?: string } | null
   [k: string]: unknown
 }
@@ -42,6 +44,11 @@ export interface ProgressStep {
 export interface TaskDetail extends TaskRecord {
   desc?: string
   phone?: string
+  images?: string[]
+  region?: string
+  duration?: string
+  wechat?: string
+  from_type?: string
   cate?: { id?: number; name?: string } | null
   shopcollect?: boolean | number | string
   jdConfig?: ProgressStep[]
@@ -83,6 +90,8 @@ export interface ShopDetail {
   shopgoods?: { data?: ShopWork[] }
   Comment?: { data?: ShopComment[] }
   visitor?: { data?: ShopVisit[] }
+  /** The shop's open job archives. */
+  archives?: unknown[]
   /** The figures above the tabs and in the visitor card; each may be missing. */
   stats?: Record<string, unknown> | null
 }

@@ -1,5 +1,5 @@
 // Server area "Task".
-import { create, get } from '../http'
+import { create, get, post } from '../http'
 import type { PageRecord } from '../types'
 import type { TaskDetail, TaskRecord } from './records'
 
@@ -14,10 +14,18 @@ export const getTaskScreen = (params: TaskFilter & { type: string; num: number; 
   get<PageRecord<TaskRecord>>('/api/Task/taskScreen', params)
 export const getTaskDetail = (id: string) => get<TaskDetail>('/api/Task/findList', { id })
 
+/** The signed-in user's own tasks: `seg` 1 going on, 2 finished. */
+export const getOwnTasks = (seg: 1 | 2, page: number) =>
+  get<PageRecord<TaskRecord>>('/api/Task/index', { mine: 1, seg, page })
+export const delTask = (id: number) => post<null>('/api/task/delTask', { id })
+
 /** The publishing form's request body (the page builds it from its form). */
 export type AddTaskBody = Record<string, string>
 export const addTask = (body: AddTaskBody, key?: string) =>
   create<{ id?: number } | null>('/api/task/addTask', body, key)
+/** The owner's change of a task (back into review). */
+export const editTask = (id: string, body: AddTaskBody, key?: string) =>
+  create<{ id?: number } | null>('/api/task/editTask', { ...body, id }, key)
 
 /** The named operation `add`: a quote on a task (`task_id`) or a hire of a provider (`shop_id`). */
 export const add = (

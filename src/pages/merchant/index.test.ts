@@ -33,8 +33,8 @@ describe('workbench entries', () => {
     ['首页装修', SIGN_IN, '/pages/merchant/decorate'],
     ['技能管理', SIGN_IN, '/pages/merchant/skills'],
     ['推广分销', SIGN_IN, 'toast'],
-    ['参与的项目', SIGN_IN, 'toast'],
-    ['帮助中心', SIGN_IN, 'toast'],
+    ['参与的项目', SIGN_IN, '/pages/merchant/jointask'],
+    ['帮助中心', SIGN_IN, '/pages/help/index'],
   ])('%s opens %s signed out, %s signed in', async (text, out, signedIn) => {
     summary({ is_open_shop: true, shop_id: 7 })
     userIndex({ nickname: '张三' })

@@ -21,14 +21,14 @@ async function tap(w: VueWrapper, text: string) {
 describe('personal centre entries', () => {
   // [entry, signed out, signed in]; "toast" is the notice of a screen not in this build.
   it.each([
-    ['发布的项目', SIGN_IN, 'toast'],
-    ['收藏的项目', SIGN_IN, 'toast'],
-    ['我的足迹', SIGN_IN, 'toast'],
+    ['发布的项目', SIGN_IN, '/pages/my/my-task'],
+    ['收藏的项目', SIGN_IN, '/pages/merchant/collect'],
+    ['我的足迹', SIGN_IN, '/pages/merchant/history'],
     ['待付款', SIGN_IN, 'toast'],
     ['账户余额', SIGN_IN, '/pages/my/money-log'],
     ['充值中心', '/pages/my/recharge', '/pages/my/recharge'],
-    ['浏览记录', SIGN_IN, 'toast'],
-    ['关注商铺', SIGN_IN, 'toast'],
+    ['浏览记录', SIGN_IN, '/pages/my/history'],
+    ['关注商铺', SIGN_IN, '/pages/my/attention'],
     ['每日签到', SIGN_IN, 'toast'],
     ['隐私协议', '/pages/page/page?id=6', '/pages/page/page?id=6'],
     ['实名认证', '/pages/my/realname', '/pages/my/realname'],

@@ -1,4 +1,6 @@
 // The publishing form and the request body it becomes.
+import type { TaskDetail } from '@/common/api/records'
+import { htmlText } from '@/common/format'
 export interface PublishForm {
   moshi: string
   /** The chosen mode's value; it travels as `type_id`. */
@@ -37,4 +39,21 @@ export function publishBody(f: PublishForm, categoryId = ''): Record<string, str
   ]
   for (const [k, v] of optional) if (v !== '') body[k] = v
   return body
+}
+
+/** The form filled from a stored task (its detail record), for the owner's edit. */
+export function formOfTask(t: TaskDetail): Omit<PublishForm, 'moshi'> {
+  const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return {
+    type_id: s(t.type_id),
+    title: s(t.title),
+    money: s(t.bounty),
+    times: s(t.duration),
+    area: s(t.region),
+    description: htmlText(s(t.desc)),
+    zdimg: Array.isArray(t.images) ? t.images.join(',') : '',
+    mate_phone: s(t.phone),
+    wx: s(t.wechat),
+    from_type: s(t.from_type),
+  }
 }

@@ -14,6 +14,11 @@ import agent from './agent'
 import centre from './centre'
 import wallet from './wallet'
 import mall from './mall'
+import ownTasks from './ownTasks'
+import personLists from './personLists'
+import chat from './chat'
+import help from './help'
+import archives from './archives'
 
 export interface SeedContext {
   rng: Rng
@@ -41,6 +46,11 @@ const areas: SeedArea[] = [
   centre,
   wallet,
   mall,
+  ownTasks,
+  personLists,
+  chat,
+  help,
+  archives,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {

@@ -1,0 +1,99 @@
+// Settling a hired worker's wages: the figures, the rules, and the money move.
+import type Database from 'better-sqlite3'
+import { moveMoney } from '../lib/ledger'
+import { stmt } from '../lib/sql'
+import { dailyCents, workerDays } from './wageRules'
+
+type DB = Database.Database
+
+interface HireRow {
+  id: number
+  user_id: number
+  status: number
+  starttime: number | null
+  settled_days: number
+  archive_owner: number
+  price_cents: number
+  price_unit: number
+  task_days: number
+  days_unit: number
+  title: string
+}
+
+function hire(db: DB, applyId: number): HireRow | undefined {
+  return stmt<[number], HireRow>(
+    db,
+    `SELECT m.id, m.user_id, m.status, m.starttime, m.settled_days, a.user_id AS archive_owner, a.price_cents,
+       a.price_unit, a.task_days, a.days_unit, a.title
+     FROM mission_apply m JOIN archive a ON a.id = m.archive_id WHERE m.id = ?`,
+  ).get(applyId)
+}
+
+/** The settlement figures of an own hired worker, or null. */
+export function settleFigures(db: DB, ownerId: number, applyId: number) {
+  const h = hire(db, applyId)
+  if (!h || h.archive_owner !== ownerId || h.status !== 1) return null
+  const days = workerDays(h.starttime, h.task_days, h.days_unit)
+  return {
+    hire: h,
+    daily: dailyCents(h.price_cents, h.price_unit),
+    days,
+    unsettled: Math.max(0, days - h.settled_days),
+  }
+}
+
+/**
+ * The one money move of a settlement: the provider's "结算工资" and the worker's "工资收入" through the
+ * ledger, and the settled figures, in one transaction. False (nothing moved) when the balance does
+ * not cover it.
+ */
+export function payWages(
+  db: DB,
+  p: { applyId: number; payer: number; worker: number; days: number; dailyCents: number },
+): boolean {
+  const amount = p.days * p.dailyCents
+  const now = Math.floor(Date.now() / 1000)
+  const ref = `apply:${p.applyId}`
+  return db.transaction(() => {
+    if (!moveMoney(db, p.payer, { amount: -amount, kind: 'wages', memo: '结算工资', ref, time: now }).ok)
+      return false
+    moveMoney(db, p.worker, { amount, kind: 'wages', memo: '工资收入', ref, time: now })
+    stmt(
+      db,
+      'UPDATE mission_apply SET settled_days = settled_days + ?, settled_cents = settled_cents + ? WHERE id = ?',
+    ).run(p.days, amount, p.applyId)
+    stmt(
+      db,
+      `INSERT INTO wage_settlement (apply_id, payer_id, worker_id, days, daily_cents, amount_cents, createtime)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(p.applyId, p.payer, p.worker, p.days, p.dailyCents, amount, now)
+    return true
+  })()
+}
+
+interface OpenHire {
+  starttime: number | null
+  settled_days: number
+  price_cents: number
+  price_unit: number
+  task_days: number
+  days_unit: number
+}
+const owed = (rows: OpenHire[]) =>
+  rows.reduce(
+    (sum, h) =>
+      sum +
+      Math.max(0, workerDays(h.starttime, h.task_days, h.days_unit) - h.settled_days) *
+        dailyCents(h.price_cents, h.price_unit),
+    0,
+  )
+const HIRES = `SELECT m.starttime, m.settled_days, a.price_cents, a.price_unit, a.task_days, a.days_unit
+  FROM mission_apply m JOIN archive a ON a.id = m.archive_id WHERE m.status = 1`
+
+/** What a worker has earned and not yet been paid, in cents. */
+export const unsettledFor = (db: DB, workerId: number) =>
+  owed(stmt<[number], OpenHire>(db, `${HIRES} AND m.user_id = ?`).all(workerId))
+
+/** What a provider still owes its hired workers, in cents. */
+export const owedBy = (db: DB, ownerId: number) =>
+  owed(stmt<[number], OpenHire>(db, `${HIRES} AND a.user_id = ?`).all(ownerId))

@@ -1,0 +1,68 @@
+// Help articles page by page, and the feedback form (which shares its operation with the mall's
+// after-sale request: an empty line id or the "feedback" scene is feedback).
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../lib/reply'
+import { intParam, pageParam, parse } from '../lib/validate'
+import { requireUser } from '../lib/auth'
+import { paginate } from '../lib/paging'
+import { stmt } from '../lib/sql'
+import { storedPaths } from '../lib/fields'
+
+const PER_PAGE = 10
+const MAX_PICTURES = 9
+
+const listQuery = z.object({ page: pageParam, type: z.literal('help', { error: '列表类型不正确' }) })
+const feedbackBody = z.object({
+  type: intParam(1, 3).catch(2),
+  reason: z
+    .string({ error: '请输入问题和意见' })
+    .trim()
+    .min(1, '请输入问题和意见')
+    .max(500, '问题和意见最多500个字'),
+  images: z.string().max(4000).default(''),
+})
+
+export default async function helpArea(app: FastifyInstance) {
+  const { db, ctx } = app
+
+  app.get('/api/index/pageList', async (req, reply) => {
+    const q = parse(listQuery, req.query, reply)
+    if (!q) return reply
+    return ok(
+      paginate(
+        db,
+        {
+          table: 'page',
+          from: 'page p',
+          where: `p.type = 'help'`,
+          select: 'p.id, p.title, p.description, p.weigh',
+          orderBy: ['p.weigh', 'p.id'],
+        },
+        q.page,
+        PER_PAGE,
+      ),
+    )
+  })
+
+  app.post('/api/order/ordeAfterSaleApply', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const raw = (req.body ?? {}) as Record<string, unknown>
+    const lineId = raw.id === undefined || raw.id === null ? '' : String(raw.id).trim()
+    // Mall orders do not exist yet, so no goods line can be claimed for.
+    if (raw.scene !== 'feedback' && lineId !== '') return fail('订单商品不存在')
+    const b = parse(feedbackBody, raw, reply)
+    if (!b) return reply
+    const images = storedPaths({ db, base: ctx.publicUrl, userId: me.id }, b.images, MAX_PICTURES)
+    if (!images) return fail(`图片最多${MAX_PICTURES}张，请重新上传`)
+    stmt(db, 'INSERT INTO feedback (user_id, type, content, images, createtime) VALUES (?, ?, ?, ?, ?)').run(
+      me.id,
+      b.type,
+      b.reason,
+      images.join(','),
+      Math.floor(Date.now() / 1000),
+    )
+    return ok(null, '感谢您的反馈，我们会尽快处理')
+  })
+}
