@@ -6,6 +6,7 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'bid_cards', 'INTEGER NOT NULL DEFAULT 0'],
   ['shop_service', 'view_num', 'INTEGER NOT NULL DEFAULT 0'],
   ['shop_service', 'desc', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'paytype', 'INTEGER NOT NULL DEFAULT 0'],
 ]
 
 export function addColumns(db: Database.Database): void {
