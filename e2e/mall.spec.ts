@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type App } from './fixtures'
 import { freshMobile, quietShot, sandboxCode } from './accounts-steps'
+import { checkout, outcome } from './wallet-steps'
 
 /** A new account without addresses or coupons; returns its user name. */
 async function register(page: Page) {
@@ -92,8 +93,81 @@ test.describe('the mall', () => {
     await app.top().getByRole('button', { name: '提交订单' }).click()
     const body = await (await created).json()
     expect(body.data.order_sn).toMatch(/^G\d+/)
-    // Paying comes with the payment screen.
-    await expect(toast(page)).toHaveText('该功能暂未开放')
+
+    // The payment screen replaces the confirmation.
+    await app.expectRoute('/pages/order/payment')
+    await expect(app.top().locator('.payment__amount')).toHaveText('￥126.00')
+    await quietShot(app, 'mall-payment')
+    await app.top().locator('.van-cell', { hasText: '微信支付' }).click()
+    await app.top().getByRole('button', { name: '立即支付' }).click()
+    await checkout(page, '确认支付')
+    await outcome(page, '支付成功')
+    await expect(app.top().locator('.payment__state')).toContainText('支付成功')
+    await expect(app.top().getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    await quietShot(app, 'mall-payment-paid')
+    await app.top().getByRole('button', { name: '继续逛逛' }).click()
+    await app.expectRoute('/pages/goods/goods')
+  })
+
+  test('buy now with the balance: the money log shows 商城购物 and the lower balance', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(60000)
+    const { token } = await app.signIn(await register(page), 'secret-99')
+    const h = { headers: { token } }
+    const added = await page.request.post('/api/address/add', {
+      ...h,
+      data: {
+        receiver: '钱工',
+        mobile: '13900000001',
+        address: '江南大道8号',
+        area_id: '330106',
+        isdefault: 1,
+      },
+    })
+    expect((await added.json()).code).toBe(1)
+    // 200 元 in the wallet, through the recharge checkout.
+    const made = await (
+      await page.request.post('/addons/lumopay/order/add_order', {
+        ...h,
+        data: { order_type: 'r', money: '200' },
+      })
+    ).json()
+    const sub = await (
+      await page.request.post('/addons/lumopay/order/submit_order', {
+        ...h,
+        data: { ordersn: made.data.ordersn, paytype: 2 },
+      })
+    ).json()
+    const q = new URL(sub.data.sandbox_url).searchParams
+    await page.request.post('/addons/lumopay/sandbox/pay', {
+      data: { ordersn: q.get('ordersn'), sig: q.get('sig'), action: 'confirm' },
+    })
+    const found = await (
+      await page.request.get('/api/goods/lists?keyword=' + encodeURIComponent('华新P.C32.5'))
+    ).json()
+    await app.open('/pages/goods/detail?id=' + found.data.data[0].id)
+    await app.expectRoute('/pages/goods/detail')
+    await app.top().locator('.van-action-bar-button', { hasText: '立即购买' }).click()
+    await page.locator('.van-popup:visible .sku').getByRole('button', { name: '立即购买' }).click()
+    await app.expectRoute('/pages/goods/order')
+    // 26 元 + 10 元 shipping.
+    await expect(app.top().locator('.van-submit-bar__price')).toContainText('36.00')
+    await app.top().getByRole('button', { name: '提交订单' }).click()
+    await app.expectRoute('/pages/order/payment')
+    const wallet = app.top().locator('.van-cell', { hasText: '余额支付' })
+    await expect(wallet).toContainText('200.00')
+    await wallet.click()
+    await app.top().getByRole('button', { name: '立即支付' }).click()
+    await expect(page.locator('.van-dialog:visible')).toContainText('使用余额支付￥36.00？')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect(app.top().locator('.payment__state')).toContainText('支付成功')
+
+    await app.open('/pages/my/money-log')
+    await expect(app.top().locator('.money-log__balance')).toHaveText('164.00')
+    await expect(app.top().locator('.money-log__row').first()).toContainText('商城购物')
+    await expect(app.top().locator('.money-log__row').first()).toContainText('-36.00')
   })
 
   test('a drawn coupon applies at confirmation; an address is added, chosen, edited and deleted', async ({

@@ -9,6 +9,7 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['page', 'description', "TEXT NOT NULL DEFAULT ''"],
   ['user', 'school', "TEXT NOT NULL DEFAULT ''"],
   ['user', 'specialty', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'paytype', 'INTEGER NOT NULL DEFAULT 0'],
 ]
 
 export function addColumns(db: Database.Database): void {

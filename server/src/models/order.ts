@@ -290,3 +290,47 @@ export function closeStale(db: DB, now = nowSec()): number {
   ).all(now - CLOSE_AFTER)
   return rows.filter((r) => closeOrder(db, r.id)).length
 }
+
+const STATE_TEXT = ['待确认', '工作中', '待评价']
+
+/** The order as the app reads it: states, amounts in yuan, lines and address snapshots. */
+export function orderRecord(db: DB, base: string, o: Record<string, unknown> & { id: number }) {
+  const n = (k: string) => Number(o[k] ?? 0)
+  const lines = stmt<[number], Line & { id: number }>(
+    db,
+    'SELECT id, goods_id, sku_id, title, image, attr_text, price, nums FROM order_goods WHERE order_id = ?',
+  ).all(o.id)
+  let status_text = '已完成'
+  if (n('orderstate') === 1) status_text = '已关闭'
+  else if (!n('paystate')) status_text = '待付款'
+  else if (n('orderstate') === 0) status_text = STATE_TEXT[n('shippingstate')] ?? '待确认'
+  return {
+    order_sn: String(o.order_sn),
+    status_text,
+    orderstate: n('orderstate'),
+    paystate: n('paystate'),
+    shippingstate: n('shippingstate'),
+    paytype: n('paytype'),
+    paytime: n('paytime'),
+    createtime: n('createtime'),
+    receiver: String(o.receiver ?? ''),
+    mobile: String(o.mobile ?? ''),
+    address: String(o.address ?? ''),
+    memo: String(o.memo ?? ''),
+    goods_amount: yuan(n('goods_amount')),
+    shippingfee: yuan(n('shipping')),
+    discount: yuan(n('discount')),
+    saleamount: yuan(n('payable')),
+    payable: yuan(n('payable')),
+    order_goods: lines.map((l) => ({
+      id: l.id,
+      goods_id: l.goods_id,
+      image: fullUrl(base, l.image),
+      title: l.title,
+      attrdata: l.attr_text,
+      price: yuan(l.price),
+      nums: l.nums,
+      salestate: 0,
+    })),
+  }
+}

@@ -5,9 +5,11 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { amountCents } from '../lib/fields'
 import { moveCards, moveMoney } from '../lib/ledger'
+import { yuan } from '../lib/money'
 import { serverKey } from '../lib/setting'
 import { grantPlan, plan, buyRefusal } from './vip'
 import { cardPrice, walletSettings } from './walletSettings'
+import { receivePayment } from './orderPaid'
 
 type DB = Database.Database
 
@@ -66,6 +68,21 @@ export function createOrder(db: DB, userId: number, b: OrderInput): { ordersn: s
   if ('error' in priced) return priced
   if (b.money !== undefined && b.money.trim() !== '' && amountCents(b.money) !== priced.cents)
     return { error: '订单金额不正确' }
+  return { ordersn: insertOrder(db, userId, b.order_type, priced) }
+}
+
+/** A payment order of type "g" for a mall order: its payment pays the mall order. */
+export function createMallPayment(db: DB, userId: number, orderSn: string, cents: number): OrderRow {
+  const ordersn = insertOrder(db, userId, 'g', { cents, memo: '商城购物', detail: { order_sn: orderSn } })
+  return ownOrder(db, userId, ordersn)!
+}
+
+function insertOrder(
+  db: DB,
+  userId: number,
+  type: string,
+  priced: { cents: number; memo: string; detail: Record<string, unknown> },
+): string {
   const now = nowSec()
   const day = new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '')
   const ordersn = day + randomBytes(12).toString('hex')
@@ -76,14 +93,38 @@ export function createOrder(db: DB, userId: number, b: OrderInput): { ordersn: s
   ).run(
     ordersn,
     userId,
-    b.order_type,
+    type,
     priced.cents,
     priced.memo,
     JSON.stringify(priced.detail),
     randomBytes(16).toString('hex'),
     now,
   )
-  return { ordersn }
+  return ordersn
+}
+
+/**
+ * Submits a created order with WeChat Pay (2) or Alipay (3): what a real service would take, and the
+ * sandbox checkout this server really serves.
+ */
+export function submitPayment(db: DB, publicUrl: string, o: OrderRow, paytype: 2 | 3) {
+  stmt(db, 'UPDATE pay_order SET paytype = ? WHERE id = ?').run(paytype, o.id)
+  const sandbox_url =
+    `${publicUrl}/addons/lumopay/sandbox/checkout?ordersn=${o.ordersn}` + `&sig=${checkoutSig(o)}`
+  const amount = yuan(o.amount_cents)
+  const data =
+    paytype === 2
+      ? {
+          appid: 'sandbox',
+          partnerid: 'sandbox',
+          prepayid: `sandbox_${o.ordersn}`,
+          package: 'Sign=WXPay',
+          noncestr: randomBytes(8).toString('hex'),
+          timestamp: String(Math.floor(Date.now() / 1000)),
+          sign: 'sandbox',
+        }
+      : `app_id=sandbox&out_trade_no=${o.ordersn}&total_amount=${amount}&subject=${encodeURIComponent(o.memo)}`
+  return { param: { payment: paytype === 2 ? 'wxpay' : 'alipay', data }, sandbox_url, ordersn: o.ordersn }
 }
 
 export function ownOrder(db: DB, userId: number, ordersn: string): OrderRow | undefined {
@@ -149,8 +190,12 @@ function logRefusal(db: DB, n: Partial<Notice>, reason: string) {
 }
 
 function fulfil(db: DB, o: OrderRow): void {
-  const detail = JSON.parse(o.detail) as { vip_id?: number; nums?: number }
+  const detail = JSON.parse(o.detail) as { vip_id?: number; nums?: number; order_sn?: string }
   const ref = `order:${o.ordersn}`
+  if (o.order_type === 'g') {
+    receivePayment(db, o.user_id, String(detail.order_sn ?? ''), o.amount_cents, o.paytype, ref)
+    return
+  }
   if (o.order_type === 'r') {
     moveMoney(db, o.user_id, { amount: o.amount_cents, kind: 'recharge', memo: '余额充值', ref })
     return

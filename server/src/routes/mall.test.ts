@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../lib/password'
 import { createUser } from '../models/user'
 import { closeStale } from '../models/order'
+import { moveMoney } from '../lib/ledger'
 import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
 
 let s: TestServer
@@ -302,5 +303,101 @@ describe('addresses', () => {
     const [a, b] = [await newUser(), await newUser()]
     expect((await b.get('/api/address/info?id=' + a.addressId)).msg).toBe('地址不存在')
     expect((await b.post('/api/address/del', { id: a.addressId })).msg).toBe('地址不存在')
+  })
+})
+
+describe('paying an order', () => {
+  async function placed(u: Awaited<ReturnType<typeof newUser>>, price = 5000) {
+    const line = (await u.post('/api/cart/add', { goods_id: goods(price, 5), nums: 1 })).data.id
+    const r = await u.post('/api/order/create', { cart_ids: line, address_id: u.addressId, coupon_id: 0 })
+    return r.data.order_sn as string
+  }
+  const money = (id: number) =>
+    (db().prepare('SELECT money_cents AS c FROM user WHERE id = ?').get(id) as { c: number }).c
+  const memos = (id: number) =>
+    db().prepare('SELECT memo, cents FROM money_log WHERE user_id = ? ORDER BY id').all(id)
+  const detail = (u: Awaited<ReturnType<typeof newUser>>, sn: string) =>
+    u.get(`/api/order/detail?order_sn=${sn}`).then((r) => r.data)
+  async function sandboxPay(u: Awaited<ReturnType<typeof newUser>>, sn: string) {
+    const r = await u.post('/api/order/pay', { order_sn: sn, paytype: 2 })
+    expect(r.data.param.payment).toBe('wxpay')
+    const q = new URL(r.data.sandbox_url).searchParams
+    return s.post('/addons/lumopay/sandbox/pay', {
+      ordersn: q.get('ordersn')!,
+      sig: q.get('sig')!,
+      action: 'confirm',
+    })
+  }
+
+  it('pays from the balance once; a short balance is refused and changes nothing', async () => {
+    const u = await newUser()
+    const sn = await placed(u)
+    // 50 元 + 10 元 shipping.
+    expect(await detail(u, sn)).toMatchObject({ payable: '60.00', paystate: 0, status_text: '待付款' })
+    moveMoney(db(), u.id, { amount: 5999, kind: 'test', memo: '测试' })
+    const short = await u.post('/api/order/pay', { order_sn: sn, paytype: 1 })
+    expect(short).toMatchObject({ code: 0, msg: '余额不足' })
+    expect((await detail(u, sn)).paystate).toBe(0)
+    moveMoney(db(), u.id, { amount: 1, kind: 'test', memo: '测试' })
+    expect((await u.post('/api/order/pay', { order_sn: sn, paytype: 1 })).code).toBe(1)
+    expect(await detail(u, sn)).toMatchObject({ paystate: 1, paytype: 1, status_text: '待确认' })
+    expect((await detail(u, sn)).paytime).toBeGreaterThan(0)
+    expect(money(u.id)).toBe(0)
+    expect((await u.post('/api/order/pay', { order_sn: sn, paytype: 1 })).msg).toBe('订单已支付')
+    expect(memos(u.id).at(-1)).toEqual({ memo: '商城购物', cents: -6000 })
+  })
+
+  it('the sandbox pays the order once; a second payment goes back to the wallet', async () => {
+    const u = await newUser()
+    const sn = await placed(u)
+    // Two checkouts opened for one order, both paid.
+    const first = await u.post('/api/order/pay', { order_sn: sn, paytype: 3 })
+    expect(first.data.param.payment).toBe('alipay')
+    expect((await sandboxPay(u, sn)).body.code).toBe(1)
+    expect(await detail(u, sn)).toMatchObject({ paystate: 1, paytype: 2 })
+    expect(money(u.id)).toBe(0)
+    const q = new URL(first.data.sandbox_url).searchParams
+    const late = await s.post('/addons/lumopay/sandbox/pay', {
+      ordersn: q.get('ordersn')!,
+      sig: q.get('sig')!,
+      action: 'confirm',
+    })
+    expect(late.body.code).toBe(1)
+    expect(money(u.id)).toBe(6000)
+    expect(memos(u.id)).toEqual([{ memo: '重复支付退回', cents: 6000 }])
+    expect((await u.post('/api/order/pay', { order_sn: sn, paytype: 2 })).msg).toBe('订单已支付')
+  })
+
+  it('a closed order is refused, and money arriving for it goes to the wallet', async () => {
+    const u = await newUser()
+    const sn = await placed(u)
+    const open = await u.post('/api/order/pay', { order_sn: sn, paytype: 2 })
+    db().prepare('UPDATE orders SET createtime = createtime - 1801 WHERE order_sn = ?').run(sn)
+    for (const paytype of [1, 2, 3])
+      expect((await u.post('/api/order/pay', { order_sn: sn, paytype })).msg).toBe('订单已关闭')
+    expect(await detail(u, sn)).toMatchObject({ orderstate: 1, status_text: '已关闭' })
+    const q = new URL(open.data.sandbox_url).searchParams
+    await s.post('/addons/lumopay/sandbox/pay', {
+      ordersn: q.get('ordersn')!,
+      sig: q.get('sig')!,
+      action: 'confirm',
+    })
+    expect(await detail(u, sn)).toMatchObject({ orderstate: 1, paystate: 0 })
+    expect(memos(u.id)).toEqual([{ memo: '重复支付退回', cents: 6000 }])
+  })
+
+  it.each([
+    ['another user', { paytype: 1 }, '订单不存在'],
+    ['another user', { paytype: 2 }, '订单不存在'],
+    ['the owner', { paytype: 4 }, '请选择支付方式'],
+  ])('refuses %s paying with %o', async (who, form, msg) => {
+    const [a, b] = [await newUser(), await newUser()]
+    const sn = await placed(a)
+    moveMoney(db(), b.id, { amount: 10000, kind: 'test', memo: '测试' })
+    const payer = who === 'the owner' ? a : b
+    expect((await payer.post('/api/order/pay', { order_sn: sn, ...form })).msg).toBe(msg)
+    expect((await b.get(`/api/order/detail?order_sn=${sn}`)).msg).toBe('订单不存在')
+    expect(money(b.id)).toBe(10000)
+    expect((await detail(a, sn)).paystate).toBe(0)
   })
 })

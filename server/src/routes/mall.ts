@@ -18,7 +18,9 @@ import {
   type HeldTab,
 } from '../models/coupon'
 import { addressList, addressRow, deleteAddress, saveAddress } from '../models/address'
-import { closeStale, createOrder, previewRecord, priceOrder } from '../models/order'
+import { closeStale, createOrder, orderRecord, previewRecord, priceOrder } from '../models/order'
+import { ownMallOrder, payRefusal, payWithBalance } from '../models/orderPaid'
+import { createMallPayment, submitPayment } from '../models/payOrder'
 
 const PER_PAGE = 10
 const idBody = z.object({ id: intParam(1) })
@@ -55,6 +57,15 @@ const orderBody = z.object({
   // Absent: the largest discount; 0: none.
   coupon_id: optionalInt(0),
   memo: z.preprocess((v) => (typeof v === 'string' ? v : ''), text(200)),
+})
+
+const snQuery = z.object({ order_sn: text(64, '订单不存在') })
+const payBody = snQuery.extend({
+  paytype: z.coerce
+    .number({ error: '请选择支付方式' })
+    .int()
+    .min(1, '请选择支付方式')
+    .max(3, '请选择支付方式'),
 })
 
 function tabOf(q: z.output<typeof myQuery>): HeldTab {
@@ -166,5 +177,33 @@ export default async function mallArea(app: FastifyInstance) {
     closeStale(db)
     const r = createOrder(db, user.id, b.cart_ids, b.address_id, b.coupon_id, b.memo)
     return 'error' in r ? fail(r.error) : ok(r, '下单成功')
+  })
+
+  // The named operation orderDetail.
+  app.get('/api/order/detail', async (req, reply) => {
+    const q = parse(snQuery, req.query, reply)
+    if (!q) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const o = ownMallOrder(db, user.id, q.order_sn)
+    if (!o) return fail('订单不存在')
+    return ok(orderRecord(db, ctx.publicUrl, o as unknown as Record<string, unknown> & { id: number }))
+  })
+
+  // Paying an open order: the balance at once, or WeChat Pay / Alipay through a payment order of type "g".
+  app.post('/api/order/pay', idempotent(), async (req, reply) => {
+    const b = parse(payBody, req.body, reply)
+    if (!b) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    if (b.paytype === 1) {
+      const r = payWithBalance(db, user.id, b.order_sn)
+      return r ? fail(r.error) : ok({ paid: true }, '支付成功')
+    }
+    const o = ownMallOrder(db, user.id, b.order_sn)
+    const refused = payRefusal(o)
+    if (refused || !o) return fail(refused ?? '订单不存在')
+    const p = createMallPayment(db, user.id, o.order_sn, o.payable)
+    return ok({ ...submitPayment(db, ctx.publicUrl, p, b.paytype === 2 ? 2 : 3), order_sn: o.order_sn })
   })
 }

@@ -17,6 +17,7 @@ import {
   createOrder,
   ownOrder,
   signNotice,
+  submitPayment,
 } from '../models/payOrder'
 import { checkoutPage, CHECKOUT_SCRIPT } from './pay-checkout'
 
@@ -55,28 +56,7 @@ export default async function payArea(app: FastifyInstance) {
     if (o.status !== 'created' || !o.secret) return fail(o.status === 'paid' ? '订单已支付' : '订单已关闭')
     const paytype = Number(b.paytype)
     if (paytype !== 2 && paytype !== 3) return fail('请选择支付方式')
-    stmt(db, 'UPDATE pay_order SET paytype = ? WHERE id = ?').run(paytype, o.id)
-    const sandbox_url =
-      `${ctx.publicUrl}/addons/lumopay/sandbox/checkout?ordersn=${o.ordersn}` + `&sig=${checkoutSig(o)}`
-    const amount = yuan(o.amount_cents)
-    // What a real service would take; the sandbox address is what this server really serves.
-    const data =
-      paytype === 2
-        ? {
-            appid: 'sandbox',
-            partnerid: 'sandbox',
-            prepayid: `sandbox_${o.ordersn}`,
-            package: 'Sign=WXPay',
-            noncestr: randomBytes(8).toString('hex'),
-            timestamp: String(Math.floor(Date.now() / 1000)),
-            sign: 'sandbox',
-          }
-        : `app_id=sandbox&out_trade_no=${o.ordersn}&total_amount=${amount}&subject=${encodeURIComponent(o.memo)}`
-    return ok({
-      param: { payment: paytype === 2 ? 'wxpay' : 'alipay', data },
-      sandbox_url,
-      ordersn: o.ordersn,
-    })
+    return ok(submitPayment(db, ctx.publicUrl, o, paytype))
   })
 
   app.get('/addons/lumopay/order/order_status', async (req, reply) => {

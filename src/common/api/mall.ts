@@ -1,6 +1,7 @@
 // Server areas "goods", "cart", "coupon", "address" and "order" of the mall. Amounts arrive in yuan texts.
 import { create, get, post } from '../http'
 import type { PageRecord } from '../types'
+import type { PayParam } from './pay'
 
 export interface GoodsTile {
   id: number
@@ -181,3 +182,21 @@ export const delAddress = (id: number) => post<null>('/api/address/del', { id })
 export const previewOrder = (body: OrderQuery) => post<OrderPreview | null>('/api/order/preview', { ...body })
 export const createOrder = (body: OrderQuery, key: string) =>
   create<{ order_sn?: string; paid?: boolean } | null>('/api/order/create', { ...body }, key)
+
+export interface MallOrder {
+  order_sn?: string
+  status_text?: string
+  orderstate?: number
+  paystate?: number
+  shippingstate?: number
+  payable?: string
+  saleamount?: string
+}
+export interface MallPayReply {
+  paid?: boolean
+  param?: PayParam
+  sandbox_url?: string
+}
+export const orderDetail = (order_sn: string) => get<MallOrder | null>('/api/order/detail', { order_sn })
+export const payMallOrder = (order_sn: string, paytype: number, key: string) =>
+  create<MallPayReply | null>('/api/order/pay', { order_sn, paytype }, key)

@@ -1,7 +1,4 @@
-// The step after an order is created: paying it. The payment screen takes the order from here; while
-// that screen is not in the app, the entry says so.
-import { canOpen } from '@/common/helpers'
-import { goFeature } from '@/common/openFeature'
+// The step after an order is created: paying it on the payment screen, which replaces the confirmation.
 import { redirectTo } from '@/platform/navigator'
 
 export interface CreatedOrder {
@@ -11,7 +8,5 @@ export interface CreatedOrder {
 }
 
 export function payOrder(order: CreatedOrder): void {
-  const url = '/pages/order/payment?order_sn=' + encodeURIComponent(order.order_sn)
-  if (canOpen(url.split('?')[0])) void redirectTo(url)
-  else goFeature(url)
+  void redirectTo('/pages/order/payment?order_sn=' + encodeURIComponent(order.order_sn))
 }
