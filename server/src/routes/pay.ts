@@ -6,13 +6,11 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/reply'
 import { requireUser } from '../lib/auth'
 import { check, parse, text, optionalInt } from '../lib/validate'
-import { stmt } from '../lib/sql'
 import { idempotent } from '../lib/idempotency'
 import { yuan } from '../lib/money'
 import {
   applyNotice,
   checkoutOrder,
-  checkoutSig,
   closeOrder,
   createOrder,
   ownOrder,
