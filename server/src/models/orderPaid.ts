@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { moveMoney } from '../lib/ledger'
 import { CLOSE_AFTER, closeOrder } from './order'
+import { bookCommissions } from './commission'
 
 type DB = Database.Database
 
@@ -33,7 +34,9 @@ export function ownMallOrder(db: DB, userId: number, orderSn: string): MallOrder
 }
 
 /** Where the follow-up of a paid order starts; commissions are booked here. */
-export function onOrderPaid(_db: DB, _order: MallOrder): void {}
+export function onOrderPaid(db: DB, order: MallOrder): void {
+  bookCommissions(db, order.id)
+}
 
 function markPaid(db: DB, o: MallOrder, paytype: number): boolean {
   const done = stmt(
