@@ -14,6 +14,8 @@ export class App {
 
   /** Opens the app with the route as its first page (the hash deep link). */
   async open(route = '/pages/index/index') {
+    // A hash change alone would be a step inside the running app, not a new start.
+    if (this.page.url() !== 'about:blank') await this.page.goto('about:blank')
     await this.page.goto('/#' + route)
     await this.page.locator(`.page-host[data-route="${route.split('?')[0]}"]`).waitFor()
   }

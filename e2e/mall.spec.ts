@@ -43,7 +43,7 @@ test.describe('the mall', () => {
     test.setTimeout(60000)
     await app.signIn()
     await app.open()
-    await app.top().locator('.van-grid-item', { hasText: '工程商城' }).click()
+    await app.top().locator('.home-grid__item', { hasText: '工程商城' }).click()
     await app.expectRoute('/pages/goods/goods')
     await expect(app.top().locator('.goods-grid__tile').first()).toBeVisible()
 
