@@ -20,16 +20,24 @@ export async function outcome(page: Page, text: string) {
 /** The signed-in user's record as the server holds it. */
 export async function me(app: App, token: string) {
   const res = await app.page.request.get('/api/user/index', { headers: { token } })
-  return (await res.json()).data.userInfo as { money: string; bid_cards: number }
+  return (await res.json()).data.userInfo as { id: number; money: string; bid_cards: number }
 }
 
-/** Approved tasks taking quotes (status 1-4) that the user did not publish. */
-export async function quotableTasks(app: App, userId: number, count: number) {
+/** A token for a demo account, without touching the app's own sign-in. */
+export async function tokenOf(app: App, account: string) {
+  const res = await app.page.request.post('/api/user/login', {
+    data: { account, password: process.env.DEMO_PASSWORD || 'ostrel123' },
+  })
+  return (await res.json()).data.token as string
+}
+
+/** Approved tasks taking quotes (status 1-4) that none of `skipOwners` published. */
+export async function quotableTasks(app: App, skipOwners: number[], count: number) {
   const ids: number[] = []
   for (let page = 1; page < 20 && ids.length < count; page++) {
     const body = await (await app.page.request.get(`/api/Task/index?page=${page}`)).json()
     for (const r of body.data.data as Array<{ id: number; status: number; user?: { id: number } }>)
-      if (r.user && r.user.id !== userId && r.status >= 1 && r.status <= 4 && ids.length < count)
+      if (r.user && !skipOwners.includes(r.user.id) && r.status >= 1 && r.status <= 4 && ids.length < count)
         ids.push(r.id)
   }
   return ids
@@ -55,6 +63,23 @@ function attachment(app: App, token: string): Promise<string> {
         .then(async (r) => String(((await r.json()) as { data?: { url?: string } }).data?.url ?? '')),
     )
   return attachments.get(token)!
+}
+
+/** Tasks the user has quoted on, and how many of those quotes fall in this Asia/Shanghai month. */
+export async function ownQuotes(app: App, token: string) {
+  const month = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7)
+  const taskIds: number[] = []
+  let thisMonth = 0
+  for (let page = 1; page < 20; page++) {
+    const res = await app.page.request.get(`/api/Person/getJoinList?page=${page}`, { headers: { token } })
+    const rows = (await res.json()).data.data as Array<{ createtime: string; task?: { id: number } | null }>
+    for (const r of rows) {
+      if (r.task) taskIds.push(r.task.id)
+      if (r.createtime.startsWith(month)) thisMonth++
+    }
+    if (rows.length === 0) break
+  }
+  return { taskIds, thisMonth }
 }
 
 export async function quote(app: App, token: string, taskId: number) {

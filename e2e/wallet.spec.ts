@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { checkout, me, outcome, quotableTasks, quote } from './wallet-steps'
+import { checkout, me, outcome, ownQuotes, quotableTasks, quote, tokenOf } from './wallet-steps'
 
 test.describe('membership', () => {
   test('from the workbench banner: a plan, WeChat Pay, the sandbox checkout, and the new expiry', async ({
@@ -118,11 +118,18 @@ test.describe('bid cards', () => {
     await expect(app.top().locator('.tbk__left')).toHaveText(`剩余${before + 30}张`)
     await app.shot('toubiaoka')
 
-    // Five quotes a month are free; the sixth spends a card.
-    const tasks = await quotableTasks(app, user.id, 6)
-    for (const id of tasks.slice(0, 5)) expect((await quote(app, token, id)).code).toBe(1)
+    // Five quotes a month are free (the demo shop may have used some already); the next spends a card.
+    // demo's own tasks are left to the message-centre journey, which quotes on one of them.
+    const done = await ownQuotes(app, token)
+    const demo = await me(app, await tokenOf(app, 'demo'))
+    const freeLeft = Math.max(0, 5 - done.thisMonth)
+    const tasks = (await quotableTasks(app, [user.id, demo.id], freeLeft + 1 + done.taskIds.length))
+      .filter((id) => !done.taskIds.includes(id))
+      .slice(0, freeLeft + 1)
+    expect(tasks).toHaveLength(freeLeft + 1)
+    for (const id of tasks.slice(0, freeLeft)) expect((await quote(app, token, id)).code).toBe(1)
     expect((await me(app, token)).bid_cards).toBe(before + 30)
-    expect((await quote(app, token, tasks[5])).code).toBe(1)
+    expect((await quote(app, token, tasks[freeLeft])).code).toBe(1)
     expect((await me(app, token)).bid_cards).toBe(before + 29)
   })
 })

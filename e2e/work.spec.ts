@@ -115,7 +115,7 @@ test.describe('after publishing', () => {
         data: { name: '6600', desc: '含材料', zdimg: up.data.url, task_id: String(task.id) },
       })
     ).json()
-    expect(quote.code).toBe(1)
+    expect(quote).toMatchObject({ code: 1 })
 
     await app.signIn('demo')
     await app.open('/pages/index/index')
