@@ -36,20 +36,18 @@ export function currentUser(req: FastifyRequest): UserRow | null {
   if (!TOKEN_RE.test(token)) return null
   const db = req.server.db
   const hash = digest(token)
-  // Kept until a user or a token changes (sign-out, password change, a new sign-in).
-  const hit = cached(db, ['user', 'user_token'], 'token:' + hash, () => {
-    const row = stmt<[string], UserRow & { token_expiretime: number }>(
+  // The token's owner is kept until a token changes (sign-out, password change, a new sign-in); the
+  // user row itself is read fresh, so balance and card writes leave the look-up cached.
+  const hit = cached(db, 'user_token', 'token:' + hash, () => {
+    const row = stmt<[string], { user_id: number; expiretime: number }>(
       db,
-      `SELECT u.*, t.expiretime AS token_expiretime FROM user_token t JOIN user u ON u.id = t.user_id
-       WHERE t.token_hash = ?`,
+      'SELECT user_id, expiretime FROM user_token WHERE token_hash = ?',
     ).get(hash)
-    if (!row) return null
-    const { token_expiretime, ...user } = row
-    return { user: user as UserRow, expires: token_expiretime }
+    return row ? { userId: row.user_id, expires: row.expiretime } : null
   })
-  if (!hit || hit.expires <= nowSec() || hit.user.status !== 'normal') return null
-  // A copy, so a route cannot change the cached row.
-  return { ...hit.user }
+  if (!hit || hit.expires <= nowSec()) return null
+  const user = stmt<[number], UserRow>(db, 'SELECT * FROM user WHERE id = ?').get(hit.userId)
+  return user && user.status === 'normal' ? user : null
 }
 
 /** The signed-in user, or null after answering code 401 "请先登录". */

@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import { fail } from './reply'
 
@@ -31,18 +30,36 @@ export function appOrigins(publicUrl: string): string[] {
   return [new URL(publicUrl).origin, 'capacitor://localhost', 'https://localhost', 'http://localhost']
 }
 
-export function registerSecurity(app: FastifyInstance, opts: { publicUrl: string; indexHtml: string }): void {
-  app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(opts.indexHtml) },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+/** The headers every reply carries, built once: the policy is fixed for the server's life. */
+export function securityHeaders(indexHtml: string): Record<string, string> {
+  const policy = Object.entries(appPolicy(indexHtml))
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';')
+  return {
+    'Content-Security-Policy': policy,
+    'Cross-Origin-Opener-Policy': 'same-origin',
     // Pictures and files are loaded by the phone app from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+    'Origin-Agent-Cluster': '?1',
+    'Referrer-Policy': 'no-referrer',
+    'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
+    'X-Content-Type-Options': 'nosniff',
+    'X-DNS-Prefetch-Control': 'off',
+    'X-Download-Options': 'noopen',
+    'X-Frame-Options': 'DENY',
+    'X-Permitted-Cross-Domain-Policies': 'none',
+    'X-XSS-Protection': '0',
+  }
+}
+
+export function registerSecurity(app: FastifyInstance, opts: { publicUrl: string; indexHtml: string }): void {
+  const headers = securityHeaders(opts.indexHtml)
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(headers)
+    if (/^\/api\/user\//i.test(req.url)) reply.header('Cache-Control', 'no-store')
+    done()
   })
   app.register(cors, { origin: appOrigins(opts.publicUrl), methods: ['GET', 'POST'], maxAge: 86400 })
-  app.addHook('onSend', async (req, reply) => {
-    if (/^\/api\/user\//i.test(req.url)) reply.header('Cache-Control', 'no-store')
-  })
 }
 
 const clientErrors: Record<string, [number, string]> = {
