@@ -66,7 +66,7 @@ const area: SeedArea = {
       ],
       now - 8 * day,
     )
-    const [lineId] = addOrder(db, demo.id, REVIEW_ORDER_SNS[2], goods, [[0, 0]], now - 20 * day, 3)
+    const [lineId] = addOrder(db, demo.id, REVIEW_ORDER_SNS[2], goods, [[0, 0]], now - 6 * day, 3)
     const order = db.prepare('SELECT order_id FROM order_goods WHERE id = ?').get(lineId) as {
       order_id: number
     }
@@ -79,13 +79,13 @@ const area: SeedArea = {
         goods[0],
         demo.id,
         '水泥标号足，和易性好，工人反馈很好用。\n下次还会回购。',
-        now - 15 * day,
+        now - 2 * 3600,
         order.order_id,
         lineId,
       )
     db.prepare(
       "INSERT INTO comment_reply (comment_id, manage_nickname, content, createtime) VALUES (?, '商城客服', ?, ?)",
-    ).run(review.lastInsertRowid, '感谢张工的认可，祝工程顺利！', now - 14 * day)
+    ).run(review.lastInsertRowid, '感谢张工的认可，祝工程顺利！', now - 3600)
   },
 }
 export default area
