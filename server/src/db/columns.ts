@@ -10,6 +10,14 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'school', "TEXT NOT NULL DEFAULT ''"],
   ['user', 'specialty', "TEXT NOT NULL DEFAULT ''"],
   ['orders', 'paytype', 'INTEGER NOT NULL DEFAULT 0'],
+  // 0 on reviews written before reviews came from orders.
+  ['goods_comment', 'order_id', 'INTEGER NOT NULL DEFAULT 0'],
+  ['goods_comment', 'order_goods_id', 'INTEGER NOT NULL DEFAULT 0'],
+]
+
+// Indexes over added columns, made after the columns exist.
+const INDEXES = [
+  'CREATE UNIQUE INDEX IF NOT EXISTS goods_comment_line ON goods_comment (order_goods_id) WHERE order_goods_id > 0',
 ]
 
 export function addColumns(db: Database.Database): void {
@@ -18,4 +26,5 @@ export function addColumns(db: Database.Database): void {
     if (!cols.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN "${column}" ${definition}`)
   }
+  for (const sql of INDEXES) db.exec(sql)
 }

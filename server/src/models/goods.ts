@@ -6,6 +6,7 @@ import { paginate } from '../lib/paging'
 import { fullUrl } from '../lib/urls'
 import { yuan } from '../lib/money'
 import { couponsForGoods } from './coupon'
+import { latestReviews } from './comment'
 
 type DB = Database.Database
 
@@ -117,44 +118,13 @@ export const goodsRow = (db: DB, id: number) =>
 export const skuRows = (db: DB, goodsId: number) =>
   stmt<[number], SkuRow>(db, 'SELECT * FROM goods_sku WHERE goods_id = ? ORDER BY id').all(goodsId)
 
-function latestComments(db: DB, base: string, goodsId: number) {
-  const rows = stmt<
-    [number],
-    {
-      id: number
-      star: number
-      content: string
-      images: string
-      createtime: number
-      nickname: string | null
-      avatar: string | null
-    }
-  >(
+/** The share of good reviews (4 or 5 stars) and the number of reviews, from the kept totals. */
+function reviewSummary(db: DB, goodsId: number) {
+  const r = stmt<[number], { n: number; good: number }>(
     db,
-    `SELECT c.id, c.star, c.content, c.images, c.createtime, u.nickname, u.avatar
-     FROM goods_comment c LEFT JOIN user u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.id DESC LIMIT 3`,
-  ).all(goodsId)
-  const replies = stmt<[number], { manage_nickname: string; content: string }>(
-    db,
-    'SELECT manage_nickname, content FROM comment_reply WHERE comment_id = ? ORDER BY id',
-  )
-  return rows.map((c) => ({
-    id: c.id,
-    star: c.star,
-    content: c.content,
-    images: c.images ? c.images.split(',').map((p) => fullUrl(base, p)) : [],
-    createtime: c.createtime,
-    user: { nickname: c.nickname ?? '', avatar: c.avatar ? fullUrl(base, c.avatar) : '' },
-    reply: replies.all(c.id).map((r) => ({ manage: { nickname: r.manage_nickname }, content: r.content })),
-  }))
-}
-
-function favorRate(db: DB, goodsId: number): number {
-  const r = stmt<[number], { n: number; good: number | null }>(
-    db,
-    'SELECT COUNT(*) AS n, SUM(star >= 4) AS good FROM goods_comment WHERE goods_id = ?',
+    'SELECT n, good FROM goods_comment_tally WHERE goods_id = ?',
   ).get(goodsId)
-  return r && r.n ? Math.round(((r.good ?? 0) * 100) / r.n) : 100
+  return { favor_rate: r && r.n > 0 ? Math.round((r.good * 100) / r.n) : 100, comment_count: r?.n ?? 0 }
 }
 
 /** The detail of goods on sale, counting the view; null when it is gone or off sale. */
@@ -191,8 +161,8 @@ export function goodsDetail(db: DB, base: string, id: number, viewer: number | n
     guarantee: parseJson<unknown[]>(g.guarantee, []),
     attributes: parseJson<unknown[]>(g.attributes, []),
     content: g.content.replaceAll('src="/', `src="${base}/`),
-    favor_rate: favorRate(db, id),
-    comment: latestComments(db, base, id),
+    ...reviewSummary(db, id),
+    comment: latestReviews(db, base, id),
   }
 }
 

@@ -296,15 +296,16 @@ const STATE_TEXT = ['待确认', '工作中', '待评价']
 /** The order as the app reads it: states, amounts in yuan, lines and address snapshots. */
 export function orderRecord(db: DB, base: string, o: Record<string, unknown> & { id: number }) {
   const n = (k: string) => Number(o[k] ?? 0)
-  const lines = stmt<[number], Line & { id: number }>(
+  const lines = stmt<[number], Line & { id: number; salestate: number }>(
     db,
-    'SELECT id, goods_id, sku_id, title, image, attr_text, price, nums FROM order_goods WHERE order_id = ?',
+    'SELECT id, goods_id, sku_id, title, image, attr_text, price, nums, salestate FROM order_goods WHERE order_id = ? ORDER BY id',
   ).all(o.id)
   let status_text = '已完成'
   if (n('orderstate') === 1) status_text = '已关闭'
   else if (!n('paystate')) status_text = '待付款'
   else if (n('orderstate') === 0) status_text = STATE_TEXT[n('shippingstate')] ?? '待确认'
   return {
+    id: o.id,
     order_sn: String(o.order_sn),
     status_text,
     orderstate: n('orderstate'),
@@ -330,7 +331,7 @@ export function orderRecord(db: DB, base: string, o: Record<string, unknown> & {
       attrdata: l.attr_text,
       price: yuan(l.price),
       nums: l.nums,
-      salestate: 0,
+      salestate: l.salestate,
     })),
   }
 }

@@ -1,6 +1,7 @@
 // /api/coupon/..., /api/address/... and /api/order/preview|create: the user's coupons and addresses,
 // and mall orders priced and created by the server.
 import type { FastifyInstance } from 'fastify'
+import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, optionalInt, pageParam, parse, text } from '../lib/validate'
@@ -60,6 +61,15 @@ const orderBody = z.object({
 })
 
 const snQuery = z.object({ order_sn: text(64, '订单不存在') })
+// The detail is opened by the number, or by the id where a screen holds that (the review form).
+const detailQuery = z
+  .object({ order_sn: text(64).default(''), id: optionalInt(1) })
+  .refine((q) => q.order_sn || q.id, '订单不存在')
+const orderSnOf = (db: Database.Database, userId: number, id: number) =>
+  stmt<[number, number], { order_sn: string }>(
+    db,
+    'SELECT order_sn FROM orders WHERE id = ? AND user_id = ?',
+  ).get(id, userId)?.order_sn
 const payBody = snQuery.extend({
   paytype: z.coerce
     .number({ error: '请选择支付方式' })
@@ -181,11 +191,12 @@ export default async function mallArea(app: FastifyInstance) {
 
   // The named operation orderDetail.
   app.get('/api/order/detail', async (req, reply) => {
-    const q = parse(snQuery, req.query, reply)
+    const q = parse(detailQuery, req.query, reply)
     if (!q) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
-    const o = ownMallOrder(db, user.id, q.order_sn)
+    const sn = q.order_sn || (q.id ? orderSnOf(db, user.id, q.id) : undefined)
+    const o = sn ? ownMallOrder(db, user.id, sn) : undefined
     if (!o) return fail('订单不存在')
     return ok(orderRecord(db, ctx.publicUrl, o as unknown as Record<string, unknown> & { id: number }))
   })

@@ -1,10 +1,11 @@
 // Endpoints that exist only when the server runs in test mode (OSTREL_TEST=1).
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { ok } from '../lib/reply'
-import { parse } from '../lib/validate'
+import { fail, ok } from '../lib/reply'
+import { intParam, parse, text } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { parseVersion } from '../lib/version'
+import { addReply } from '../models/comment'
 
 const flag = z.preprocess(
   (v) => (v === '' || v === undefined ? 0 : Number(v)),
@@ -23,6 +24,12 @@ const versionBody = z.object({
   shichang: flag,
   shichangurl: z.string().max(500).default(''),
   log: z.string().max(2000).default(''),
+})
+
+const replyBody = z.object({
+  comment_id: intParam(1),
+  content: text(500, '请输入回复内容'),
+  nickname: z.preprocess((v) => v || '商城客服', text(30)),
 })
 
 export default async function testArea(app: FastifyInstance) {
@@ -48,5 +55,12 @@ export default async function testArea(app: FastifyInstance) {
       Math.floor(Date.now() / 1000),
     )
     return ok({ id: Number(info.lastInsertRowid) })
+  })
+
+  // The seller answers a review, as the shop's back office would.
+  app.post('/api/test/reply', async (req, reply) => {
+    const b = parse(replyBody, req.body, reply)
+    if (!b) return reply
+    return addReply(db, b.comment_id, b.nickname, b.content) ? ok(null, '回复成功') : fail('评价不存在')
   })
 }

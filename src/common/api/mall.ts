@@ -85,6 +85,7 @@ export interface GoodsInfo extends GoodsTile {
   attributes?: Array<{ name?: string; attribute_value?: Array<{ name?: string }> }>
   content?: string
   favor_rate?: number
+  comment_count?: number
   comment?: Review[]
 }
 
@@ -183,7 +184,18 @@ export const previewOrder = (body: OrderQuery) => post<OrderPreview | null>('/ap
 export const createOrder = (body: OrderQuery, key: string) =>
   create<{ order_sn?: string; paid?: boolean } | null>('/api/order/create', { ...body }, key)
 
+export interface MallOrderLine {
+  id: number
+  goods_id?: number
+  image?: string
+  title?: string
+  attrdata?: string
+  price?: string
+  nums?: number
+  salestate?: number
+}
 export interface MallOrder {
+  id?: number
   order_sn?: string
   status_text?: string
   orderstate?: number
@@ -191,6 +203,7 @@ export interface MallOrder {
   shippingstate?: number
   payable?: string
   saleamount?: string
+  order_goods?: MallOrderLine[]
 }
 export interface MallPayReply {
   paid?: boolean
@@ -198,5 +211,6 @@ export interface MallPayReply {
   sandbox_url?: string
 }
 export const orderDetail = (order_sn: string) => get<MallOrder | null>('/api/order/detail', { order_sn })
+export const orderDetailById = (id: string | number) => get<MallOrder | null>('/api/order/detail', { id })
 export const payMallOrder = (order_sn: string, paytype: number, key: string) =>
   create<MallPayReply | null>('/api/order/pay', { order_sn, paytype }, key)

@@ -283,17 +283,20 @@ function seedReviews(db: Database.Database, goodsIds: number[], userIds: number[
   const r = db.prepare(
     'INSERT INTO comment_reply (comment_id, manage_nickname, content, createtime) VALUES (?, ?, ?, ?)',
   )
-  goodsIds.slice(0, 20).forEach((gid, gi) => {
+  const reviewed = goodsIds.slice(0, 20)
+  reviewed.forEach((gid, gi) => {
     REVIEWS.forEach(([star, text], i) => {
+      // Later rows are newer, as the lists order them by id: one every half day up to now.
+      const at = now - (reviewed.length * REVIEWS.length - gi * REVIEWS.length - i) * 43200
       const id = c.run(
         gid,
         userIds[(gi + i) % userIds.length],
         star,
         text,
         i === 0 ? pic('cement') : '',
-        now - (gi * 4 + i) * 86400,
+        at,
       ).lastInsertRowid
-      if (i === 1) r.run(id, '商城客服', '感谢您的支持，欢迎再次选购！', now - (gi * 4 + i) * 86400 + 3600)
+      if (i === 1) r.run(id, '商城客服', '感谢您的支持，欢迎再次选购！', at + 3600)
     })
   })
 }

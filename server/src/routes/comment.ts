@@ -1,0 +1,58 @@
+// /api/comment/...: reviewing a received order's lines, the reviews of a goods and the user's own.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../lib/reply'
+import { intParam, pageParam, parse, text } from '../lib/validate'
+import { requireUser } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
+import { addReviews, goodsReviews, ownReviews } from '../models/comment'
+
+const PER_PAGE = 10
+
+const entry = z.object({
+  order_goods_id: intParam(1),
+  star: z.coerce.number({ error: '请选择评分' }).int('请选择评分').min(1, '请选择评分').max(5, '请选择评分'),
+  content: z
+    .string({ error: '请输入评论内容' })
+    .trim()
+    .min(1, '请输入评论内容')
+    .min(5, '评论不能少于5个字')
+    .max(500, '评论不能超过500个字'),
+  images: z.preprocess((v) => (Array.isArray(v) ? v.join(',') : (v ?? '')), z.string().max(5000)),
+})
+const addBody = z.object({
+  order_sn: text(64, '参数缺失！'),
+  remark: z.array(entry, { error: '没有可评价的商品' }).min(1, '没有可评价的商品').max(100),
+})
+const goodsQuery = z.object({ goods_id: intParam(1), page: pageParam })
+const myQuery = z.object({ page: pageParam })
+
+export default async function commentArea(app: FastifyInstance) {
+  const { db, ctx } = app
+
+  // The named operation commentAdd.
+  app.post('/api/comment/add', idempotent(), async (req, reply) => {
+    const b = parse(addBody, req.body, reply)
+    if (!b) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const refused = addReviews(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
+    return refused ? fail(refused) : ok(null, '评价成功')
+  })
+
+  // The named operation commentList.
+  app.get('/api/comment/lists', async (req, reply) => {
+    const q = parse(goodsQuery, req.query, reply)
+    if (!q) return reply
+    return ok(goodsReviews(db, ctx.publicUrl, q.goods_id, q.page, PER_PAGE))
+  })
+
+  // The named operation commentMyList.
+  app.get('/api/comment/my', async (req, reply) => {
+    const q = parse(myQuery, req.query, reply)
+    if (!q) return reply
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return ok(ownReviews(db, ctx.publicUrl, user.id, q.page, PER_PAGE))
+  })
+}
