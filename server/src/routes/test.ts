@@ -1,10 +1,12 @@
 // Endpoints that exist only when the server runs in test mode (OSTREL_TEST=1).
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { ok } from '../lib/reply'
+import { fail, ok } from '../lib/reply'
 import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { parseVersion } from '../lib/version'
+import { settleExchange } from '../models/exchange'
+import { moveScore } from '../lib/ledger'
 
 const flag = z.preprocess(
   (v) => (v === '' || v === undefined ? 0 : Number(v)),
@@ -23,6 +25,22 @@ const versionBody = z.object({
   shichang: flag,
   shichangurl: z.string().max(500).default(''),
   log: z.string().max(2000).default(''),
+})
+
+// An operator's act on an exchange record.
+const exchangeBody = z.object({
+  id: z.coerce.number().int().min(1),
+  action: z.enum(['accept', 'deliver', 'complete', 'reject']),
+  reason: z.string().trim().max(200).default(''),
+  expressname: z.string().trim().max(50).default(''),
+  expressno: z.string().trim().max(50).default(''),
+})
+
+// Points granted by an operator, through the points ledger.
+const scoreBody = z.object({
+  user_id: z.coerce.number().int().min(1),
+  score: z.coerce.number().int().min(1).max(100000),
+  memo: z.string().trim().min(1).max(50).default('后台赠送'),
 })
 
 export default async function testArea(app: FastifyInstance) {
@@ -48,5 +66,19 @@ export default async function testArea(app: FastifyInstance) {
       Math.floor(Date.now() / 1000),
     )
     return ok({ id: Number(info.lastInsertRowid) })
+  })
+
+  app.post('/api/test/exchange', async (req, reply) => {
+    const b = parse(exchangeBody, req.body, reply)
+    if (!b) return reply
+    const { id, action, ...extra } = b
+    return settleExchange(app.db, id, action, extra) ? ok(null, '已处理') : fail('兑换记录不存在或已处理')
+  })
+
+  app.post('/api/test/score', async (req, reply) => {
+    const b = parse(scoreBody, req.body, reply)
+    if (!b) return reply
+    const r = moveScore(app.db, b.user_id, { amount: b.score, kind: 'gift', memo: b.memo })
+    return r.ok ? ok({ score: r.after }) : fail('用户不存在')
   })
 }
