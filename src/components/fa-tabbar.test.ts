@@ -10,7 +10,8 @@ const config = {
     list: [
       { path: 'pages/index/index', text: '首页', icon: 'home-o' },
       { path: '/pages/common/cityList', text: '城市', icon: 'location-o' },
-      { path: '/pages/signin/ranking', text: '排行', icon: 'user-o' },
+      // A registered route whose screen is not in this build yet.
+      { path: '/pages/agent/rank', text: '排行', icon: 'user-o' },
     ],
   },
 }

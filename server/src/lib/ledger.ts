@@ -1,4 +1,4 @@
-// The ledgers: the only writers of a user's wallet balance and bid-card count. Each change moves
+// The ledgers: the only writers of a user's wallet balance, bid-card count and points. Each change moves
 // the balance and writes its log row in one transaction and never leaves the balance below zero.
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
@@ -6,7 +6,7 @@ import { stmt } from './sql'
 type DB = Database.Database
 
 export interface Move {
-  /** Signed change: cents for money, cards for bid cards. */
+  /** Signed change: cents for money, cards for bid cards, points for points. */
   amount: number
   /** What kind of change, for the books ("recharge", "withdraw", …). */
   kind: string
@@ -22,8 +22,15 @@ export type MoveResult = { ok: true; after: number } | { ok: false; msg: string 
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 
-function mover(column: 'money_cents' | 'bid_cards', table: 'money_log' | 'bidcard_log', short: string) {
-  const cols = table === 'money_log' ? 'cents, before_cents, after_cents' : 'nums, before_nums, after_nums'
+// Each ledger: the balance column, its log table and the log's [change, before, after] columns.
+const LEDGERS = {
+  money: ['money_cents', 'money_log', 'cents, before_cents, after_cents'],
+  cards: ['bid_cards', 'bidcard_log', 'nums, before_nums, after_nums'],
+  score: ['score', 'score_log', 'score, before_score, after_score'],
+} as const
+
+function mover(ledger: keyof typeof LEDGERS, short: string) {
+  const [column, table, cols] = LEDGERS[ledger]
   return (db: DB, userId: number, m: Move): MoveResult => {
     if (!Number.isSafeInteger(m.amount) || m.amount === 0) return { ok: false, msg: '金额不合法' }
     return db.transaction((): MoveResult => {
@@ -52,7 +59,10 @@ function mover(column: 'money_cents' | 'bid_cards', table: 'money_log' | 'bidcar
 }
 
 /** Changes a wallet balance (in cents) and logs it. */
-export const moveMoney = mover('money_cents', 'money_log', '余额不足')
+export const moveMoney = mover('money', '余额不足')
 
 /** Changes a bid-card count and logs it. */
-export const moveCards = mover('bid_cards', 'bidcard_log', '投标卡不足')
+export const moveCards = mover('cards', '投标卡不足')
+
+/** Changes a user's points and logs it. */
+export const moveScore = mover('score', '积分不足')

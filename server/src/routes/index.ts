@@ -27,17 +27,28 @@ import personArea from './person'
 import chatArea from './chat'
 import helpArea from './help'
 import archiveArea from './archive'
+import signinArea from './signin'
+import scoreArea from './score'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
 const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea, archiveArea]
 const walletAreas = [payArea, vipArea, walletArea]
 const mallAreas = [goodsArea, mallArea, commentArea]
+const rewardAreas = [signinArea, scoreArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas, ...shopAreas, ...walletAreas, ...mallAreas, ...sandboxAreas])
+  for (const area of [
+    ...areas,
+    ...accountAreas,
+    ...shopAreas,
+    ...walletAreas,
+    ...mallAreas,
+    ...rewardAreas,
+    ...sandboxAreas,
+  ])
     await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }

@@ -6,6 +6,8 @@ import { intParam, parse, text } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { parseVersion } from '../lib/version'
 import { addReply } from '../models/comment'
+import { settleExchange } from '../models/exchange'
+import { moveScore } from '../lib/ledger'
 
 const flag = z.preprocess(
   (v) => (v === '' || v === undefined ? 0 : Number(v)),
@@ -30,6 +32,22 @@ const replyBody = z.object({
   comment_id: intParam(1),
   content: text(500, '请输入回复内容'),
   nickname: z.preprocess((v) => v || '商城客服', text(30)),
+})
+
+// An operator's act on an exchange record.
+const exchangeBody = z.object({
+  id: z.coerce.number().int().min(1),
+  action: z.enum(['accept', 'deliver', 'complete', 'reject']),
+  reason: z.string().trim().max(200).default(''),
+  expressname: z.string().trim().max(50).default(''),
+  expressno: z.string().trim().max(50).default(''),
+})
+
+// Points granted by an operator, through the points ledger.
+const scoreBody = z.object({
+  user_id: z.coerce.number().int().min(1),
+  score: z.coerce.number().int().min(1).max(100000),
+  memo: z.string().trim().min(1).max(50).default('后台赠送'),
 })
 
 export default async function testArea(app: FastifyInstance) {
@@ -62,5 +80,19 @@ export default async function testArea(app: FastifyInstance) {
     const b = parse(replyBody, req.body, reply)
     if (!b) return reply
     return addReply(db, b.comment_id, b.nickname, b.content) ? ok(null, '回复成功') : fail('评价不存在')
+  })
+
+  app.post('/api/test/exchange', async (req, reply) => {
+    const b = parse(exchangeBody, req.body, reply)
+    if (!b) return reply
+    const { id, action, ...extra } = b
+    return settleExchange(app.db, id, action, extra) ? ok(null, '已处理') : fail('兑换记录不存在或已处理')
+  })
+
+  app.post('/api/test/score', async (req, reply) => {
+    const b = parse(scoreBody, req.body, reply)
+    if (!b) return reply
+    const r = moveScore(app.db, b.user_id, { amount: b.score, kind: 'gift', memo: b.memo })
+    return r.ok ? ok({ score: r.after }) : fail('用户不存在')
   })
 }

@@ -29,7 +29,7 @@ describe('personal centre entries', () => {
     ['充值中心', '/pages/my/recharge', '/pages/my/recharge'],
     ['浏览记录', SIGN_IN, '/pages/my/history'],
     ['关注商铺', SIGN_IN, '/pages/my/attention'],
-    ['每日签到', SIGN_IN, 'toast'],
+    ['每日签到', SIGN_IN, '/pages/signin/signin'],
     ['隐私协议', '/pages/page/page?id=6', '/pages/page/page?id=6'],
     ['实名认证', '/pages/my/realname', '/pages/my/realname'],
     ['个人资料', '/pages/my/profile', '/pages/my/profile'],

@@ -20,6 +20,7 @@ import personLists from './personLists'
 import chat from './chat'
 import help from './help'
 import archives from './archives'
+import rewards from './rewards'
 
 export interface SeedContext {
   rng: Rng
@@ -53,6 +54,7 @@ const areas: SeedArea[] = [
   chat,
   help,
   archives,
+  rewards,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {

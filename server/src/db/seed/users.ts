@@ -25,7 +25,6 @@ const area: SeedArea = {
       email: 'demo@ostrel.example',
       gender: 1,
       bio: '体验Ostrel工程竞包服务平台',
-      score: 260,
       createtime: now - 200 * 86400,
     })
     if ('error' in made) throw new Error(made.error)
