@@ -39,19 +39,24 @@ test.describe('rewards', () => {
     await app.top().locator('.signin-page__button').click()
     await expect(toast(page)).toHaveText('今天已签到,请明天再来')
 
-    // The missed day nearest today joins the two runs.
+    // The missed day nearest today joins the two runs; on the 1st no earlier day of the month is left.
     const missed = app.top().locator('.fa-signin__cell.is-fill').last()
-    await missed.click()
-    await expect(dialog(page)).toContainText('补签将消耗5积分，确定补签吗？')
-    await dialog(page).locator('.van-dialog__confirm').click()
-    await expect(toast(page)).toHaveText('补签成功，消耗5积分')
-    await expect(figure(app, '积分')).toHaveText(String(signed - 5))
-    expect(await figureValue(app, '签到天数')).toBeGreaterThan(run + 1)
-    await quietShot(app, 'signin-done')
+    const firstOfMonth = new Date(Date.now() + 8 * 3600_000).getUTCDate() === 1
+    if (firstOfMonth) await expect(missed).toHaveCount(0)
+    else {
+      await missed.click()
+      await expect(dialog(page)).toContainText('补签将消耗5积分，确定补签吗？')
+      await dialog(page).locator('.van-dialog__confirm').click()
+      await expect(toast(page)).toHaveText('补签成功，消耗5积分')
+      await expect(figure(app, '积分')).toHaveText(String(signed - 5))
+      expect(await figureValue(app, '签到天数')).toBeGreaterThan(run + 1)
+      await quietShot(app, 'signin-done')
+    }
+    const after = firstOfMonth ? signed : signed - 5
 
     await figure(app, '积分').click()
     await app.expectRoute('/pages/score/score')
-    await expect(app.top().locator('.score-page__points')).toHaveText(String(signed - 5))
+    await expect(app.top().locator('.score-page__points')).toHaveText(String(after))
     await quietShot(app, 'score')
   })
 
