@@ -10,6 +10,12 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'school', "TEXT NOT NULL DEFAULT ''"],
   ['user', 'specialty', "TEXT NOT NULL DEFAULT ''"],
   ['orders', 'paytype', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'expressname', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'expressno', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'delivery_time', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
+  ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
 ]
 
 export function addColumns(db: Database.Database): void {

@@ -22,6 +22,7 @@ import vipArea from './vip'
 import walletArea from './wallet'
 import goodsArea from './goods'
 import mallArea from './mall'
+import orderArea from './order'
 import personArea from './person'
 import chatArea from './chat'
 import helpArea from './help'
@@ -31,7 +32,7 @@ const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
 const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea, archiveArea]
 const walletAreas = [payArea, vipArea, walletArea]
-const mallAreas = [goodsArea, mallArea]
+const mallAreas = [goodsArea, mallArea, orderArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]
 

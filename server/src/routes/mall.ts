@@ -20,6 +20,7 @@ import {
 import { addressList, addressRow, deleteAddress, saveAddress } from '../models/address'
 import { closeStale, createOrder, orderRecord, previewRecord, priceOrder } from '../models/order'
 import { ownMallOrder, payRefusal, payWithBalance } from '../models/orderPaid'
+import { completeDue, findOrder } from '../models/orderFlow'
 import { createMallPayment, submitPayment } from '../models/payOrder'
 
 const PER_PAGE = 10
@@ -60,6 +61,8 @@ const orderBody = z.object({
 })
 
 const snQuery = z.object({ order_sn: text(64, '订单不存在') })
+// The detail opens by number or, from other screens, by the order's id.
+const detailQuery = z.object({ order_sn: text(64).default(''), id: optionalInt(1) })
 const payBody = snQuery.extend({
   paytype: z.coerce
     .number({ error: '请选择支付方式' })
@@ -181,11 +184,13 @@ export default async function mallArea(app: FastifyInstance) {
 
   // The named operation orderDetail.
   app.get('/api/order/detail', async (req, reply) => {
-    const q = parse(snQuery, req.query, reply)
+    const q = parse(detailQuery, req.query, reply)
     if (!q) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
-    const o = ownMallOrder(db, user.id, q.order_sn)
+    completeDue(db, user.id)
+    const sn = q.id ? findOrder(db, user.id, { id: q.id })?.order_sn : q.order_sn
+    const o = sn && ownMallOrder(db, user.id, sn)
     if (!o) return fail('订单不存在')
     return ok(orderRecord(db, ctx.publicUrl, o as unknown as Record<string, unknown> & { id: number }))
   })

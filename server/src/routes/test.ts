@@ -1,10 +1,12 @@
 // Endpoints that exist only when the server runs in test mode (OSTREL_TEST=1).
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { ok } from '../lib/reply'
-import { parse } from '../lib/validate'
+import { fail, ok } from '../lib/reply'
+import { intParam, parse, text } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { parseVersion } from '../lib/version'
+import { sampleTraces, shipOrder } from '../models/orderFlow'
+import { decideAfterSale } from '../models/afterSale'
 
 const flag = z.preprocess(
   (v) => (v === '' || v === undefined ? 0 : Number(v)),
@@ -23,6 +25,33 @@ const versionBody = z.object({
   shichang: flag,
   shichangurl: z.string().max(500).default(''),
   log: z.string().max(2000).default(''),
+})
+
+const shipBody = z.object({
+  order_sn: text(64, '订单不存在'),
+  expressname: text(30).default('顺丰速运'),
+  expressno: text(40).default(''),
+  // JSON [{remark, station}], oldest first; absent: three sample traces.
+  traces: z
+    .string()
+    .max(8000)
+    .transform((v, c) => {
+      try {
+        return z
+          .array(z.object({ remark: z.string().max(50), station: z.string().max(200) }))
+          .max(50)
+          .parse(JSON.parse(v))
+      } catch {
+        c.addIssue({ code: 'custom', message: '物流轨迹格式不正确' })
+        return z.NEVER
+      }
+    })
+    .optional(),
+})
+const afterSaleBody = z.object({
+  id: intParam(1),
+  action: z.enum(['agree', 'receive', 'refuse'], { error: '处理方式不正确' }),
+  mark: text(200).default(''),
 })
 
 export default async function testArea(app: FastifyInstance) {
@@ -48,5 +77,29 @@ export default async function testArea(app: FastifyInstance) {
       Math.floor(Date.now() / 1000),
     )
     return ok({ id: Number(info.lastInsertRowid) })
+  })
+
+  // The seller ships a paid order: carrier, number, delivery time and parcel traces.
+  app.post('/api/test/ship', async (req, reply) => {
+    const b = parse(shipBody, req.body, reply)
+    if (!b) return reply
+    const o = stmt<[string], { id: number }>(db, 'SELECT id FROM orders WHERE order_sn = ?').get(b.order_sn)
+    if (!o) return fail('订单不存在')
+    const now = Math.floor(Date.now() / 1000)
+    const expressno = b.expressno || 'SF' + String(now) + String(o.id).padStart(4, '0')
+    const traces = b.traces
+      ? b.traces.map((t, i, all) => ({ ...t, time: now - (all.length - 1 - i) * 3600 }))
+      : sampleTraces(b.expressname, now)
+    const refused = shipOrder(db, o.id, { expressname: b.expressname, expressno, traces })
+    return refused ? fail(refused) : ok({ expressno }, '发货成功')
+  })
+
+  // The seller decides an after-sale request on a goods line.
+  app.post('/api/test/aftersale', async (req, reply) => {
+    const b = parse(afterSaleBody, req.body, reply)
+    if (!b) return reply
+    const mark = b.mark || (b.action === 'refuse' ? '商品不符合售后条件' : '')
+    const refused = decideAfterSale(db, b.id, b.action, mark)
+    return refused ? fail(refused) : ok(null, '处理成功')
   })
 }
