@@ -94,3 +94,16 @@ export async function quietShot(app: App, name: string) {
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await app.shot(name)
 }
+
+/** A new account without addresses or coupons, password "secret-99"; returns its user name. */
+export async function registerBuyer(page: Page) {
+  const mobile = freshMobile()
+  await page.request.post('/api/sms/send', { data: { mobile, event: 'register' } })
+  const code = await sandboxCode(page, mobile, 'register')
+  const username = `mall_${mobile.slice(-6)}`
+  const res = await (
+    await page.request.post('/api/user/register', { data: { username, password: 'secret-99', mobile, code } })
+  ).json()
+  expect(res.code).toBe(1)
+  return username
+}

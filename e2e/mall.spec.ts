@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type App } from './fixtures'
-import { freshMobile, quietShot, sandboxCode } from './accounts-steps'
+import { quietShot, registerBuyer as register } from './accounts-steps'
 import { checkout, outcome } from './wallet-steps'
-
-/** A new account without addresses or coupons; returns its user name. */
-async function register(page: Page) {
-  const mobile = freshMobile()
-  await page.request.post('/api/sms/send', { data: { mobile, event: 'register' } })
-  const code = await sandboxCode(page, mobile, 'register')
-  const username = `mall_${mobile.slice(-6)}`
-  const res = await (
-    await page.request.post('/api/user/register', { data: { username, password: 'secret-99', mobile, code } })
-  ).json()
-  expect(res.code).toBe(1)
-  return username
-}
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const listReply = (page: Page, part: string) =>
