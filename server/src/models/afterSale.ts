@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
+import { lineRecord, type OrderLineRow } from './order'
 import { yuan } from '../lib/money'
 import { moveMoney } from '../lib/ledger'
 import { returnLineCommission } from './commission'
@@ -13,17 +14,8 @@ type DB = Database.Database
 
 const nowSec = () => Math.floor(Date.now() / 1000)
 
-export interface LineRow {
-  id: number
-  order_id: number
-  goods_id: number
-  title: string
-  image: string
-  attr_text: string
-  price: number
-  nums: number
+export interface LineRow extends OrderLineRow {
   discount: number
-  salestate: number
   orderstate: number
   paystate: number
   shippingstate: number
@@ -52,20 +44,6 @@ export function ownLine(db: DB, userId: number, lineId: number): LineRow | undef
     `SELECT g.*, o.orderstate, o.paystate, o.shippingstate, o.user_id FROM order_goods g
      JOIN orders o ON o.id = g.order_id WHERE g.id = ? AND o.user_id = ?`,
   ).get(lineId, userId)
-}
-
-export function lineRecord(base: string, l: LineRow) {
-  return {
-    id: l.id,
-    order_id: l.order_id,
-    goods_id: l.goods_id,
-    image: fullUrl(base, l.image),
-    title: l.title,
-    attrdata: l.attr_text,
-    price: yuan(l.price),
-    nums: l.nums,
-    salestate: l.salestate,
-  }
 }
 
 /** What refunding the line gives back, in cents: its amount less its share of the coupon. */

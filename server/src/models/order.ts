@@ -338,14 +338,39 @@ export function statusText(o: {
   return STATE_TEXT[o.shippingstate] ?? '待确认'
 }
 
-type LineRow = Line & { id: number; salestate: number }
+/** A goods line of an order as the app reads it. */
+export interface OrderLineRow {
+  id: number
+  order_id: number
+  goods_id: number
+  title: string
+  image: string
+  attr_text: string
+  price: number
+  nums: number
+  salestate: number
+}
+
+export function lineRecord(base: string, l: OrderLineRow) {
+  return {
+    id: l.id,
+    order_id: l.order_id,
+    goods_id: l.goods_id,
+    image: fullUrl(base, l.image),
+    title: l.title,
+    attrdata: l.attr_text,
+    price: yuan(l.price),
+    nums: l.nums,
+    salestate: l.salestate,
+  }
+}
 
 /** The order as the app reads it: states, amounts in yuan, times, lines and the address snapshot. */
 export function orderRecord(db: DB, base: string, o: Record<string, unknown> & { id: number }) {
   const n = (k: string) => Number(o[k] ?? 0)
-  const lines = stmt<[number], LineRow>(
+  const lines = stmt<[number], OrderLineRow>(
     db,
-    'SELECT id, goods_id, sku_id, title, image, attr_text, price, nums, salestate FROM order_goods WHERE order_id = ? ORDER BY id',
+    'SELECT id, order_id, goods_id, title, image, attr_text, price, nums, salestate FROM order_goods WHERE order_id = ? ORDER BY id',
   ).all(o.id)
   const states = { orderstate: n('orderstate'), paystate: n('paystate'), shippingstate: n('shippingstate') }
   return {
@@ -370,15 +395,6 @@ export function orderRecord(db: DB, base: string, o: Record<string, unknown> & {
     discount: yuan(n('discount')),
     saleamount: yuan(n('payable')),
     payable: yuan(n('payable')),
-    order_goods: lines.map((l) => ({
-      id: l.id,
-      goods_id: l.goods_id,
-      image: fullUrl(base, l.image),
-      title: l.title,
-      attrdata: l.attr_text,
-      price: yuan(l.price),
-      nums: l.nums,
-      salestate: l.salestate,
-    })),
+    order_goods: lines.map((l) => lineRecord(base, l)),
   }
 }

@@ -9,9 +9,9 @@ import { check, intParam, optionalInt, pageParam, parse, text } from '../lib/val
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { storedPaths } from '../lib/fields'
-import { closeStale } from '../models/order'
+import { closeStale, lineRecord } from '../models/order'
 import { cancelOrder, completeDue, findOrder, listOrders, receiveOrder, traces } from '../models/orderFlow'
-import { afterSaleRecord, applyAfterSale, lineRecord, ownLine, saveParcel } from '../models/afterSale'
+import { afterSaleRecord, applyAfterSale, ownLine, saveParcel } from '../models/afterSale'
 
 const PER_PAGE = 10
 const MAX_PICTURES = 9
@@ -70,28 +70,21 @@ export default async function orderArea(app: FastifyInstance) {
     return ok(listOrders(db, ctx.publicUrl, user.id, filter, page, PER_PAGE))
   })
 
-  // The named operation orderCancel.
-  app.post('/api/order/cancel', async (req, reply) => {
-    const b = parse(snBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const o = findOrder(db, user.id, b)
-    if (!o) return fail('订单不存在')
-    const refused = cancelOrder(db, o)
-    return refused ? fail(refused) : ok(null, '订单已取消')
-  })
-
-  app.post('/api/order/takedelivery', async (req, reply) => {
-    const b = parse(snBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const o = findOrder(db, user.id, b)
-    if (!o) return fail('订单不存在')
-    const refused = receiveOrder(db, o)
-    return refused ? fail(refused) : ok(null, '确认收货成功')
-  })
+  // The named operations orderCancel and takedelivery.
+  for (const [path, step, done] of [
+    ['/api/order/cancel', cancelOrder, '订单已取消'],
+    ['/api/order/takedelivery', receiveOrder, '确认收货成功'],
+  ] as const)
+    app.post(path, async (req, reply) => {
+      const b = parse(snBody, req.body, reply)
+      if (!b) return reply
+      const user = requireUser(req, reply)
+      if (!user) return reply
+      const o = findOrder(db, user.id, b)
+      if (!o) return fail('订单不存在')
+      const refused = step(db, o)
+      return refused ? fail(refused) : ok(null, done)
+    })
 
   app.get('/api/order/logistics', async (req, reply) => {
     const q = parse(snBody, req.query, reply)
