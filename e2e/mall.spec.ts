@@ -91,11 +91,11 @@ test.describe('the mall', () => {
     await app.top().getByRole('button', { name: '立即支付' }).click()
     await checkout(page, '确认支付')
     await outcome(page, '支付成功')
-    await expect(app.top().locator('.payment__state')).toContainText('支付成功')
+    // Paid: the order's detail replaces the payment screen.
+    await app.expectRoute('/pages/order/detail')
+    await expect(app.top().locator('.order-detail__state')).toHaveText('待确认')
     await expect(app.top().getByRole('button', { name: '立即支付' })).toHaveCount(0)
     await quietShot(app, 'mall-payment-paid')
-    await app.top().getByRole('button', { name: '继续逛逛' }).click()
-    await app.expectRoute('/pages/goods/goods')
   })
 
   test('buy now with the balance: the money log shows 商城购物 and the lower balance', async ({
@@ -151,7 +151,8 @@ test.describe('the mall', () => {
     await app.top().getByRole('button', { name: '立即支付' }).click()
     await expect(page.locator('.van-dialog:visible')).toContainText('使用余额支付￥36.00？')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-    await expect(app.top().locator('.payment__state')).toContainText('支付成功')
+    await app.expectRoute('/pages/order/detail')
+    await expect(app.top().locator('.order-detail__state')).toHaveText('待确认')
 
     await app.open('/pages/my/money-log')
     await expect(app.top().locator('.money-log__balance')).toHaveText('164.00')

@@ -17,9 +17,10 @@ export function useSegments<T>(fetchers: PageFetcher<T>[]) {
     loaded.add(i)
     return lists[i].reload()
   }
-  /** Forgets every segment but the shown one and reloads that (after a change to the rows). */
+  /** Empties every segment but the shown one and reloads that (after a change to the rows). */
   function refresh() {
     loaded.clear()
+    lists.forEach((l, i) => i !== active.value && (l.list.value = []))
     return show(active.value, true)
   }
   return { active, lists, show, refresh, current: () => lists[active.value] }

@@ -13,6 +13,12 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   // 0 on reviews written before reviews came from orders.
   ['goods_comment', 'order_id', 'INTEGER NOT NULL DEFAULT 0'],
   ['goods_comment', 'order_goods_id', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'expressname', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'expressno', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'delivery_time', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
+  ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
 ]
 
 // Indexes over added columns, made after the columns exist.

@@ -5,6 +5,7 @@ import { yuan } from '../lib/money'
 import { publicUser, type UserRow } from './user'
 import { pendingCents } from './withdraw'
 import { userVipRecord } from './vip'
+import { hasUnfinishedOrder, orderCounts } from './orderFlow'
 
 type DB = Database.Database
 
@@ -66,8 +67,7 @@ export function myIndex(db: DB, u: Row) {
     is_open_shop: shop?.status === 1,
     shop_id: shop?.id ?? 0,
     bid_cards: u.bid_cards ?? 0,
-    // Mall orders come later; their counts stay 0 until then.
-    order_counts: { unpaid: 0, aftersale: 0, toreview: 0 },
+    order_counts: orderCounts(db, u.id),
   }
 }
 
@@ -78,6 +78,7 @@ export function myIndex(db: DB, u: Row) {
 export function cannotDelete(db: DB, u: Row): string | null {
   if (u.money_cents > 0) return '账户余额未提现，无法注销'
   if (pendingCents(db, u.id) > 0) return '您有提现申请正在处理，无法注销'
+  if (hasUnfinishedOrder(db, u.id)) return '您有未完成的订单，无法注销'
   return null
 }
 

@@ -179,6 +179,36 @@ export function previewRecord(db: DB, base: string, p: Priced, userId: number) {
   }
 }
 
+/**
+ * Splits a discount over amounts in proportion, in whole cents rounded down; the last amount that
+ * takes part carries the remainder, so the shares always add up to the discount.
+ */
+export function discountShares(amounts: number[], discount: number): number[] {
+  const total = amounts.reduce((s, a) => s + a, 0)
+  if (!discount || !total) return amounts.map(() => 0)
+  const last = amounts.findLastIndex((a) => a > 0)
+  let given = 0
+  return amounts.map((a, i) => {
+    if (i === last) return discount - given
+    const share = Math.floor((discount * a) / total)
+    given += share
+    return share
+  })
+}
+
+/** Each line's part of the order's coupon discount: only the lines the coupon applied to take part. */
+function lineDiscounts(db: DB, p: Priced): number[] {
+  if (!p.discount || !p.user_coupon_id) return p.lines.map(() => 0)
+  const held = stmt<[number], { coupon_id: number }>(
+    db,
+    'SELECT coupon_id FROM user_coupon WHERE id = ?',
+  ).get(p.user_coupon_id)
+  const amounts = p.lines.map((l) =>
+    !held || inScope(db, held.coupon_id, l.goods_id) ? l.price * l.nums : 0,
+  )
+  return discountShares(amounts, p.discount)
+}
+
 function orderSn(now: number): string {
   return 'G' + shanghai(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
@@ -232,11 +262,13 @@ export function createOrder(
         now,
       )
       const orderId = Number(o.lastInsertRowid)
-      for (const l of p.lines)
+      const shares = lineDiscounts(db, p)
+      p.lines.forEach((l, i) =>
         stmt(
           db,
-          'INSERT INTO order_goods (order_id, goods_id, sku_id, title, image, attr_text, price, nums) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(orderId, l.goods_id, l.sku_id, l.title, l.image, l.attr_text, l.price, l.nums)
+          'INSERT INTO order_goods (order_id, goods_id, sku_id, title, image, attr_text, price, nums, discount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(orderId, l.goods_id, l.sku_id, l.title, l.image, l.attr_text, l.price, l.nums, shares[i]),
+      )
       if (p.user_coupon_id)
         if (
           !stmt(db, 'UPDATE user_coupon SET is_used = 2, order_id = ? WHERE id = ? AND is_used = 1').run(
@@ -293,27 +325,67 @@ export function closeStale(db: DB, now = nowSec()): number {
 
 const STATE_TEXT = ['待确认', '工作中', '待评价']
 
-/** The order as the app reads it: states, amounts in yuan, lines and address snapshots. */
+/** The state as the lists name it. */
+export function statusText(o: {
+  orderstate: number
+  paystate: number
+  shippingstate: number
+  cancel_time?: number
+}) {
+  if (o.orderstate === 1) return o.paystate ? '已退款' : o.cancel_time ? '已取消' : '已关闭'
+  if (o.orderstate === 3) return '已完成'
+  if (!o.paystate) return '待付款'
+  return STATE_TEXT[o.shippingstate] ?? '待确认'
+}
+
+/** A goods line of an order as the app reads it. */
+export interface OrderLineRow {
+  id: number
+  order_id: number
+  goods_id: number
+  title: string
+  image: string
+  attr_text: string
+  price: number
+  nums: number
+  salestate: number
+}
+
+export function lineRecord(base: string, l: OrderLineRow) {
+  return {
+    id: l.id,
+    order_id: l.order_id,
+    goods_id: l.goods_id,
+    image: fullUrl(base, l.image),
+    title: l.title,
+    attrdata: l.attr_text,
+    price: yuan(l.price),
+    nums: l.nums,
+    salestate: l.salestate,
+  }
+}
+
+/** The order as the app reads it: states, amounts in yuan, times, lines and the address snapshot. */
 export function orderRecord(db: DB, base: string, o: Record<string, unknown> & { id: number }) {
   const n = (k: string) => Number(o[k] ?? 0)
-  const lines = stmt<[number], Line & { id: number; salestate: number }>(
+  const lines = stmt<[number], OrderLineRow>(
     db,
-    'SELECT id, goods_id, sku_id, title, image, attr_text, price, nums, salestate FROM order_goods WHERE order_id = ? ORDER BY id',
+    'SELECT id, order_id, goods_id, title, image, attr_text, price, nums, salestate FROM order_goods WHERE order_id = ? ORDER BY id',
   ).all(o.id)
-  let status_text = '已完成'
-  if (n('orderstate') === 1) status_text = '已关闭'
-  else if (!n('paystate')) status_text = '待付款'
-  else if (n('orderstate') === 0) status_text = STATE_TEXT[n('shippingstate')] ?? '待确认'
+  const states = { orderstate: n('orderstate'), paystate: n('paystate'), shippingstate: n('shippingstate') }
   return {
     id: o.id,
     order_sn: String(o.order_sn),
-    status_text,
-    orderstate: n('orderstate'),
-    paystate: n('paystate'),
-    shippingstate: n('shippingstate'),
+    status_text: statusText({ ...states, cancel_time: n('cancel_time') }),
+    ...states,
     paytype: n('paytype'),
-    paytime: n('paytime'),
     createtime: n('createtime'),
+    paytime: n('paytime'),
+    delivery_time: n('delivery_time'),
+    receive_time: n('receive_time'),
+    cancel_time: n('cancel_time'),
+    expressname: String(o.expressname ?? ''),
+    expressno: String(o.expressno ?? ''),
     receiver: String(o.receiver ?? ''),
     mobile: String(o.mobile ?? ''),
     address: String(o.address ?? ''),
@@ -323,15 +395,6 @@ export function orderRecord(db: DB, base: string, o: Record<string, unknown> & {
     discount: yuan(n('discount')),
     saleamount: yuan(n('payable')),
     payable: yuan(n('payable')),
-    order_goods: lines.map((l) => ({
-      id: l.id,
-      goods_id: l.goods_id,
-      image: fullUrl(base, l.image),
-      title: l.title,
-      attrdata: l.attr_text,
-      price: yuan(l.price),
-      nums: l.nums,
-      salestate: l.salestate,
-    })),
+    order_goods: lines.map((l) => lineRecord(base, l)),
   }
 }

@@ -38,7 +38,7 @@ describe('help and feedback', () => {
 
   it.each([
     ['an empty text', { id: '', reason: '  ' }, '请输入问题和意见'],
-    ['a goods line id', { id: '12', reason: '退款', type: '1' }, '订单商品不存在'],
+    ['a goods line id', { id: '999999', reason: '退款', type: '1' }, '订单商品不存在'],
     [
       'a stranger picture',
       { id: '', reason: 'x', images: '/uploads/20260101/nobody.png' },

@@ -5,9 +5,11 @@ import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, pageParam, parse } from '../lib/validate'
 import { requireUser } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
 import { paginate } from '../lib/paging'
 import { stmt } from '../lib/sql'
 import { storedPaths } from '../lib/fields'
+import { afterSaleRequest } from './order'
 
 const PER_PAGE = 10
 const MAX_PICTURES = 9
@@ -45,13 +47,12 @@ export default async function helpArea(app: FastifyInstance) {
     )
   })
 
-  app.post('/api/order/ordeAfterSaleApply', async (req, reply) => {
+  app.post('/api/order/ordeAfterSaleApply', idempotent(), async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const raw = (req.body ?? {}) as Record<string, unknown>
     const lineId = raw.id === undefined || raw.id === null ? '' : String(raw.id).trim()
-    // Mall orders do not exist yet, so no goods line can be claimed for.
-    if (raw.scene !== 'feedback' && lineId !== '') return fail('订单商品不存在')
+    if (raw.scene !== 'feedback' && lineId !== '') return afterSaleRequest(db, ctx.publicUrl, me.id, raw)
     const b = parse(feedbackBody, raw, reply)
     if (!b) return reply
     const images = storedPaths({ db, base: ctx.publicUrl, userId: me.id }, b.images, MAX_PICTURES)

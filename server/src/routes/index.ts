@@ -23,6 +23,7 @@ import walletArea from './wallet'
 import goodsArea from './goods'
 import mallArea from './mall'
 import commentArea from './comment'
+import orderArea from './order'
 import personArea from './person'
 import chatArea from './chat'
 import helpArea from './help'
@@ -34,7 +35,7 @@ const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
 const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea, archiveArea]
 const walletAreas = [payArea, vipArea, walletArea]
-const mallAreas = [goodsArea, mallArea, commentArea]
+const mallAreas = [goodsArea, mallArea, orderArea, commentArea]
 const rewardAreas = [signinArea, scoreArea]
 // The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
 const sandboxAreas = [sandboxArea]

@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../lib/password'
-import { createUser } from '../models/user'
 import { closeStale } from '../models/order'
 import { moveMoney } from '../lib/ledger'
-import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
+import { startServer, type TestServer } from '../test/helpers'
+import {
+  coupon as makeCoupon,
+  goods as makeGoods,
+  heldId as held,
+  newBuyer,
+  stockOf as stock,
+} from '../test/buyer'
 
 let s: TestServer
 beforeAll(() => {
@@ -12,72 +17,12 @@ beforeAll(() => {
 afterAll(() => s.close())
 
 const db = () => s.app.db
-let seq = 0
-async function newUser() {
-  seq++
-  const r = createUser(db(), {
-    username: `buyer${seq}`,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `1360000000${seq}`,
-  })
-  if ('error' in r) throw new Error(r.error)
-  const token = await s.login(`buyer${seq}`)
-  const h = { token }
-  const post = (url: string, form: Record<string, string | number>) =>
-    s
-      .post(url, Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])), h)
-      .then((r) => r.body)
-  const addr = await post('/api/address/add', {
-    receiver: '测试',
-    mobile: '13800000000',
-    address: '一号',
-    area_id: '330106',
-    isdefault: 1,
-  })
-  return {
-    id: r.user.id,
-    token,
-    post,
-    get: (url: string) => s.get(url, h).then((r) => r.body),
-    addressId: addr.data.id as number,
-  }
-}
-/** Plain goods (no variants) with this price and stock, in a category of its own. */
-function goods(price: number, stock: number): number {
-  const r = db()
-    .prepare(
-      "INSERT INTO goods (category_id, title, price, marketprice, stock, createtime) VALUES (99, '测试材料', ?, ?, ?, 0)",
-    )
-    .run(price, price, stock)
-  return Number(r.lastInsertRowid)
-}
-function coupon(
-  result: number,
-  money: number,
-  amount: number,
-  extra: { give?: number; scope?: number[]; end?: number } = {},
-) {
-  const now = Math.floor(Date.now() / 1000)
-  const id = Number(
-    db()
-      .prepare(
-        `INSERT INTO coupon (name, result, money, amount, allow_num, give_num, mode, use_days, endtime, createtime)
-         VALUES ('测试券', ?, ?, ?, 1, ?, 'fixation', 10, ?, 0)`,
-      )
-      .run(result, money, amount, extra.give ?? 100, extra.end ?? now + 86400).lastInsertRowid,
-  )
-  for (const g of extra.scope ?? [])
-    db().prepare('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)').run(id, g)
-  return id
-}
-const heldId = (userId: number, couponId: number) =>
-  (
-    db().prepare('SELECT id FROM user_coupon WHERE user_id = ? AND coupon_id = ?').get(userId, couponId) as {
-      id: number
-    }
-  ).id
-const stockOf = (id: number) =>
-  (db().prepare('SELECT stock FROM goods WHERE id = ?').get(id) as { stock: number }).stock
+const newUser = () => newBuyer(s)
+const goods = (price: number, stock: number) => makeGoods(s, price, stock)
+const coupon = (result: number, money: number, amount: number, extra?: Parameters<typeof makeCoupon>[4]) =>
+  makeCoupon(s, result, money, amount, extra)
+const heldId = (userId: number, couponId: number) => held(s, userId, couponId)
+const stockOf = (id: number) => stock(s, id)
 
 describe('goods list', () => {
   it.each([

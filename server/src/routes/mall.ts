@@ -1,7 +1,6 @@
 // /api/coupon/..., /api/address/... and /api/order/preview|create: the user's coupons and addresses,
 // and mall orders priced and created by the server.
 import type { FastifyInstance } from 'fastify'
-import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, optionalInt, pageParam, parse, text } from '../lib/validate'
@@ -21,6 +20,7 @@ import {
 import { addressList, addressRow, deleteAddress, saveAddress } from '../models/address'
 import { closeStale, createOrder, orderRecord, previewRecord, priceOrder } from '../models/order'
 import { ownMallOrder, payRefusal, payWithBalance } from '../models/orderPaid'
+import { completeDue, findOrder } from '../models/orderFlow'
 import { createMallPayment, submitPayment } from '../models/payOrder'
 
 const PER_PAGE = 10
@@ -61,15 +61,8 @@ const orderBody = z.object({
 })
 
 const snQuery = z.object({ order_sn: text(64, '订单不存在') })
-// The detail is opened by the number, or by the id where a screen holds that (the review form).
-const detailQuery = z
-  .object({ order_sn: text(64).default(''), id: optionalInt(1) })
-  .refine((q) => q.order_sn || q.id, '订单不存在')
-const orderSnOf = (db: Database.Database, userId: number, id: number) =>
-  stmt<[number, number], { order_sn: string }>(
-    db,
-    'SELECT order_sn FROM orders WHERE id = ? AND user_id = ?',
-  ).get(id, userId)?.order_sn
+// The detail opens by number or, from other screens, by the order's id.
+const detailQuery = z.object({ order_sn: text(64).default(''), id: optionalInt(1) })
 const payBody = snQuery.extend({
   paytype: z.coerce
     .number({ error: '请选择支付方式' })
@@ -195,8 +188,9 @@ export default async function mallArea(app: FastifyInstance) {
     if (!q) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
-    const sn = q.order_sn || (q.id ? orderSnOf(db, user.id, q.id) : undefined)
-    const o = sn ? ownMallOrder(db, user.id, sn) : undefined
+    completeDue(db, user.id)
+    const sn = q.id ? findOrder(db, user.id, { id: q.id })?.order_sn : q.order_sn
+    const o = sn && ownMallOrder(db, user.id, sn)
     if (!o) return fail('订单不存在')
     return ok(orderRecord(db, ctx.publicUrl, o as unknown as Record<string, unknown> & { id: number }))
   })

@@ -8,6 +8,8 @@ import { parseVersion } from '../lib/version'
 import { addReply } from '../models/comment'
 import { settleExchange } from '../models/exchange'
 import { moveScore } from '../lib/ledger'
+import { sampleTraces, shipOrder } from '../models/orderFlow'
+import { decideAfterSale } from '../models/afterSale'
 
 const flag = z.preprocess(
   (v) => (v === '' || v === undefined ? 0 : Number(v)),
@@ -48,6 +50,33 @@ const scoreBody = z.object({
   user_id: z.coerce.number().int().min(1),
   score: z.coerce.number().int().min(1).max(100000),
   memo: z.string().trim().min(1).max(50).default('后台赠送'),
+})
+
+const shipBody = z.object({
+  order_sn: text(64, '订单不存在'),
+  expressname: text(30).default('顺丰速运'),
+  expressno: text(40).default(''),
+  // JSON [{remark, station}], oldest first; absent: three sample traces.
+  traces: z
+    .string()
+    .max(8000)
+    .transform((v, c) => {
+      try {
+        return z
+          .array(z.object({ remark: z.string().max(50), station: z.string().max(200) }))
+          .max(50)
+          .parse(JSON.parse(v))
+      } catch {
+        c.addIssue({ code: 'custom', message: '物流轨迹格式不正确' })
+        return z.NEVER
+      }
+    })
+    .optional(),
+})
+const afterSaleBody = z.object({
+  id: intParam(1),
+  action: z.enum(['agree', 'receive', 'refuse'], { error: '处理方式不正确' }),
+  mark: text(200).default(''),
 })
 
 export default async function testArea(app: FastifyInstance) {
@@ -94,5 +123,29 @@ export default async function testArea(app: FastifyInstance) {
     if (!b) return reply
     const r = moveScore(app.db, b.user_id, { amount: b.score, kind: 'gift', memo: b.memo })
     return r.ok ? ok({ score: r.after }) : fail('用户不存在')
+  })
+
+  // The seller ships a paid order: carrier, number, delivery time and parcel traces.
+  app.post('/api/test/ship', async (req, reply) => {
+    const b = parse(shipBody, req.body, reply)
+    if (!b) return reply
+    const o = stmt<[string], { id: number }>(db, 'SELECT id FROM orders WHERE order_sn = ?').get(b.order_sn)
+    if (!o) return fail('订单不存在')
+    const now = Math.floor(Date.now() / 1000)
+    const expressno = b.expressno || 'SF' + String(now) + String(o.id).padStart(4, '0')
+    const traces = b.traces
+      ? b.traces.map((t, i, all) => ({ ...t, time: now - (all.length - 1 - i) * 3600 }))
+      : sampleTraces(b.expressname, now)
+    const refused = shipOrder(db, o.id, { expressname: b.expressname, expressno, traces })
+    return refused ? fail(refused) : ok({ expressno }, '发货成功')
+  })
+
+  // The seller decides an after-sale request on a goods line.
+  app.post('/api/test/aftersale', async (req, reply) => {
+    const b = parse(afterSaleBody, req.body, reply)
+    if (!b) return reply
+    const mark = b.mark || (b.action === 'refuse' ? '商品不符合售后条件' : '')
+    const refused = decideAfterSale(db, b.id, b.action, mark)
+    return refused ? fail(refused) : ok(null, '处理成功')
   })
 }

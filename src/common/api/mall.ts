@@ -184,8 +184,10 @@ export const previewOrder = (body: OrderQuery) => post<OrderPreview | null>('/ap
 export const createOrder = (body: OrderQuery, key: string) =>
   create<{ order_sn?: string; paid?: boolean } | null>('/api/order/create', { ...body }, key)
 
-export interface MallOrderLine {
+/** A goods line of a mall order, as the order screens read it. */
+export interface OrderGoods {
   id: number
+  order_id?: number
   goods_id?: number
   image?: string
   title?: string
@@ -194,6 +196,7 @@ export interface MallOrderLine {
   nums?: number
   salestate?: number
 }
+
 export interface MallOrder {
   id?: number
   order_sn?: string
@@ -203,14 +206,29 @@ export interface MallOrder {
   shippingstate?: number
   payable?: string
   saleamount?: string
-  order_goods?: MallOrderLine[]
+  goods_amount?: string
+  shippingfee?: string
+  discount?: string
+  createtime?: number
+  paytime?: number
+  delivery_time?: number
+  receive_time?: number
+  cancel_time?: number
+  expressname?: string
+  expressno?: string
+  receiver?: string
+  mobile?: string
+  address?: string
+  memo?: string
+  order_goods?: OrderGoods[]
 }
 export interface MallPayReply {
   paid?: boolean
   param?: PayParam
   sandbox_url?: string
 }
-export const orderDetail = (order_sn: string) => get<MallOrder | null>('/api/order/detail', { order_sn })
-export const orderDetailById = (id: string | number) => get<MallOrder | null>('/api/order/detail', { id })
+/** The named operation `orderDetail`, by number or by the order's id. */
+export const orderDetail = (order_sn: string, id?: string) =>
+  get<MallOrder | null>('/api/order/detail', id ? { id } : { order_sn })
 export const payMallOrder = (order_sn: string, paytype: number, key: string) =>
   create<MallPayReply | null>('/api/order/pay', { order_sn, paytype }, key)

@@ -25,9 +25,9 @@ async function tap(w: VueWrapper, text: string) {
 
 describe('workbench entries', () => {
   it.each([
-    ['待付款', SIGN_IN, 'toast'],
+    ['待付款', SIGN_IN, '/pages/order/list?status=1'],
     ['累计收入', SIGN_IN, '/pages/merchant/moneylog'],
-    ['退款售后', SIGN_IN, 'toast'],
+    ['退款售后', SIGN_IN, '/pages/order/list?status=0'],
     ['店铺认证', SIGN_IN, '/pages/merchant/com-auth'],
     ['店铺信息', SIGN_IN, '/pages/merchant/info'],
     ['首页装修', SIGN_IN, '/pages/merchant/decorate'],

@@ -24,7 +24,7 @@ describe('personal centre entries', () => {
     ['发布的项目', SIGN_IN, '/pages/my/my-task'],
     ['收藏的项目', SIGN_IN, '/pages/merchant/collect'],
     ['我的足迹', SIGN_IN, '/pages/merchant/history'],
-    ['待付款', SIGN_IN, 'toast'],
+    ['待付款', SIGN_IN, '/pages/order/list?status=1'],
     ['账户余额', SIGN_IN, '/pages/my/money-log'],
     ['充值中心', '/pages/my/recharge', '/pages/my/recharge'],
     ['浏览记录', SIGN_IN, '/pages/my/history'],

@@ -43,7 +43,7 @@ describe('the payment screen', () => {
   })
 
   it('the balance asks first, then pays at once', async () => {
-    const { wrapper, current, row, button } = await open({ order: {} })
+    const { current, row, button } = await open({ order: {} })
     const pays = record('post', '*/api/order/pay', () => {
       current.order = order({ paystate: 1 })
       return ok({ paid: true }, '支付成功')
@@ -52,12 +52,13 @@ describe('the payment screen', () => {
     await button('立即支付')!.trigger('click')
     await vi.waitFor(() => expect(dialogText()).toContain('使用余额支付￥36.00？'))
     await confirmDialog()
-    await vi.waitFor(() => expect(wrapper.find('.payment__state').text()).toContain('支付成功'))
+    // Paid: the order's detail replaces the payment screen.
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/order/detail'))
     expect(pays.map((p) => p.body)).toEqual([{ order_sn: SN, paytype: 1 }])
   })
 
   it('a failed payment stays; the retry pays the same order as a new attempt', async () => {
-    const { wrapper, current, row, button } = await open({ order: {} })
+    const { current, row, button } = await open({ order: {} })
     const pays = record('post', '*/api/order/pay', () =>
       ok({ param: { payment: 'wxpay', data: {} }, sandbox_url: 'http://localhost:3000/checkout' }),
     )
@@ -75,7 +76,7 @@ describe('the payment screen', () => {
     await button('立即支付')!.trigger('click')
     await vi.waitFor(() => expect(dialogText()).toContain('支付成功'))
     await confirmDialog()
-    await vi.waitFor(() => expect(wrapper.find('.payment__state').text()).toContain('支付成功'))
+    await vi.waitFor(() => expect(topRoute()).toBe('/pages/order/detail'))
     expect(pays.map((p) => p.body)).toEqual([
       { order_sn: SN, paytype: 2 },
       { order_sn: SN, paytype: 2 },

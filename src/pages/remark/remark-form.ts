@@ -1,5 +1,5 @@
 // The review form of an order: one entry per line that can be reviewed, and what the server is sent.
-import type { MallOrder, MallOrderLine } from '@/common/api/mall'
+import type { MallOrder, OrderGoods } from '@/common/api/mall'
 import type { ReviewSubmission } from '@/common/api/comment'
 
 /** After-sale states in which a line is still reviewed: none, or a refused request. */
@@ -8,7 +8,7 @@ export const MAX_PICTURES = 6
 export const MIN_TEXT = 5
 
 export interface ReviewEntry {
-  line: MallOrderLine
+  line: OrderGoods
   star: number
   content: string
   /** stored picture addresses joined by "," */

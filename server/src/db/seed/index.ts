@@ -14,6 +14,7 @@ import agent from './agent'
 import centre from './centre'
 import wallet from './wallet'
 import mall from './mall'
+import orders from './orders'
 import reviews from './reviews'
 import ownTasks from './ownTasks'
 import personLists from './personLists'
@@ -48,6 +49,7 @@ const areas: SeedArea[] = [
   centre,
   wallet,
   mall,
+  orders,
   reviews,
   ownTasks,
   personLists,

@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type App } from './fixtures'
+import { picture, quietShot, registerFresh } from './accounts-steps'
+import { checkout, outcome } from './wallet-steps'
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** A fresh buyer with an address and an unpaid order of `nums` units of one goods item. */
+async function buyer(app: App, goods: string, nums: number, withCoupon = false) {
+  const { token } = await app.signIn(await registerFresh(app.page, 'buyer'), 'secret-99')
+  const call = async (path: string, data: object = {}) =>
+    (await (await app.page.request.post(path, { headers: { token }, data })).json()) as {
+      code: number
+      msg: string
+      data: Record<string, never>
+    }
+  const addr = await call('/api/address/add', {
+    receiver: '赵工',
+    mobile: '13900000002',
+    address: '滨江路1号',
+    area_id: '330106',
+    isdefault: 1,
+  })
+  let couponId = 0
+  if (withCoupon) {
+    const coupons = await (await app.page.request.get('/api/coupon/lists?result=1')).json()
+    const c = coupons.data.data.find((x: { name: string }) => x.name === '新人满减券')
+    expect((await call('/api/coupon/receive', { id: c.id })).code).toBe(1)
+    const held = await (await app.page.request.get('/api/coupon/my?is_used=1', { headers: { token } })).json()
+    couponId = held.data.data[0].id
+  }
+  const found = await (
+    await app.page.request.get('/api/goods/lists?keyword=' + encodeURIComponent(goods))
+  ).json()
+  const line = await call('/api/cart/add', { goods_id: found.data.data[0].id, nums })
+  expect(line.msg).toBe('已加入购物车')
+  const made = await call('/api/order/create', {
+    cart_ids: String(line.data.id),
+    address_id: addr.data.id,
+    coupon_id: couponId,
+  })
+  expect(made.code).toBe(1)
+  return { token, sn: String(made.data.order_sn), call }
+}
+
+const ship = async (page: Page, sn: string) =>
+  expect((await (await page.request.post('/api/test/ship', { data: { order_sn: sn } })).json()).code).toBe(1)
+
+const card = (app: App, sn: string) => app.top().locator('.order-card', { hasText: sn })
+
+test.describe('orders', () => {
+  test('Cancel: an unpaid order with a coupon gives the coupon back and leaves 待付款', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(60000)
+    // 4 × 26 元 reaches the coupon's 99 元: 104 − 10, shipped free.
+    const { sn } = await buyer(app, '华新P.C32.5复合水泥', 4, true)
+    await app.open('/pages/my/my')
+    await app.top().locator('.van-grid-item', { hasText: '待付款' }).click()
+    await app.expectRoute('/pages/order/list')
+    await expect(app.top().getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+    await expect(card(app, sn)).toContainText('合计:￥94.00')
+    await quietShot(app, 'orders-unpaid')
+    await card(app, sn).getByRole('button', { name: '取消订单' }).click()
+    await expect(dialog(page)).toContainText('确认取消订单吗？')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect(toast(page)).toHaveText('订单已取消')
+    await expect(app.top().locator('.order-card')).toHaveCount(0)
+    await expect(app.top()).toContainText('您还没有相关的订单')
+    await app.top().getByRole('tab', { name: '全部' }).click()
+    await expect(card(app, sn)).toContainText('已取消')
+
+    await app.open('/pages/coupon/user')
+    await app.top().getByRole('tab', { name: '未使用' }).click()
+    await expect(app.top().locator('.ticket', { hasText: '新人满减券' })).toHaveCount(1)
+  })
+
+  test('pay, ship in test mode, follow the parcel and confirm receipt', async ({ app, page }) => {
+    test.setTimeout(60000)
+    const { sn } = await buyer(app, '瓷砖粘结剂C1型', 1)
+    await app.open('/pages/order/list?status=1')
+    await card(app, sn).getByRole('button', { name: '立即支付' }).click()
+    await app.expectRoute('/pages/order/payment')
+    await app.top().locator('.van-cell', { hasText: '微信支付' }).click()
+    await app.top().getByRole('button', { name: '立即支付' }).click()
+    await checkout(page, '确认支付')
+    await outcome(page, '支付成功')
+    await app.expectRoute('/pages/order/detail')
+    await expect(app.top().locator('.order-detail__state')).toHaveText('待确认')
+    await quietShot(app, 'orders-detail-paid')
+
+    await ship(page, sn)
+    await app.open('/pages/order/list?status=3')
+    await card(app, sn).getByRole('button', { name: '查看物流' }).click()
+    await app.expectRoute('/pages/order/logistics')
+    await expect(app.top().locator('.van-step').first()).toContainText('派送中')
+    await quietShot(app, 'orders-logistics')
+    await page.goBack()
+    await app.expectRoute('/pages/order/list')
+    await card(app, sn).getByRole('button', { name: '确认收货' }).click()
+    await expect(dialog(page)).toContainText('确认已收到商品吗？')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect(toast(page)).toHaveText('确认收货成功')
+    await expect(app.top().locator('.order-card')).toHaveCount(0)
+    await app.top().getByRole('tab', { name: '待评价' }).click()
+    await expect(card(app, sn).getByRole('button', { name: '立即评价' })).toBeVisible()
+    await quietShot(app, 'orders-to-review')
+  })
+
+  test('Return and refund: request with a picture, send the parcel back, refunded as 退款', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(90000)
+    const { sn, call } = await buyer(app, '石膏砂浆', 2)
+    const paying = await call('/api/order/pay', { order_sn: sn, paytype: 2 })
+    const q = new URL(paying.data.sandbox_url).searchParams
+    await page.request.post('/addons/lumopay/sandbox/pay', {
+      data: { ordersn: q.get('ordersn'), sig: q.get('sig'), action: 'confirm' },
+    })
+    await ship(page, sn)
+
+    await app.open('/pages/order/list?status=3')
+    await card(app, sn).getByRole('button', { name: '查看详情' }).click()
+    await app.expectRoute('/pages/order/detail')
+    await app.top().getByRole('button', { name: '申请售后' }).click()
+    await app.expectRoute('/pages/order/apply')
+    await expect(app.top().getByRole('radio', { name: '退货退款' })).toHaveAttribute('aria-checked', 'true')
+    await app.top().getByRole('button', { name: '立即申请' }).click()
+    await expect(toast(page)).toHaveText('请输入售后原因')
+    await app.top().locator('textarea').fill('包装破损，砂浆受潮结块')
+    await app
+      .top()
+      .locator('.van-uploader input[type=file]')
+      .setInputFiles(await picture(page, 400, 300))
+    await expect(app.top().locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(app.top().locator('.van-uploader__mask')).toHaveCount(0)
+    await quietShot(app, 'orders-apply')
+    await app.top().getByRole('button', { name: '立即申请' }).click()
+    await expect(toast(page)).toHaveText('申请成功，请等待处理')
+    await app.expectRoute('/pages/order/detail')
+    await expect(app.top().locator('.van-tag')).toHaveText('退货中')
+
+    await app.top().getByRole('button', { name: '查看售后' }).click()
+    await app.expectRoute('/pages/order/aftersale')
+    await expect(app.top().locator('.aftersale__state')).toHaveText('退货中,等待退货!')
+    await expect(app.top().locator('.aftersale__pics img')).toHaveCount(1)
+    const save = app.top().getByRole('button', { name: '保存快递信息' })
+    await app.top().getByPlaceholder('请输入快递名称').fill('中通快递')
+    await expect(save).toBeDisabled()
+    await app.top().getByPlaceholder('请输入快递单号').fill('ZT7788990011')
+    await expect(save).toBeEnabled()
+    await quietShot(app, 'orders-aftersale')
+    await save.click()
+    await expect(dialog(page)).toContainText('请确定快递名称和快递单号是否正确？')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect(toast(page)).toHaveText('快递信息已保存')
+    await expect(save).toBeDisabled()
+    await expect(app.top().getByPlaceholder('请输入快递单号')).toHaveAttribute('readonly', '')
+
+    const lineId = new URL(page.url().replace('#', '')).searchParams.get('id')
+    const refunded = await page.request.post('/api/test/aftersale', {
+      data: { id: lineId, action: 'receive' },
+    })
+    expect((await refunded.json()).code).toBe(1)
+    await page.goBack()
+    await app.expectRoute('/pages/order/detail')
+    await expect(app.top().locator('.van-tag')).toHaveText('已退货退款')
+    await app.top().getByRole('button', { name: '查看售后' }).click()
+    await expect(app.top().locator('.aftersale__state')).toHaveText('已退货退款')
+    await quietShot(app, 'orders-refunded')
+
+    await app.open('/pages/my/money-log')
+    await expect(app.top().locator('.money-log__row').first()).toContainText('退款')
+    await expect(app.top().locator('.money-log__row').first()).toContainText('44.00')
+  })
+})

@@ -1,0 +1,188 @@
+// After-sale requests on goods lines of paid open orders, one per line. Refund only: 2 退款中 →
+// 4 已退款; return and refund: 3 退货中 → the buyer saves the parcel → 5 已退货退款; either → 6
+// refused. The refund is fixed at the request (line amount less its coupon share, shipping kept)
+// and credited to the wallet once, with the line's commission returned in the same transaction.
+import type Database from 'better-sqlite3'
+import { stmt } from '../lib/sql'
+import { fullUrl } from '../lib/urls'
+import { lineRecord, type OrderLineRow } from './order'
+import { yuan } from '../lib/money'
+import { moveMoney } from '../lib/ledger'
+import { returnLineCommission } from './commission'
+
+type DB = Database.Database
+
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+export interface LineRow extends OrderLineRow {
+  discount: number
+  orderstate: number
+  paystate: number
+  shippingstate: number
+  user_id: number
+}
+
+interface AfterSaleRow {
+  id: number
+  order_goods_id: number
+  order_id: number
+  user_id: number
+  type: number
+  state: number
+  reason: string
+  images: string
+  refund: number
+  mark: string
+  expressname: string
+  expressno: string
+}
+
+/** The user's goods line with its order's states; another user's line is not found. */
+export function ownLine(db: DB, userId: number, lineId: number): LineRow | undefined {
+  return stmt<[number, number], LineRow>(
+    db,
+    `SELECT g.*, o.orderstate, o.paystate, o.shippingstate, o.user_id FROM order_goods g
+     JOIN orders o ON o.id = g.order_id WHERE g.id = ? AND o.user_id = ?`,
+  ).get(lineId, userId)
+}
+
+/** What refunding the line gives back, in cents: its amount less its share of the coupon. */
+export const lineRefund = (l: Pick<LineRow, 'price' | 'nums' | 'discount'>) =>
+  Math.max(0, l.price * l.nums - l.discount)
+
+/** Files the request; a refusal text, or null when it is filed. */
+export function applyAfterSale(
+  db: DB,
+  userId: number,
+  b: { id: number; type: 1 | 2; reason: string; images: string[] },
+): string | null {
+  return db.transaction(() => {
+    const l = ownLine(db, userId, b.id)
+    if (!l) return '订单商品不存在'
+    if (!l.paystate) return '订单未支付，无法申请售后'
+    if (l.orderstate !== 0) return '订单已结束，无法申请售后'
+    if (l.salestate !== 0) return '该商品已申请过售后'
+    if (b.type === 2 && l.shippingstate === 0) return '订单尚未发货，请选择仅退款'
+    const state = b.type === 1 ? 2 : 3
+    if (
+      !stmt(db, 'UPDATE order_goods SET salestate = ? WHERE id = ? AND salestate = 0').run(state, l.id)
+        .changes
+    )
+      return '该商品已申请过售后'
+    const now = nowSec()
+    stmt(
+      db,
+      `INSERT INTO order_aftersale (order_goods_id, order_id, user_id, type, state, reason, images, refund, createtime, updatetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(l.id, l.order_id, userId, b.type, state, b.reason, b.images.join(','), lineRefund(l), now, now)
+    return null
+  })()
+}
+
+const STATE_TEXT: Record<number, string> = {
+  2: '退款中',
+  3: '退货中',
+  4: '已退款',
+  5: '已退货退款',
+  6: '已拒绝',
+}
+
+function requestOf(db: DB, lineId: number) {
+  return stmt<[number], AfterSaleRow>(db, 'SELECT * FROM order_aftersale WHERE order_goods_id = ?').get(
+    lineId,
+  )
+}
+
+/** The user's request on a line, as the record screen reads it; null when there is none. */
+export function afterSaleRecord(db: DB, base: string, userId: number, lineId: number) {
+  const l = ownLine(db, userId, lineId)
+  const a = l && requestOf(db, l.id)
+  if (!l || !a) return null
+  return {
+    id: l.id,
+    // 1 under way, 2 refunded, 3 refused.
+    status: a.state === 4 || a.state === 5 ? 2 : a.state === 6 ? 3 : 1,
+    status_text: STATE_TEXT[a.state] ?? '',
+    type: a.type,
+    type_text: a.type === 1 ? '仅退款' : '退货退款',
+    refund: yuan(a.refund),
+    reason: a.reason,
+    images: a.images ? a.images.split(',').map((p) => fullUrl(base, p)) : [],
+    mark: a.mark,
+    expressname: a.expressname,
+    expressno: a.expressno,
+    order_goods: lineRecord(base, l),
+  }
+}
+
+/** The buyer's return parcel, saved once while the return is awaited. */
+export function saveParcel(
+  db: DB,
+  userId: number,
+  b: { id: number; expressname: string; expressno: string },
+): string | null {
+  const l = ownLine(db, userId, b.id)
+  const a = l && requestOf(db, l.id)
+  if (!l || !a) return '售后记录不存在'
+  if (a.type !== 2 || a.state !== 3) return '当前售后无需填写快递信息'
+  const r = stmt(
+    db,
+    `UPDATE order_aftersale SET expressname = ?, expressno = ?, updatetime = ?
+     WHERE id = ? AND state = 3 AND (expressname = '' OR expressno = '')`,
+  ).run(b.expressname, b.expressno, nowSec(), a.id)
+  return r.changes ? null : '快递信息已保存'
+}
+
+export type OperatorAct = 'agree' | 'receive' | 'refuse'
+
+/**
+ * The seller's decision on a line's request: "agree" refunds a refund-only request, "receive"
+ * refunds a return whose parcel arrived, "refuse" ends either with the seller's `mark`.
+ */
+export function decideAfterSale(db: DB, lineId: number, act: OperatorAct, mark: string): string | null {
+  return db.transaction(() => {
+    const a = requestOf(db, lineId)
+    if (!a) return '售后记录不存在'
+    let to: number
+    if (act === 'refuse') {
+      if (a.state !== 2 && a.state !== 3) return '售后已处理'
+      to = 6
+    } else if (act === 'agree') {
+      if (a.type !== 1 || a.state !== 2)
+        return a.state === 2 || a.state === 3 ? '请使用正确的处理方式' : '售后已处理'
+      to = 4
+    } else {
+      if (a.type !== 2 || a.state !== 3)
+        return a.state === 2 || a.state === 3 ? '请使用正确的处理方式' : '售后已处理'
+      if (!a.expressname || !a.expressno) return '买家尚未寄回商品'
+      to = 5
+    }
+    const moved = stmt(
+      db,
+      'UPDATE order_aftersale SET state = ?, mark = ?, updatetime = ? WHERE id = ? AND state = ?',
+    ).run(to, mark, nowSec(), a.id, a.state)
+    if (!moved.changes) return '售后已处理'
+    stmt(db, 'UPDATE order_goods SET salestate = ? WHERE id = ?').run(to, lineId)
+    if (to !== 6) refundLine(db, a)
+    return null
+  })()
+}
+
+/** Credits the request's refund and returns the line's commission; an order refunded in full closes. */
+function refundLine(db: DB, a: AfterSaleRow): void {
+  if (a.refund > 0) {
+    const r = moveMoney(db, a.user_id, {
+      amount: a.refund,
+      kind: 'refund',
+      memo: '退款',
+      ref: `aftersale:${a.id}`,
+    })
+    if (!r.ok) throw new Error(r.msg)
+  }
+  returnLineCommission(db, a.order_goods_id)
+  stmt(
+    db,
+    `UPDATE orders SET orderstate = 1 WHERE id = ? AND orderstate = 0
+       AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = orders.id AND g.salestate NOT IN (4, 5))`,
+  ).run(a.order_id)
+}
