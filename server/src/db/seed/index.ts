@@ -14,6 +14,7 @@ import agent from './agent'
 import centre from './centre'
 import wallet from './wallet'
 import mall from './mall'
+import agentTeam from './agentTeam'
 import ownTasks from './ownTasks'
 import personLists from './personLists'
 import chat from './chat'
@@ -46,6 +47,7 @@ const areas: SeedArea[] = [
   centre,
   wallet,
   mall,
+  agentTeam,
   ownTasks,
   personLists,
   chat,
