@@ -146,6 +146,11 @@ const area: SeedArea = {
         p.lastInsertRowid,
       )
     }
+    // The ranking dates each agent by the last commission credited.
+    db.prepare(
+      `UPDATE agent_total SET updatetime = COALESCE((SELECT MAX(updatetime) FROM commission c
+         WHERE c.agent_id = agent_total.user_id AND c.status = 1), updatetime)`,
+    ).run()
   },
 }
 export default area
