@@ -56,9 +56,9 @@ describe('commission detail', () => {
       r.textContent?.replace(/\s+/g, ''),
     )
     expect(rows[0]).toContain('李工')
-    expect(rows[0]).toContain('+1.50')
+    expect(rows[0]).toContain('+1.50元')
     expect(rows[1]).toContain('当前用户已注销')
-    expect(rows[1]).toContain('-0.90')
+    expect(rows[1]).toContain('-0.90元')
   })
 
   it('the eye hides all three figures as "***" and shows them again', async () => {
@@ -117,11 +117,22 @@ describe('ranking', () => {
     expect(sent).toHaveLength(1)
   })
 
-  it('a failed page leaves the marker at "more", never at loading', async () => {
-    record('get', '*/addons/lumoagent/api/commission_ranking', () => refuse('网络连接失败，请检查网络'))
+  it('a failed page leaves the marker at "more", never at loading, and is asked for again', async () => {
+    let calls = 0
+    const entry = { id: 1, user: { nickname: '甲' }, total_income: '1', createtime: 1760000000 }
+    const sent = record('get', '*/addons/lumoagent/api/commission_ranking', () =>
+      ++calls === 2
+        ? refuse('网络连接失败，请检查网络')
+        : page([entry], { current_page: calls, last_page: 3 }),
+    )
     await mountPage('/pages/agent/rank')
-    expect(document.querySelector('.paged-list__line')).toBeNull()
-    expect(text('.empty-state')).toBe('暂无排行~')
+    const more = () => document.querySelector<HTMLElement>('.paged-list__line')!
+    more().click()
+    await settle()
+    expect(more().textContent?.trim()).toBe('上拉加载更多')
+    more().click()
+    await settle()
+    expect(sent.map((c) => c.url.searchParams.get('page'))).toEqual(['1', '2', '2'])
   })
 })
 
