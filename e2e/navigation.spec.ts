@@ -27,7 +27,7 @@ test.describe('navigation', () => {
     app,
     page,
   }) => {
-    await page.goto('/#/pages/agent/rank')
+    await page.goto('/#/pages/score/order')
     await app.expectRoute('/pages/index/index')
     await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
     await expect(page.locator('.van-toast')).toBeHidden()

@@ -47,12 +47,13 @@ const areas: SeedArea[] = [
   centre,
   wallet,
   mall,
-  agentTeam,
   ownTasks,
   personLists,
   chat,
   help,
   archives,
+  // Last, so the areas before it draw their demo users from the same accounts as before.
+  agentTeam,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {
