@@ -23,14 +23,12 @@ async function unfollowedShop(request: APIRequestContext) {
 }
 
 test.describe('navigation', () => {
-  test('a deep link to a screen not in this build opens home and says so; the 我的 tab opens the centre', async ({
+  test('a deep link to no screen of this app opens home; the 我的 tab opens the centre', async ({
     app,
     page,
   }) => {
-    await page.goto('/#/pages/agent/rank')
+    await page.goto('/#/pages/nowhere/x')
     await app.expectRoute('/pages/index/index')
-    await expect(page.locator('.van-toast')).toHaveText('该功能暂未开放')
-    await expect(page.locator('.van-toast')).toBeHidden()
     // Every tab's screen is in this build now: the tab opens its screen.
     await app.top().locator('.fa-tabbar__item', { hasText: '我的' }).click()
     await app.expectRoute('/pages/my/my')

@@ -7,6 +7,7 @@ import { useAppStore } from '@/common/store'
 import { lastToast } from '@/test/ui'
 import * as runtime from '@/platform/runtime'
 import * as updater from '@/platform/updater'
+import { withUnbuiltRoute } from '@/test/unbuilt'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -20,6 +21,7 @@ function watchRequests() {
 }
 
 describe('boot', () => {
+  withUnbuiltRoute()
   it('quits without sending anything when the privacy prompt is refused on Android', async () => {
     vi.spyOn(runtime, 'platform').mockReturnValue('android')
     const exit = vi.spyOn(runtime, 'exitApp').mockResolvedValue()
@@ -118,11 +120,27 @@ describe('boot', () => {
   it('opens home for a deep link to a screen not in this build, then says so', async () => {
     document.body.innerHTML = '<div id="app"></div>'
     homeHandlers()
-    history.replaceState(null, '', '#/pages/agent/rank?x=1')
+    history.replaceState(null, '', '#/pages/score/order?x=1')
     const app = await boot()
     await settle()
     expect(document.querySelector('.page-host')?.getAttribute('data-route')).toBe('/pages/index/index')
     expect(lastToast()).toBe('该功能暂未开放')
+    app?.unmount()
+    history.replaceState(null, '', '#')
+  })
+
+  it.each([
+    ['', '#/pages/index/index?spm=42', '42'],
+    ['7', '#/pages/index/index?spm=42', '7'],
+    ['', '#/pages/index/index?spm=abc', ''],
+  ])('kept invite "%s", entry %s: the invite becomes "%s"', async (kept, link, invite) => {
+    document.body.innerHTML = '<div id="app"></div>'
+    homeHandlers()
+    if (kept) localStorage.setItem('ostrel:invite_id', JSON.stringify(kept))
+    history.replaceState(null, '', link)
+    const app = await boot()
+    await settle()
+    expect(useAppStore().invite_id).toBe(invite)
     app?.unmount()
     history.replaceState(null, '', '#')
   })

@@ -3,7 +3,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
-import { useAppStore } from '@/common/store'
+import { inviteIdOf, useAppStore } from '@/common/store'
 import { launch } from '@/common/launch'
 import { canOpen, startCityname } from '@/common/helpers'
 import { androidBack } from '@/common/back'
@@ -28,6 +28,9 @@ export async function boot(): Promise<VueApp | null> {
   const app = createApp(App).use(pinia)
   const store = useAppStore()
   await store.hydrate()
+  // A shared link names its agent as `spm`: kept for a later registration unless one is kept already.
+  const spm = inviteIdOf(parseUrl(first).query.spm)
+  if (spm && !store.invite_id) store.invite_id = spm
 
   // Only Android asks, so the prompt's code loads only there. The splash stops the web view from
   // drawing, so it steps aside while the prompt shows and comes back for the launch.

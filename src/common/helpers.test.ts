@@ -4,6 +4,7 @@ import { cdnurl, goPage, openConfiguredLink, diylinkpress, formatreceive, dateFo
 import { userName } from './format'
 import { useAppStore } from './store'
 import * as nav from '@/platform/navigator'
+import { withUnbuiltRoute } from '@/test/unbuilt'
 
 describe('cdnurl', () => {
   it.each([
@@ -97,6 +98,7 @@ describe('dateFormat', () => {
 })
 
 describe('goPage and configured links', () => {
+  withUnbuiltRoute()
   const spy = () => vi.spyOn(nav, 'navigateTo').mockResolvedValue()
 
   it('signs out with "out" and opens nothing', () => {
@@ -116,7 +118,7 @@ describe('goPage and configured links', () => {
     goPage('/pages/my/profile', true)
     useAppStore().token = ''
     // A gated entry asks for sign-in before it says its screen is not in this build.
-    goPage('/pages/agent/rank', true)
+    goPage('/pages/score/order', true)
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       '/pages/login/mobilelogin',
       '/pages/index/task',
@@ -156,17 +158,17 @@ describe('goPage and configured links', () => {
   })
 
   it.each([
-    ['goPage', () => goPage('/pages/agent/rank')],
+    ['goPage', () => goPage('/pages/score/order')],
     [
       'goPage with the login flag, signed in',
       () => {
         useAppStore().token = 't'
-        goPage('/pages/agent/rank?x=1', true)
+        goPage('/pages/score/order?x=1', true)
       },
     ],
-    ['a grid entry', () => openConfiguredLink({ path: 'pages/agent/rank', name: '排行' }, 'grid')],
-    ['a banner', () => openConfiguredLink({ path: '/pages/agent/rank', title: '排行' }, 'banner')],
-    ['a rich-text link', () => diylinkpress('/pages/agent/rank')],
+    ['a grid entry', () => openConfiguredLink({ path: 'pages/score/order', name: '兑换' }, 'grid')],
+    ['a banner', () => openConfiguredLink({ path: '/pages/score/order', title: '兑换' }, 'banner')],
+    ['a rich-text link', () => diylinkpress('/pages/score/order')],
   ])('says "该功能暂未开放" for a registered route without a screen, from %s', async (_, tap) => {
     const open = spy()
     tap()

@@ -3,6 +3,7 @@ import { mountPage, settle, topRoute } from '@/test/mount'
 import { http, ok, server } from '@/test/server'
 import { stack } from '@/platform/navigator'
 import { lastToast } from '@/test/ui'
+import { UNBUILT, withUnbuiltRoute } from '@/test/unbuilt'
 
 const config = {
   tabbar: {
@@ -11,12 +12,13 @@ const config = {
       { path: 'pages/index/index', text: '首页', icon: 'home-o' },
       { path: '/pages/common/cityList', text: '城市', icon: 'location-o' },
       // A registered route whose screen is not in this build yet.
-      { path: '/pages/agent/rank', text: '排行', icon: 'user-o' },
+      { path: UNBUILT, text: '排行', icon: 'user-o' },
     ],
   },
 }
 
 describe('bottom menu', () => {
+  withUnbuiltRoute()
   it('shows the configured entries, marks the current page with or without the leading "/", and restarts on a tap', async () => {
     server.use(
       http.get('*/api/index/index', () => ok({})),

@@ -6,6 +6,7 @@ import { publicUser, type UserRow } from './user'
 import { pendingCents } from './withdraw'
 import { userVipRecord } from './vip'
 import { hasUnfinishedOrder, orderCounts } from './orderFlow'
+import { teamFigures } from './agent'
 
 type DB = Database.Database
 
@@ -32,7 +33,7 @@ export function recordTaskVisit(db: DB, userId: number, taskId: number): void {
 
 type Row = UserRow & { bid_cards?: number }
 
-/** The signed-in user's record with wallet, membership and agent figures (0 until they have records). */
+/** The signed-in user's record with wallet, membership and the agent's team figures. */
 export function userIndex(db: DB, u: Row) {
   const vip = userVipRecord(db, u.id, 1)
   return {
@@ -43,14 +44,7 @@ export function userIndex(db: DB, u: Row) {
     vip_level: vip.level,
     vip_name: vip.name,
     vip_expire: vip.expiredate,
-    child_order_count: 0,
-    child_order_count_1: 0,
-    child_order_count_2: 0,
-    child_order_money: yuan(0),
-    child_order_money_1: yuan(0),
-    child_order_money_2: yuan(0),
-    order_count: 0,
-    order_money: yuan(0),
+    ...teamFigures(db, u.id),
   }
 }
 

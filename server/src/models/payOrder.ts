@@ -10,6 +10,7 @@ import { serverKey } from '../lib/setting'
 import { grantPlan, plan, buyRefusal } from './vip'
 import { cardPrice, walletSettings } from './walletSettings'
 import { receivePayment } from './orderPaid'
+import { vipCommissions } from './commission'
 
 type DB = Database.Database
 
@@ -206,7 +207,7 @@ function fulfil(db: DB, o: OrderRow): void {
   }
   if (o.order_type === 'v') {
     const p = detail.vip_id ? plan(db, detail.vip_id) : undefined
-    if (p && grantPlan(db, o.user_id, p)) return
+    if (p && grantPlan(db, o.user_id, p)) return vipCommissions(db, o.id)
     // The plan can no longer be granted (a higher one was bought meanwhile): the money stays with the user.
     moveMoney(db, o.user_id, {
       amount: o.amount_cents,

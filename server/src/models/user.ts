@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
+import { noteInvitation } from './commission'
 
 export interface UserRow {
   id: number
@@ -113,6 +114,7 @@ export function createUser(db: Database.Database, u: NewUser): { user: UserRow }
     now,
     now,
   )
+  noteInvitation(db, u.invite_id ?? 0)
   return { user: findUserById(db, Number(info.lastInsertRowid))! }
 }
 

@@ -103,7 +103,7 @@ describe('money log and public settings', () => {
     const token = await s.login('demo')
     const p1 = (await s.get('/api/member/get_money_log', { token })).body.data
     const p2 = (await s.get('/api/member/get_money_log?page=2', { token })).body.data
-    expect(p1.last_page).toBe(2)
+    expect(p1.last_page).toBe(3)
     expect(p1.data[0].id).toBeGreaterThan(p2.data[0].id)
     expect((await s.get('/addons/lumowithdraw/api/get_withdraw_config')).body.data).toEqual({
       min_price: '10',

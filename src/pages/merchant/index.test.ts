@@ -32,7 +32,7 @@ describe('workbench entries', () => {
     ['店铺信息', SIGN_IN, '/pages/merchant/info'],
     ['首页装修', SIGN_IN, '/pages/merchant/decorate'],
     ['技能管理', SIGN_IN, '/pages/merchant/skills'],
-    ['推广分销', SIGN_IN, 'toast'],
+    ['推广分销', SIGN_IN, '/pages/agent/index'],
     ['参与的项目', SIGN_IN, '/pages/merchant/jointask'],
     ['帮助中心', SIGN_IN, '/pages/help/index'],
   ])('%s opens %s signed out, %s signed in', async (text, out, signedIn) => {

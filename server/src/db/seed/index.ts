@@ -16,6 +16,7 @@ import wallet from './wallet'
 import mall from './mall'
 import orders from './orders'
 import reviews from './reviews'
+import agentTeam from './agentTeam'
 import ownTasks from './ownTasks'
 import personLists from './personLists'
 import chat from './chat'
@@ -57,6 +58,8 @@ const areas: SeedArea[] = [
   help,
   archives,
   rewards,
+  // Last, so the areas before it draw their demo users from the same accounts as before.
+  agentTeam,
 ]
 
 export function seed(db: Database.Database, opts: { demoPassword: string }): void {

@@ -3,6 +3,8 @@
 import type Database from 'better-sqlite3'
 import type { SeedArea } from './index'
 
+const DAY = 86400
+
 /** Fixed numbers, so journeys can open these orders. */
 export const REVIEW_ORDER_SNS = ['G17000000009101', 'G17000000009102', 'G17000000009103']
 
@@ -23,16 +25,29 @@ function addOrder(
     db
       .prepare(
         `INSERT INTO orders (order_sn, user_id, receiver, mobile, address, goods_amount, shipping, discount, payable,
-           orderstate, paystate, shippingstate, paytype, paytime, createtime)
-         VALUES (?, ?, '张工', '13800138000', '浙江省杭州市西湖区文三路90号工地项目部', ?, 0, 0, ?, ?, 1, 2, 1, ?, ?)`,
+           orderstate, paystate, shippingstate, paytype, paytime, createtime, expressname, expressno, delivery_time,
+           receive_time)
+         VALUES (?, ?, '张工', '13800138000', '浙江省杭州市西湖区文三路90号工地项目部', ?, 0, 0, ?, ?, 1, 2, 1, ?, ?,
+           '顺丰速运', ?, ?, ?)`,
       )
-      .run(sn, demoId, amount, amount, orderstate, at + 60, at).lastInsertRowid,
+      // Shipped a day after the order, received two days later: within the days a review may take.
+      .run(sn, demoId, amount, amount, orderstate, at + 60, at, 'SF' + sn.slice(-8), at + DAY, at + 3 * DAY)
+      .lastInsertRowid,
   )
   const line = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, title, image, price, nums, salestate)
      SELECT ?, id, title, image, price, 1, ? FROM goods WHERE id = ?`,
   )
-  return lines.map(([g, salestate]) => Number(line.run(orderId, salestate, goods[g]).lastInsertRowid))
+  const refunded = db.prepare(
+    `INSERT INTO order_aftersale (order_goods_id, order_id, user_id, type, state, reason, refund, createtime, updatetime)
+     SELECT ?, order_id, ?, 1, 4, '多买了一件，申请退款', price * nums, ?, ? FROM order_goods WHERE id = ?`,
+  )
+  return lines.map(([g, salestate]) => {
+    const id = Number(line.run(orderId, salestate, goods[g]).lastInsertRowid)
+    // A refunded line has its after-sale record, as a real refund leaves one.
+    if (salestate === 4) refunded.run(id, demoId, at + 2 * DAY, at + 2 * DAY, id)
+    return id
+  })
 }
 
 const area: SeedArea = {
@@ -43,7 +58,6 @@ const area: SeedArea = {
       db.prepare("SELECT id FROM goods WHERE status = 'normal' ORDER BY id LIMIT 6").all() as { id: number }[]
     ).map((g) => g.id)
     if (!demo || goods.length < 6) return
-    const day = 86400
     addOrder(
       db,
       demo.id,
@@ -53,7 +67,7 @@ const area: SeedArea = {
         [2, 0],
         [3, 0],
       ],
-      now - 5 * day,
+      now - 5 * DAY,
     )
     addOrder(
       db,
@@ -64,9 +78,9 @@ const area: SeedArea = {
         [4, 4],
         [1, 0],
       ],
-      now - 8 * day,
+      now - 8 * DAY,
     )
-    const [lineId] = addOrder(db, demo.id, REVIEW_ORDER_SNS[2], goods, [[0, 0]], now - 6 * day, 3)
+    const [lineId] = addOrder(db, demo.id, REVIEW_ORDER_SNS[2], goods, [[0, 0]], now - 6 * DAY, 3)
     const order = db.prepare('SELECT order_id FROM order_goods WHERE id = ?').get(lineId) as {
       order_id: number
     }
