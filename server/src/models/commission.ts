@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { moveMoney } from '../lib/ledger'
 import { plan, validHeld } from './vip'
+import { lineRefund } from './afterSale'
 
 type DB = Database.Database
 type Kind = 'goods' | 'vip'
@@ -178,33 +179,24 @@ function credit(db: DB, kind: Kind, orderId: number): void {
 /** The paid order's commissions, pending, one per line and agent level. */
 export function bookCommissions(db: DB, orderId: number): void {
   db.transaction(() => {
-    const o = stmt<[number], { user_id: number; goods_amount: number; discount: number }>(
+    const o = stmt<[number], { user_id: number }>(
       db,
-      'SELECT user_id, goods_amount, discount FROM orders WHERE id = ? AND paystate = 1',
+      'SELECT user_id FROM orders WHERE id = ? AND paystate = 1',
     ).get(orderId)
     if (!o) return
-    const lines = stmt<[number], { id: number; price: number; nums: number }>(
+    // A line earns on what was paid for it, the figure a refund of it would give back.
+    const lines = stmt<[number], { id: number; price: number; nums: number; discount: number }>(
       db,
-      'SELECT id, price, nums FROM order_goods WHERE order_id = ? ORDER BY id',
+      'SELECT id, price, nums, discount FROM order_goods WHERE order_id = ? ORDER BY id',
     ).all(orderId)
-    book(db, 'goods', orderId, o.user_id, paidShares(lines, o.discount))
+    book(
+      db,
+      'goods',
+      orderId,
+      o.user_id,
+      lines.map((l) => ({ line_id: l.id, amount: lineRefund(l) })),
+    )
   })()
-}
-
-/**
- * What each line was really paid: its price × nums less its share of the order's discount, the last
- * line taking the remainder, so the shares add up to the goods paid for.
- */
-export function paidShares(lines: { id: number; price: number; nums: number }[], discount: number): Line[] {
-  const gross = lines.map((l) => l.price * l.nums)
-  const total = gross.reduce((a, b) => a + b, 0)
-  const off = Math.min(Math.max(discount, 0), total)
-  let left = off
-  return lines.map((l, i) => {
-    const share = i === lines.length - 1 ? left : total ? Math.floor((off * gross[i]) / total) : 0
-    left -= share
-    return { line_id: l.id, amount: gross[i] - share }
-  })
 }
 
 /** The completed order's pending commissions, credited to the agents' wallets ("佣金"). */

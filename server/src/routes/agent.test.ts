@@ -5,7 +5,7 @@ import { hashPasswordSync } from '../lib/password'
 import { moveMoney } from '../lib/ledger'
 import { signNotice } from '../models/payOrder'
 import { completeOrder } from '../models/orderComplete'
-import { bookCommissions, paidShares, returnLineCommission } from '../models/commission'
+import { bookCommissions, returnLineCommission } from '../models/commission'
 
 let s: TestServer
 beforeAll(() => {
@@ -183,16 +183,6 @@ describe('booking commissions', () => {
     const o = await placed(buyer, [5000])
     bookCommissions(db(), o.id)
     expect(commissions(o.id)).toEqual([])
-  })
-
-  it.each([
-    [[1000, 1000], 0, [1000, 1000]],
-    [[1000, 2000], 300, [900, 1800]],
-    [[1000, 1000, 1000], 100, [967, 967, 966]],
-    [[500], 9999, [0]],
-  ])('paid shares of %j less %i', (prices, discount, shares) => {
-    const lines = prices.map((price, i) => ({ id: i + 1, price, nums: 1 }))
-    expect(paidShares(lines, discount).map((l) => l.amount)).toEqual(shares)
   })
 })
 
