@@ -49,5 +49,16 @@ export default defineConfig({
       '/uploads': 'http://127.0.0.1:8360',
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    // A page's own imports arrive with it (the phone loads them from its own files); only its styles
+    // are fetched ahead, so it never draws unstyled. This keeps the list of every page's chunks out
+    // of the first script.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
+  },
 })
