@@ -95,7 +95,12 @@ export default async function publishArea(app: FastifyInstance) {
       if (r.changes) {
         // Past the free monthly quotes one spends a bid card; without a card nothing is placed.
         if (!chargeQuote(db, userId, taskId, now)) throw new NoCardLeft()
-        stmt(db, 'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(taskId)
+        const owner = stmt<[number], { user_id: number }>(
+          db,
+          'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ? RETURNING user_id',
+        ).get(taskId)
+        // The owner's message goes in with the quote: one commit for both.
+        if (owner) sendMessage(db, userId, owner.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`, now)
         return Number(r.lastInsertRowid)
       }
       const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
@@ -221,10 +226,6 @@ export default async function publishArea(app: FastifyInstance) {
         throw e
       }
       if (typeof placed === 'string') return fail(placed)
-      const owner = stmt<[number], { user_id: number }>(db, 'SELECT user_id FROM task WHERE id = ?').get(
-        b.task_id,
-      )
-      if (owner) sendMessage(db, me.id, owner.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`)
       return ok({ id: placed }, '报价成功')
     }
 
