@@ -1,4 +1,5 @@
-// Values computed from one table (totals, page anchors) are kept until that table is written to.
+// Values computed from one table (totals, page anchors) are kept until that table (or the columns
+// they read) is written to.
 // Triggers bump a per-table version on every insert, update and delete, so no writer can forget it.
 import type Database from 'better-sqlite3'
 
@@ -13,13 +14,22 @@ const MAX_KEYS = 2000
 const states = new WeakMap<DB, Map<string, TableState>>()
 const versionStmts = new WeakMap<DB, Database.Statement<[string], { v: number }>>()
 
-function ensureVersioned(db: DB, table: string): void {
-  if (!/^[a-z_][a-z0-9_]*$/.test(table)) throw new Error(`bad table name ${table}`)
-  const bump = `INSERT INTO table_version (name, v) VALUES ('${table}', 1) ON CONFLICT(name) DO UPDATE SET v = v + 1;`
-  for (const ev of ['INSERT', 'UPDATE', 'DELETE'])
+/**
+ * A source is a table ("user"), or some columns of it ("user:nickname,avatar"): updates of other
+ * columns leave a value made from those columns in place.
+ */
+function ensureVersioned(db: DB, source: string): void {
+  const m = /^([a-z_][a-z0-9_]*)(?::([a-z_][a-z0-9_]*(?:,[a-z_][a-z0-9_]*)*))?$/.exec(source)
+  if (!m) throw new Error(`bad table name ${source}`)
+  const [, table, columns] = m
+  const id = source.replace(/[:,]/g, '_')
+  const bump = `INSERT INTO table_version (name, v) VALUES ('${source}', 1) ON CONFLICT(name) DO UPDATE SET v = v + 1;`
+  for (const ev of ['INSERT', 'UPDATE', 'DELETE']) {
+    const on = ev === 'UPDATE' && columns ? `UPDATE OF ${columns}` : ev
     db.exec(
-      `CREATE TRIGGER IF NOT EXISTS tv_${table}_${ev.toLowerCase()} AFTER ${ev} ON ${table} BEGIN ${bump} END`,
+      `CREATE TRIGGER IF NOT EXISTS tv_${id}_${ev.toLowerCase()} AFTER ${on} ON ${table} BEGIN ${bump} END`,
     )
+  }
 }
 
 function versionOf(db: DB, table: string): number {

@@ -146,10 +146,14 @@ interface RowCache {
   rows: Map<number, TaskRecord>
 }
 
-/** List rows by task id, each kept until the change log names its task (or any user changes). */
+/** List rows by task id, each kept until the change log names its task (or a publisher's name changes). */
 function rowCache(db: DB, hi: number, lo: number): Map<number, TaskRecord> {
-  // Publisher names and avatars are in the rows: a user change starts a new cache.
-  const rc = cached<RowCache>(db, 'user', 'task-rows', () => ({ seen: hi, rows: new Map() }))
+  // Publisher names and avatars are in the rows: a change of them starts a new cache, while balance
+  // and card moves on the user row leave it.
+  const rc = cached<RowCache>(db, 'user:username,nickname,avatar', 'task-rows', () => ({
+    seen: hi,
+    rows: new Map(),
+  }))
   if (rc.seen !== hi) {
     if (lo > rc.seen + 1 || rc.rows.size > MAX_ROWS) rc.rows.clear()
     else
