@@ -90,7 +90,39 @@ const area: SeedArea = {
         id: number
       }[]
     ).map((g) => g.id)
+    // A membership bought by a team member 15 days ago: its commissions are credited at once.
+    const VIP_DAYS = 15
+    const seedVip = () => {
+      const vip = db
+        .prepare(
+          'SELECT id, price_cents FROM vip_plan WHERE ptype = 1 AND price_cents > 0 ORDER BY list LIMIT 1',
+        )
+        .get() as { id: number; price_cents: number } | undefined
+      if (vip) {
+        const at = now - VIP_DAYS * 86400
+        const p = db
+          .prepare(
+            `INSERT INTO pay_order (ordersn, user_id, order_type, amount_cents, memo, detail, paytype, status, createtime, paytime)
+             VALUES (?, ?, 'v', ?, '购买VIP', ?, 2, 'paid', ?, ?)`,
+          )
+          .run(`V${at}0001`, idOf('hegong_team'), vip.price_cents, JSON.stringify({ vip_id: vip.id }), at, at)
+        vipCommissions(db, Number(p.lastInsertRowid))
+        db.prepare(
+          `UPDATE commission SET createtime = ?, updatetime = ? WHERE kind = 'vip' AND order_id = ?`,
+        ).run(at, at, p.lastInsertRowid)
+        db.prepare(`UPDATE agent_order SET createtime = ? WHERE kind = 'vip' AND order_id = ?`).run(
+          at,
+          p.lastInsertRowid,
+        )
+      }
+    }
+    // Seeded oldest first, so the newest commission has the highest id, as it would in use.
+    let vipSeeded = false
     ORDERS.forEach(([buyer, picks, days, end], n) => {
+      if (!vipSeeded && days < VIP_DAYS) {
+        seedVip()
+        vipSeeded = true
+      }
       const at = now - days * 86400
       const orderId = order(
         db,
@@ -123,29 +155,6 @@ const area: SeedArea = {
         orderId,
       )
     })
-    // A membership bought by a team member: its commissions are credited at once.
-    const vip = db
-      .prepare(
-        'SELECT id, price_cents FROM vip_plan WHERE ptype = 1 AND price_cents > 0 ORDER BY list LIMIT 1',
-      )
-      .get() as { id: number; price_cents: number } | undefined
-    if (vip) {
-      const at = now - 15 * 86400
-      const p = db
-        .prepare(
-          `INSERT INTO pay_order (ordersn, user_id, order_type, amount_cents, memo, detail, paytype, status, createtime, paytime)
-           VALUES (?, ?, 'v', ?, '购买VIP', ?, 2, 'paid', ?, ?)`,
-        )
-        .run(`V${at}0001`, idOf('hegong_team'), vip.price_cents, JSON.stringify({ vip_id: vip.id }), at, at)
-      vipCommissions(db, Number(p.lastInsertRowid))
-      db.prepare(
-        `UPDATE commission SET createtime = ?, updatetime = ? WHERE kind = 'vip' AND order_id = ?`,
-      ).run(at, at, p.lastInsertRowid)
-      db.prepare(`UPDATE agent_order SET createtime = ? WHERE kind = 'vip' AND order_id = ?`).run(
-        at,
-        p.lastInsertRowid,
-      )
-    }
     // The ranking dates each agent by the last commission credited.
     db.prepare(
       `UPDATE agent_total SET updatetime = COALESCE((SELECT MAX(updatetime) FROM commission c
