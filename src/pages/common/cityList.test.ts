@@ -36,8 +36,11 @@ describe('city list', () => {
     expect(getStorage('cityname')).toBe('杭州市')
     const groups = wrapper.findAll('.van-index-anchor').map((a) => a.text())
     expect(groups.slice(0, 3)).toEqual(['当前城市', 'A', 'B'])
-    const chongqing = wrapper.findAll('.city-row').find((c) => c.text() === '重庆市')!
-    await chongqing.trigger('click')
+    // The first frame holds a screenful of rows; the rest arrive when the page is idle.
+    const row = (name: string) => wrapper.findAll('.city-row').find((c) => c.text() === name)
+    expect(row('重庆市')).toBeUndefined()
+    await vi.waitFor(() => expect(row('重庆市')).toBeDefined())
+    await row('重庆市')!.trigger('click')
     await settle()
     expect([getStorage('cityname'), topRoute()]).toEqual(['重庆市', '/pages/index/index'])
     expect(wrapper.find('.home-head__city').text()).toContain('重庆市')
