@@ -62,6 +62,8 @@ test.describe('navigation', () => {
   test('follow while signed out → sign-in → back on the storefront, signed in', async ({ app, page }) => {
     const id = await unfollowedShop(page.request)
     await app.open(`/pages/index/detail?id=${id}`)
+    // The name is read once the shop's reply has filled it.
+    await expect(app.top().locator('.store-head__name')).not.toBeEmpty()
     const name = await app.top().locator('.store-head__name').innerText()
     await app.top().locator('.store-head__follow').click()
     await app.expectRoute('/pages/login/mobilelogin')
