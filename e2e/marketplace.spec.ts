@@ -75,8 +75,12 @@ test.describe('browsing the marketplace', () => {
     await app.top().locator('.van-dropdown-menu__item').nth(1).click()
     await expect(page.locator('.fa-filter-bar__option:visible')).toHaveCount(3)
     await app.shot('directory-menu')
+    // The rows are read once the sorted reply has replaced the first list.
+    const sorted = page.waitForResponse((r) => r.url().includes('/api/Service/shopBar'))
     await page.locator('.fa-filter-bar__option:visible', { hasText: '最新发布' }).click()
     await expect(app.top().locator('.van-dropdown-menu__item').nth(1)).toHaveText('最新发布 ↓')
+    const sortedFirst = (await (await sorted).json()).data.data[0].shop_name as string
+    await expect(names.first()).toHaveText(sortedFirst)
     await app.shot('directory-sorted')
     const first = await names.first().innerText()
     const deals = (await app.top().locator('.shop-card__deals').first().innerText()).match(/\d+/)![0]
