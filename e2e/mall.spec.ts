@@ -28,7 +28,7 @@ async function swipeOpen(app: App, row: string) {
 }
 
 test.describe('the mall', () => {
-  test('browse, pick a specification, fill the cart and confirm the order', async ({ app, page }) => {
+  test('browse, pick a variant, fill the cart and confirm the order', async ({ app, page }) => {
     test.setTimeout(60000)
     await app.signIn()
     await app.open()

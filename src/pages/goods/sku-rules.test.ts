@@ -8,7 +8,7 @@ const skus = [
   { id: 4, spec: '25kg,加强型', stock: 0 },
 ]
 
-describe('specification chooser rules', () => {
+describe('variant chooser rules', () => {
   it('matches a variant only when every group is picked', () => {
     expect(matched(skus, ['25kg'], 2)).toBeUndefined()
     expect(matched(skus, ['25kg', '标准型'], 2)?.id).toBe(3)

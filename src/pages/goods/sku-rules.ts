@@ -1,4 +1,4 @@
-// The specification chooser's rules: which variant the picks match, which values can still be
+// The variant chooser's rules: which variant the picks match, which values can still be
 // picked (a value whose every matching variant is sold out is greyed), and the quantity bounds.
 import type { Sku, SpecGroup } from '@/common/api/mall'
 
