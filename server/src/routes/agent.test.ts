@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
-import { createUser } from '../models/user'
-import { hashPasswordSync } from '../lib/password'
+import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveMoney } from '../lib/ledger'
 import { signNotice } from '../models/payOrder'
 import { completeOrder } from '../models/orderComplete'
@@ -14,9 +12,9 @@ beforeAll(() => {
 afterAll(() => s.close())
 
 const db = () => s.app.db
-let n = 0
 interface U {
   id: number
+  username: string
   token: string
   get: (url: string) => Promise<{ code: number; msg: string; data: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
   post: (
@@ -25,19 +23,11 @@ interface U {
   ) => Promise<{ code: number; msg: string; data: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 async function newUser(inviter?: U): Promise<U> {
-  n++
-  const username = `agent${n}`
-  const r = createUser(db(), {
-    username,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `1350000${String(n).padStart(4, '0')}`,
-    invite_id: inviter?.id ?? 0,
-  })
-  if ('error' in r) throw new Error(r.error)
-  const token = await s.login(username)
+  const { id, username, token } = await newAccount(s, 'agent', { invite_id: inviter?.id ?? 0 })
   const h = { token }
   return {
-    id: r.user.id,
+    id,
+    username,
     token,
     get: (url) => s.get(url, h).then((x) => x.body),
     post: (url, form) =>
@@ -298,6 +288,6 @@ describe('the agent screens read only their own rows', () => {
     completeOrder(db(), o.id)
     const rank = (await s.get('/addons/lumoagent/api/commission_ranking')).body.data
     expect(rank.data.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([mid.id, top.id])
-    expect(rank.data[0]).toMatchObject({ total_income: '900.00', user: { nickname: `agent${n - 1}` } })
+    expect(rank.data[0]).toMatchObject({ total_income: '900.00', user: { nickname: mid.username } })
   })
 })

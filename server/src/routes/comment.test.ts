@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../lib/password'
-import { createUser } from '../models/user'
 import { deleteAccount } from '../models/centre'
-import { DEMO_PASSWORD, startServer, type Envelope, type TestServer } from '../test/helpers'
+import { startServer, type Envelope, type TestServer, newAccount } from '../test/helpers'
 
 let s: TestServer
 beforeAll(() => {
@@ -14,15 +12,8 @@ const db = () => s.app.db
 let seq = 0
 
 async function newUser() {
-  seq++
-  const r = createUser(db(), {
-    username: `critic${seq}`,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `1370000000${seq}`,
-  })
-  if ('error' in r) throw new Error(r.error)
-  const name = `critic${seq}`
-  return { id: r.user.id, name, token: await s.login(name) }
+  const u = await newAccount(s, 'critic')
+  return { ...u, name: u.username }
 }
 
 /** Goods of their own, so the goods' review totals start at nothing. */

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
+import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { createUser } from '../models/user'
-import { hashPasswordSync } from '../lib/password'
 import { signNotice } from '../models/payOrder'
 import { moveMoney } from '../lib/ledger'
 
@@ -12,18 +11,7 @@ beforeAll(() => {
 afterAll(() => s.close())
 
 const db = () => s.app.db
-let n = 0
-async function newUser() {
-  n++
-  const username = `payer${n}`
-  const r = createUser(db(), {
-    username,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `1370000${String(n).padStart(4, '0')}`,
-  })
-  if ('error' in r) throw new Error(r.error)
-  return { id: r.user.id, token: await s.login(username) }
-}
+const newUser = () => newAccount(s, 'payer')
 const balance = (id: number) =>
   db().prepare('SELECT money_cents AS c, bid_cards AS b FROM user WHERE id = ?').get(id) as {
     c: number

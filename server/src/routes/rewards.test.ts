@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
-import { createUser } from '../models/user'
-import { hashPasswordSync } from '../lib/password'
+import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveScore } from '../lib/ledger'
 import { chinaDay } from '../models/vip'
 import { fillUp, pointsFor, signIn, signinConfig } from '../models/signin'
@@ -13,18 +11,10 @@ beforeAll(() => {
 afterAll(() => s.close())
 
 const db = () => s.app.db
-let n = 0
 async function newUser(points = 0) {
-  n++
-  const username = `reward${n}`
-  const r = createUser(db(), {
-    username,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `1360000${String(n).padStart(4, '0')}`,
-  })
-  if ('error' in r) throw new Error(r.error)
-  if (points) moveScore(db(), r.user.id, { amount: points, kind: 'gift', memo: '赠送' })
-  return { id: r.user.id, token: await s.login(username) }
+  const u = await newAccount(s, 'reward')
+  if (points) moveScore(db(), u.id, { amount: points, kind: 'gift', memo: '赠送' })
+  return u
 }
 const one = <T>(sql: string, ...args: unknown[]) =>
   db()

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../lib/password'
-import { DEMO_PASSWORD, PUBLIC_URL, startServer, type TestServer } from '../test/helpers'
-import { createUser } from '../models/user'
+import { PUBLIC_URL, startServer, type TestServer, newAccount } from '../test/helpers'
 
 let s: TestServer
 beforeAll(() => {
@@ -11,17 +9,10 @@ afterAll(() => s.close())
 
 const db = () => s.app.db
 const PIC = '/uploads/20250101/a.png'
-let seq = 0
 async function newUser() {
-  seq++
-  const r = createUser(db(), {
-    username: `opener${seq}`,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `1370000000${seq}`,
-  })
-  if ('error' in r) throw new Error(r.error)
-  claim(r.user.id)
-  return { id: r.user.id, token: await s.login(`opener${seq}`) }
+  const u = await newAccount(s, 'opener')
+  claim(u.id)
+  return u
 }
 // Forms take only the sender's own uploads: hand the shared test picture to whoever uses it next.
 function claim(userId: number, path = PIC) {

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
-import { createUser } from '../models/user'
-import { hashPasswordSync } from '../lib/password'
+import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveCards, moveMoney } from '../lib/ledger'
 import { openBankNo } from '../models/withdraw'
 
@@ -12,18 +10,10 @@ beforeAll(() => {
 afterAll(() => s.close())
 
 const db = () => s.app.db
-let n = 0
 async function newUser(cents = 0) {
-  n++
-  const username = `wallet${n}`
-  const r = createUser(db(), {
-    username,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `1350000${String(n).padStart(4, '0')}`,
-  })
-  if ('error' in r) throw new Error(r.error)
-  if (cents) moveMoney(db(), r.user.id, { amount: cents, kind: 'recharge', memo: '余额充值' })
-  return { id: r.user.id, token: await s.login(username) }
+  const u = await newAccount(s, 'wallet')
+  if (cents) moveMoney(db(), u.id, { amount: cents, kind: 'recharge', memo: '余额充值' })
+  return u
 }
 const money = (id: number) =>
   (db().prepare('SELECT money_cents AS c FROM user WHERE id = ?').get(id) as { c: number }).c

@@ -1,21 +1,9 @@
 // Mall fixtures for server tests: a fresh buyer with an address, plain goods, coupons.
-import { hashPasswordSync } from '../lib/password'
-import { createUser } from '../models/user'
-import { DEMO_PASSWORD, type TestServer } from './helpers'
-
-let seq = 0
+import { type TestServer, newAccount } from './helpers'
 
 /** A new signed-in user with a default address; `post` and `get` carry the token. */
 export async function newBuyer(s: TestServer) {
-  seq++
-  const name = `buyer${seq}`
-  const r = createUser(s.app.db, {
-    username: name,
-    passwordHash: hashPasswordSync(DEMO_PASSWORD),
-    mobile: `136${String(seq).padStart(8, '0')}`,
-  })
-  if ('error' in r) throw new Error(r.error)
-  const token = await s.login(name)
+  const { id, token } = await newAccount(s, 'buyer')
   const h = { token }
   const post = (url: string, form: Record<string, string | number>) =>
     s
@@ -29,7 +17,7 @@ export async function newBuyer(s: TestServer) {
     isdefault: 1,
   })
   return {
-    id: r.user.id,
+    id,
     token,
     post,
     get: (url: string) => s.get(url, h).then((r) => r.body),

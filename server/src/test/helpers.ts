@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
+import { createUser } from '../models/user'
+import { hashPasswordSync } from '../lib/password'
 
 export const PUBLIC_URL = 'http://test.local:9000'
 export const DEMO_PASSWORD = 'test-pass-1'
@@ -96,3 +98,18 @@ export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 )
+
+let accounts = 0
+/** A new account with the test password, signed in; its user name is `prefix` and a number. */
+export async function newAccount(s: TestServer, prefix: string, extra: { invite_id?: number } = {}) {
+  accounts++
+  const username = `${prefix}${accounts}`
+  const r = createUser(s.app.db, {
+    username,
+    passwordHash: hashPasswordSync(DEMO_PASSWORD),
+    mobile: `133${String(accounts).padStart(8, '0')}`,
+    ...extra,
+  })
+  if ('error' in r) throw new Error(r.error)
+  return { id: r.user.id, username, token: await s.login(username) }
+}
