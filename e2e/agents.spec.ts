@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, test, login } from './fixtures'
 import { freshMobile, sandboxCode } from './accounts-steps'
 
 test.describe('referral agents', () => {
@@ -61,10 +61,8 @@ test.describe('referral agents', () => {
     app,
     page,
   }) => {
-    const demo = await (
-      await page.request.post('/api/user/login', { data: { account: 'demo', password: 'ostrel123' } })
-    ).json()
-    await app.open(`/pages/index/index?spm=${demo.data.user.id}`)
+    const demo = await login(page.request)
+    await app.open(`/pages/index/index?spm=${demo.user.id}`)
     await app.open('/pages/login/login')
     await app.top().getByText('注册账号').click()
     await app.expectRoute('/pages/login/register')
@@ -82,7 +80,7 @@ test.describe('referral agents', () => {
     await expect(app.top()).not.toHaveAttribute('data-route', '/pages/login/register')
     const team = await (
       await page.request.get('/addons/lumoagent/api/get_agent_child?level=1', {
-        headers: { token: demo.data.token },
+        headers: { token: demo.token },
       })
     ).json()
     expect(team.data.data.map((m: { user: { nickname: string } }) => m.user.nickname)).toContain(username)

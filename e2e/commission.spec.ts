@@ -1,21 +1,12 @@
 // An order of demo's team member from payment to its end, and the commission it earns demo.
-import type { Page } from '@playwright/test'
-import { expect, test, type App } from './fixtures'
+import { expect, test, type App, toast, dialog, tokenOf } from './fixtures'
 import { quietShot } from './accounts-steps'
 import { buyer, card, payBySandbox, ship } from './order-steps'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
 /** demo's newest commission in a state (1 credited, -1 returned), as the server lists it. */
 async function newestCommission(app: App, status: number) {
-  const login = await (
-    await app.page.request.post('/api/user/login', {
-      data: { account: 'demo', password: process.env.DEMO_PASSWORD || 'ostrel123' },
-    })
-  ).json()
   const res = await app.page.request.get(`/addons/lumoagent/api/get_agent_reward_log?status=${status}`, {
-    headers: { token: login.data.token },
+    headers: { token: await tokenOf(app.page.request, 'demo') },
   })
   return (await res.json()).data.data[0] as { id: number; commission: string; user: { nickname: string } }
 }

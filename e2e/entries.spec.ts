@@ -1,7 +1,7 @@
 // Every entry of the home grid and of both centres opens its own screen; only the electronic
 // contract is still to come.
 import type { Locator } from '@playwright/test'
-import { expect, test, type App } from './fixtures'
+import { expect, test, type App, gridEntry } from './fixtures'
 
 const HOME: [string, string][] = [
   ['项目大厅', '/pages/index/task'],
@@ -55,9 +55,6 @@ const WORKBENCH: [string, string][] = [
   ['我要反馈', '/pages/my/feedback'],
 ]
 
-// A grid entry by its text; a badge's count may stand before it.
-const grid = (p: Locator, text: string) =>
-  p.locator('.van-grid-item', { hasText: new RegExp(`^\\d*${text}$`) })
 const notOpen = (app: App) => app.page.locator('.van-toast:visible', { hasText: '该功能暂未开放' })
 
 async function opensAll(
@@ -84,7 +81,7 @@ test.describe('everything opens', () => {
   })
 
   test('the personal centre, its counters and its grid', async ({ app }) => {
-    await opensAll(app, '/pages/my/my', CENTRE, grid)
+    await opensAll(app, '/pages/my/my', CENTRE, gridEntry)
     await opensAll(
       app,
       '/pages/my/my',
@@ -98,9 +95,9 @@ test.describe('everything opens', () => {
   })
 
   test('the workbench; the electronic contract alone is still to come', async ({ app }) => {
-    await opensAll(app, '/pages/merchant/index', WORKBENCH, grid)
+    await opensAll(app, '/pages/merchant/index', WORKBENCH, gridEntry)
     await app.open('/pages/merchant/index')
-    await grid(app.top(), '电子合同').click()
+    await gridEntry(app.top(), '电子合同').click()
     await expect(notOpen(app)).toHaveCount(1)
   })
 })
@@ -108,6 +105,6 @@ test.describe('everything opens', () => {
 test('the points page invites friends through the agent share sheet', async ({ app }) => {
   await app.signIn('demo')
   await app.open('/pages/score/score')
-  await grid(app.top(), '邀请好友').click()
+  await gridEntry(app.top(), '邀请好友').click()
   await expect(app.page.locator('.van-share-sheet:visible')).toContainText('分享海报')
 })

@@ -1,7 +1,25 @@
 // Shared steps of the journeys: open the app at a route, sign in through the server, take a screenshot.
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export { expect }
+
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'ostrel123'
+
+/** Signs in through the server only (the app's storage is left alone): the token and the user. */
+export async function login(request: APIRequestContext, account = 'demo', password = DEMO_PASSWORD) {
+  const body = await (await request.post('/api/user/login', { data: { account, password } })).json()
+  expect(body.code).toBe(1)
+  return body.data as { token: string; user: { id: number } }
+}
+export const tokenOf = async (request: APIRequestContext, account: string) =>
+  (await login(request, account)).token
+
+/** The toast and the dialog on screen. */
+export const toast = (page: Page) => page.locator('.van-toast:visible')
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+/** A grid entry by its text; a badge's count may stand before it. */
+export const gridEntry = (scope: Locator, text: string) =>
+  scope.locator('.van-grid-item', { hasText: new RegExp(`^\\d*${text}$`) })
 
 export const test = base.extend<{ app: App }>({
   app: async ({ page }, use) => {
@@ -30,18 +48,13 @@ export class App {
   }
 
   /** Signs in through the server and keeps the sign-in in the app's storage before the app starts. */
-  async signIn(account = 'demo', password = process.env.DEMO_PASSWORD || 'ostrel123') {
-    const res = await this.page.request.post('/api/user/login', { data: { account, password } })
-    const body = await res.json()
-    expect(body.code).toBe(1)
-    await this.page.addInitScript(
-      ({ token, user }) => {
-        localStorage.setItem('ostrel:secret:token', token)
-        localStorage.setItem('ostrel:user', JSON.stringify(user))
-      },
-      { token: body.data.token as string, user: body.data.user as object },
-    )
-    return body.data as { token: string; user: { id: number } }
+  async signIn(account = 'demo', password = DEMO_PASSWORD) {
+    const signedIn = await login(this.page.request, account, password)
+    await this.page.addInitScript(({ token, user }) => {
+      localStorage.setItem('ostrel:secret:token', token)
+      localStorage.setItem('ostrel:user', JSON.stringify(user))
+    }, signedIn)
+    return signedIn
   }
 
   /** A finger swipe to the left across the element (carousels listen to touch, not to the mouse). */

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type App } from './fixtures'
+import { expect, test, type App, toast } from './fixtures'
 import { quietShot, registerFresh } from './accounts-steps'
 import { checkout, outcome } from './wallet-steps'
 
 const register = (page: Page) => registerFresh(page, 'mall')
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const listReply = (page: Page, part: string) =>
   page.waitForResponse((r) => r.url().includes('/api/goods/lists') && r.url().includes(part))
 

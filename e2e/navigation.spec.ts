@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, test, type App } from './fixtures'
+import { expect, test, type App, tokenOf } from './fixtures'
 
 async function quietShot(app: App, name: string) {
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0)
@@ -8,12 +8,7 @@ async function quietShot(app: App, name: string) {
 
 /** A shop the demo user does not follow yet. */
 async function unfollowedShop(request: APIRequestContext) {
-  const login = await (
-    await request.post('/api/user/login', {
-      data: { account: 'demo', password: process.env.DEMO_PASSWORD || 'ostrel123' },
-    })
-  ).json()
-  const headers = { token: login.data.token as string }
+  const headers = { token: await tokenOf(request, 'demo') }
   const list = await (await request.get('/api/Service/index?page=1')).json()
   for (const s of list.data.data as Array<{ id: number }>) {
     const d = await (await request.get(`/api/Service/shopFindList?id=${s.id}`, { headers })).json()

@@ -1,11 +1,7 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, toast, dialog } from './fixtures'
 import { picture, quietShot } from './accounts-steps'
 import { checkout, outcome } from './wallet-steps'
 import { buyer, card, payBySandbox, ship } from './order-steps'
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 test.describe('orders', () => {
   test('Cancel: an unpaid order with a coupon gives the coupon back and leaves 待付款', async ({

@@ -1,9 +1,6 @@
-import type { Page } from '@playwright/test'
-import { expect, test, type App } from './fixtures'
+import { expect, test, type App, toast, dialog } from './fixtures'
 import { quietShot, registerFresh } from './accounts-steps'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const figure = (app: App, label: string) =>
   app.top().locator('.signin-page__figures button', { hasText: label }).locator('b')
 const figureValue = async (app: App, label: string) => Number(await figure(app, label).textContent())

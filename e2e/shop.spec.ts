@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, type App } from './fixtures'
+import { expect, test, type App, gridEntry } from './fixtures'
 import { freshIdNumber, freshMobile, picture, quietShot, sandboxCode } from './accounts-steps'
 
 /** A new account, registered through the server; returns its user name. */
@@ -24,11 +24,7 @@ async function approve(request: APIRequestContext, kind: string, userId: number)
 }
 
 const tab = (app: App, text: string) => app.top().locator('.fa-tabbar__item', { hasText: text }).click()
-const entry = (app: App, text: string) =>
-  app
-    .top()
-    .locator('.van-grid-item', { hasText: new RegExp(`^\\d*${text}$`) })
-    .click()
+const entry = (app: App, text: string) => gridEntry(app.top(), text).click()
 const confirm = async (page: Page, text: string) => {
   await expect(page.locator('.van-dialog:visible')).toContainText(text)
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()

@@ -23,14 +23,6 @@ export async function me(app: App, token: string) {
   return (await res.json()).data.userInfo as { id: number; money: string; bid_cards: number }
 }
 
-/** A token for a demo account, without touching the app's own sign-in. */
-export async function tokenOf(app: App, account: string) {
-  const res = await app.page.request.post('/api/user/login', {
-    data: { account, password: process.env.DEMO_PASSWORD || 'ostrel123' },
-  })
-  return (await res.json()).data.token as string
-}
-
 /** Approved tasks taking quotes (status 1-4) that none of `skipOwners` published. */
 export async function quotableTasks(app: App, skipOwners: number[], count: number) {
   const ids: number[] = []

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures'
-import { checkout, me, outcome, ownQuotes, quotableTasks, quote, tokenOf } from './wallet-steps'
+import { expect, test, tokenOf } from './fixtures'
+import { checkout, me, outcome, ownQuotes, quotableTasks, quote } from './wallet-steps'
 
 test.describe('membership', () => {
   test('from the workbench banner: a plan, WeChat Pay, the sandbox checkout, and the new expiry', async ({
@@ -121,7 +121,7 @@ test.describe('bid cards', () => {
     // Five quotes a month are free (the demo shop may have used some already); the next spends a card.
     // demo's own tasks are left to the message-centre journey, which quotes on one of them.
     const done = await ownQuotes(app, token)
-    const demo = await me(app, await tokenOf(app, 'demo'))
+    const demo = await me(app, await tokenOf(app.page.request, 'demo'))
     const freeLeft = Math.max(0, 5 - done.thisMonth)
     const tasks = (await quotableTasks(app, [user.id, demo.id], freeLeft + 1 + done.taskIds.length))
       .filter((id) => !done.taskIds.includes(id))

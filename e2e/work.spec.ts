@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type App } from './fixtures'
+import { expect, test, type App, toast, gridEntry, tokenOf } from './fixtures'
 import { picture } from './accounts-steps'
 
 const row = (app: App, title: string) => app.top().locator('.task-card', { hasText: title })
@@ -7,18 +7,7 @@ const confirm = async (page: Page, text: string) => {
   await expect(page.locator('.van-dialog:visible')).toContainText(text)
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
 }
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const entry = (app: App, text: string) =>
-  app
-    .top()
-    .locator('.van-grid-item', { hasText: new RegExp(`^\\d*${text}$`) })
-    .click()
-async function tokenOf(page: Page, account: string) {
-  const res = await page.request.post('/api/user/login', {
-    data: { account, password: process.env.DEMO_PASSWORD || 'ostrel123' },
-  })
-  return (await res.json()).data.token as string
-}
+const entry = (app: App, text: string) => gridEntry(app.top(), text).click()
 
 test.describe('after publishing', () => {
   test('own tasks: segments filter, an unquoted task is deleted, a quoted one refused, an edit goes into review', async ({
@@ -96,8 +85,8 @@ test.describe('after publishing', () => {
     app,
     page,
   }) => {
-    const shopToken = await tokenOf(page, 'demoshop')
-    const demoToken = await tokenOf(page, 'demo')
+    const shopToken = await tokenOf(page.request, 'demoshop')
+    const demoToken = await tokenOf(page.request, 'demo')
     const own = await (
       await page.request.get('/api/Task/index?mine=1&seg=1', { headers: { token: demoToken } })
     ).json()
@@ -194,7 +183,7 @@ test.describe('after publishing', () => {
     const shop = (
       await (
         await page.request.get('/api/Person/getMyIndex', {
-          headers: { token: await tokenOf(page, 'demoshop') },
+          headers: { token: await tokenOf(page.request, 'demoshop') },
         })
       ).json()
     ).data.shop_id
@@ -217,7 +206,7 @@ test.describe('after publishing', () => {
     await expect(applicant).toContainText('已录取')
 
     // Three days later two of them are paid.
-    const shopToken = await tokenOf(page, 'demoshop')
+    const shopToken = await tokenOf(page.request, 'demoshop')
     const archiveId = new URL(page.url().replace('#', '')).searchParams.get('id')
     const list = await (
       await page.request.get(`/api/Merchant/Getuserlist?id=${archiveId}&status=1`, {

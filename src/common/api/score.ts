@@ -10,6 +10,12 @@ export interface ScoreLogRow {
 }
 
 export type ExchangeType = 'reality' | 'virtual'
+/** The item kinds as the filters offer them, "全部" first. */
+export const EXCHANGE_TYPES: Array<{ text: string; value: ExchangeType | '' }> = [
+  { text: '全部', value: '' },
+  { text: '实物', value: 'reality' },
+  { text: '虚拟', value: 'virtual' },
+]
 
 export interface ExchangeItem {
   id: number
