@@ -74,6 +74,12 @@ test.describe('browsing the marketplace', () => {
     await expect(names).toHaveCount(10)
     await app.top().locator('.van-dropdown-menu__item').nth(1).click()
     await expect(page.locator('.fa-filter-bar__option:visible')).toHaveCount(3)
+    // The panel opens below the menu bar, not over the title and the bar.
+    const bar = (await app.top().locator('.van-dropdown-menu__bar').boundingBox())!
+    const panel = page.locator('.van-dropdown-item__content:visible')
+    await expect
+      .poll(async () => (await panel.boundingBox())?.y)
+      .toBeGreaterThanOrEqual(bar.y + bar.height - 1)
     await app.shot('directory-menu')
     // The rows are read once the sorted reply has replaced the first list.
     const sorted = page.waitForResponse((r) => r.url().includes('/api/Service/shopBar'))
