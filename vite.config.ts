@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, transformWithOxc, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -9,6 +9,7 @@ import { noRemoteFonts } from './scripts/no-remote-fonts.ts'
 
 const FONT_FACE = /@font-face\{[^}]*\}/
 const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
+const LAUNCH_VIEW = fileURLToPath(new URL('./src/app/launch-view/paint.ts', import.meta.url))
 
 /**
  * Vant's icon rules carry the whole icon font inline (about 30 KB gzip). The first screen draws its
@@ -31,10 +32,72 @@ function iconFontAfterPaint(): Plugin {
   }
 }
 
+/**
+ * The inline shell in index.html draws the first frame; the app's own styles load beside its code
+ * without holding that frame back, and apply once the code starts (src/app/styles.ts).
+ */
+function stylesAfterShell(): Plugin {
+  return {
+    name: 'styles-after-shell',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          '<link rel="stylesheet" media="print" data-app-styles$1>',
+        ),
+    },
+  }
+}
+
+/**
+ * Nearly every function of the first script runs at launch: V8 compiles them all while the file
+ * downloads, on another thread, instead of one by one on the main thread when first called.
+ */
+function eagerFirstScript(): Plugin {
+  return {
+    name: 'eager-first-script',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+      },
+    },
+  }
+}
+
+/** The launch view's painter, a plain script of its own that runs while index.html is parsed. */
+function launchViewScript(): Plugin {
+  return {
+    name: 'launch-view-script',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const { code } = await transformWithOxc(readFileSync(LAUNCH_VIEW, 'utf8'), LAUNCH_VIEW, {
+          lang: 'ts',
+        })
+        const file = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-view.js', source: code }))
+        const html = bundle['index.html']
+        if (html?.type === 'asset')
+          html.source = String(html.source).replace(
+            '</body>',
+            `  <script src="./${file}"></script>\n  </body>`,
+          )
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     noRemoteFonts(),
+    stylesAfterShell(),
+    eagerFirstScript(),
+    launchViewScript(),
     iconFontAfterPaint(),
     // Every component here and in Vant is written with setup(): the options API code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
@@ -52,6 +115,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+
     manifest: true,
     // A page's own imports arrive with it (the phone loads them from its own files); only its styles
     // are fetched ahead, so it never draws unstyled. This keeps the list of every page's chunks out

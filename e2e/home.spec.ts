@@ -15,6 +15,40 @@ test.describe('start-up and the home screen', () => {
     await app.shot('home')
   })
 
+  test('the next start draws the last home screen at once, then the app takes over without a change', async ({
+    app,
+    page,
+  }) => {
+    await app.open()
+    await expect(app.top().locator('.task-card').first()).toBeVisible()
+    await page.waitForFunction(() => localStorage.getItem('ostrel:launch-view') !== null)
+    // The stored screen is drawn before the app's code has run.
+    let drawn = { text: '', top: 0 }
+    await page.route('**/assets/index-*.js', async (route) => {
+      const view = await page.waitForFunction(() => {
+        const v = document.getElementById('launch-view')
+        const totals = v?.querySelector('.home-totals')?.getBoundingClientRect()
+        return v?.style.visibility === 'visible' && totals
+          ? { text: v.textContent ?? '', top: totals.top }
+          : null
+      })
+      drawn = (await view.jsonValue())!
+      await route.continue()
+    })
+    await page.reload()
+    expect(drawn.text).toContain('49家入驻商家')
+    expect(drawn.text).toContain('最新项目')
+    // The bottom menu is on the first screen too, though it ends the page's markup.
+    expect(drawn.text).toContain('我的')
+    await expect(page.locator('#launch-view')).toHaveCount(0)
+    const home = app.top()
+    await expect(home.locator('.home-totals')).toContainText('49家入驻商家')
+    // Styled as the app draws it: the app's screen lies exactly where the copy was.
+    expect((await home.locator('.home-totals').boundingBox())?.y).toBe(drawn.top)
+    await home.locator('.task-card').first().click()
+    await expect(app.top()).toHaveAttribute('data-route', '/pages/index/gysDetail')
+  })
+
   test('a grid entry with a web address opens the web page screen', async ({ app }) => {
     await app.open()
     await app.swipeLeft('.home-grid')

@@ -100,11 +100,18 @@ async function slowPage(ctx: BrowserContext): Promise<Page> {
 /** One start of the app: from navigation to the home screen showing server data. */
 async function load(page: Page): Promise<Load> {
   await page.goto(BASE + '/', { waitUntil: 'commit' })
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0 || (window as { __cards?: number }).__cards,
-    HOME_MARK,
-    { timeout: 60000, polling: 50 },
-  )
+  // Waits through the DevTools protocol: Playwright's own wait would first inject its helper script
+  // into the page, about 80 ms of the page's main thread at 4x in the middle of the load measured.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Runtime.evaluate', {
+    awaitPromise: true,
+    expression: `new Promise((done) => {
+      const seen = () => performance.getEntriesByName('${HOME_MARK}').length > 0 || window.__cards
+      const poll = () => (seen() ? done(true) : setTimeout(poll, 50))
+      poll()
+    })`,
+  })
+  await cdp.detach()
   const m = await page.evaluate((mark) => {
     const w = window as unknown as { __long: number[]; __cards?: number }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
@@ -147,7 +154,7 @@ async function starts(browser: Browser) {
     // The stored copies are written after the fresh replies; a new page in the same profile is the next start.
     await ctx
       .pages()[0]
-      .waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('home')), null, {
+      .waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('launch-view')), null, {
         timeout: 5000,
       })
       .catch(() => undefined)

@@ -4,4 +4,16 @@ import 'vant/es/popup/style'
 import './styles.css'
 import { boot } from './app/boot'
 
-void boot()
+// The inline shell of index.html is painted before the app's work starts; a web view that draws no
+// frames (behind the launch splash) starts it soon all the same.
+let started = false
+const start = () => {
+  if (started) return
+  started = true
+  void boot()
+}
+if (performance.getEntriesByType('paint').length) start()
+else {
+  requestAnimationFrame(() => setTimeout(start))
+  setTimeout(start, 200)
+}

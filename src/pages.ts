@@ -112,7 +112,12 @@ const rows: Row[] = [
   ['/pages/merchant/open-shop', '开通店铺', '开通店铺', 'own', 'black', true],
 ]
 
-const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+// The first page comes with the app's own code: at launch it is drawn without a second download.
+const firstScreen = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+const screens: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/index/index.vue']),
+  ...Object.fromEntries(Object.entries(firstScreen).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+}
 
 export const routes: RouteDef[] = rows.map(
   ([path, title, barTitle, bar, textColor, pullDown, barBackground]) => ({

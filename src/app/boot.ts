@@ -11,11 +11,20 @@ import { ENTRY_ROUTE, findRoute, isOpenRoute } from '@/pages'
 import { startHomeRequests } from '@/pages/index/home-data'
 import { handlePopState, parseUrl, reLaunch } from '@/platform/navigator'
 import { hydrateStorage } from '@/platform/storage'
+import { appStyles } from './styles'
+import { dropLaunchView } from './launch-view'
 import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platform/runtime'
+
+/**
+ * With nothing stored, the first page waits this long at most for the launch replies, so that a quick
+ * network gets one render with the data instead of placeholders and then the data.
+ */
+export const FIRST_DATA_WAIT_MS = 300
 
 /** Starts the app; resolves to null when the user refused the privacy prompt and the app quit. */
 export async function boot(): Promise<VueApp | null> {
   // A deep link to a screen this build lacks opens home, then says so; an unknown one opens home.
+  const styled = appStyles()
   const deepLink = location.hash.slice(1)
   const first = deepLink && isOpenRoute(deepLink) ? deepLink : ENTRY_ROUTE
   // The first page's code downloads while storage and the app state are read.
@@ -47,16 +56,23 @@ export async function boot(): Promise<VueApp | null> {
   }
 
   let drawn = () => {}
-  launch(store, new Promise<void>((resolve) => (drawn = resolve)))
+  const configured = launch(store, new Promise<void>((resolve) => (drawn = resolve)))
   // The home replies travel while the screen's code downloads.
-  if (parseUrl(first).path === ENTRY_ROUTE) startHomeRequests()
+  const homeReplies = parseUrl(first).path === ENTRY_ROUTE ? startHomeRequests() : null
   window.addEventListener('popstate', (e) => handlePopState(e.state))
   void onBackButton(() => androidBack(() => void exitApp()))
 
   await reLaunch(first).catch(() => reLaunch(ENTRY_ROUTE))
+  await styled
+  if (homeReplies && !store.home)
+    await Promise.race([
+      Promise.all([configured, homeReplies]),
+      new Promise((resolve) => setTimeout(resolve, FIRST_DATA_WAIT_MS)),
+    ])
   app.mount('#app')
   if (deepLink && first !== deepLink) canOpen(deepLink)
   requestAnimationFrame(() => {
+    dropLaunchView()
     void hideSplash()
     // The first page is on screen: a freshly installed resource bundle started and is kept.
     void import('@/platform/updater').then((u) => u.bundleReady())

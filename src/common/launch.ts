@@ -1,5 +1,5 @@
 // Runs once when the app process starts.
-import { md5 } from 'js-md5'
+import { md5 } from './md5'
 import { config } from './api/index'
 import { serverBase } from './http'
 import type { AppStore } from './store'
@@ -17,9 +17,12 @@ export function applyConfig(store: AppStore, res: ReplyEnvelope<AppConfig>): voi
   store.config = res.data
 }
 
-/** `drawn` settles once the first page is on screen; the update check waits for it. */
-export function launch(store: AppStore, drawn: Promise<unknown> = Promise.resolve()): void {
-  void config().then((res) => applyConfig(store, res))
+/**
+ * `drawn` settles once the first page is on screen; the update check waits for it. Resolves once the
+ * configuration reply has been applied (or refused).
+ */
+export function launch(store: AppStore, drawn: Promise<unknown> = Promise.resolve()): Promise<void> {
+  const configured = config().then((res) => applyConfig(store, res))
   // The update check's dialogs and download code load after the first page is drawn.
   void drawn
     .then(() => import('./update'))
@@ -35,4 +38,5 @@ export function launch(store: AppStore, drawn: Promise<unknown> = Promise.resolv
       }),
     )
     .catch(() => undefined)
+  return configured
 }

@@ -28,6 +28,9 @@ async function openCityList() {
 
 describe('city list', () => {
   it('fills the current city from the position and stores a tapped city', async () => {
+    // Idle time comes only when the test gives it, so the first frame can be looked at.
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
     position(120.16, 30.27)
     const lookups = record('get', '*/api/index/city', () => ok({ city: '杭州市' }))
     const { wrapper } = await openCityList()
@@ -39,6 +42,8 @@ describe('city list', () => {
     // The first frame holds a screenful of rows; the rest arrive when the page is idle.
     const row = (name: string) => wrapper.findAll('.city-row').find((c) => c.text() === name)
     expect(row('重庆市')).toBeUndefined()
+    idle.splice(0).forEach((fn) => fn())
+    vi.unstubAllGlobals()
     await vi.waitFor(() => expect(row('重庆市')).toBeDefined())
     await row('重庆市')!.trigger('click')
     await settle()

@@ -8,6 +8,7 @@ import { records, type ShopRecord, type TaskRecord } from '@/common/api/records'
 import type { ReplyEnvelope } from '@/common/types'
 import { useAppStore } from '@/common/store'
 import { homeCategories } from './home-rules'
+import { saveLaunchViewWhenIdle } from '@/app/launch-view'
 
 export interface HomeView {
   task: TaskRecord[]
@@ -27,11 +28,11 @@ let early: Promise<Replies> | null = null
 let arrived: Replies | null = null
 const ask = (): Promise<Replies> => Promise.all([getHome(), getCategory()])
 
-/** Sends the home requests now (at launch, while the screen's code is still loading). */
-export function startHomeRequests(): void {
+/** Sends the home requests now (at launch, while the screen's code is still loading); settles on their replies. */
+export function startHomeRequests(): Promise<unknown> {
   const p = ask()
   early = p
-  void p.then((r) => {
+  return p.then((r) => {
     if (early === p) arrived = r
   })
 }
@@ -74,7 +75,8 @@ function markPainted() {
   void nextTick(() =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        performance.mark(HOME_PAINTED)
+        // The launch view may have painted the stored copy already.
+        if (!performance.getEntriesByName(HOME_PAINTED).length) performance.mark(HOME_PAINTED)
         dataPainted.value = true
       }),
     ),
@@ -104,6 +106,8 @@ export function useHomeData() {
     if (!homeOk && !catsOk) return
     const copy =
       homeOk && catsOk ? { data: home.data as Record<string, unknown>, categories: records(cats.data) } : null
+    // Fresh replies on screen: the next start draws them in its first frame.
+    if (copy) saveLaunchViewWhenIdle()
     // The same reply as the one on screen: nothing to draw again.
     if (copy && showingCopy && view.value && JSON.stringify(copy) === JSON.stringify(store.home)) return
     const next: HomeView = view.value ?? { ...fromHome({}), categories: homeCategories([]) }

@@ -95,6 +95,7 @@ describe('home screen', () => {
     expect(nominated[0].text()).toContain('已完成')
     expect(nominated[0].text()).toContain('张工')
     expect(nominated[1].text()).not.toContain('已完成')
+    await vi.waitFor(() => expect(wrapper.find('.shop-card').exists()).toBe(true))
     const shopCard = wrapper.find('.shop-card')
     expect(shopCard.findAll('.van-tag')).toHaveLength(2)
     expect(shopCard.text()).toContain('主营业务：未设定')
