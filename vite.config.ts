@@ -1,4 +1,5 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite'
+import { minifySync } from 'rolldown/utils'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -79,7 +80,8 @@ function launchViewScript(): Plugin {
         const { code } = await transformWithOxc(readFileSync(LAUNCH_VIEW, 'utf8'), LAUNCH_VIEW, {
           lang: 'ts',
         })
-        const file = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-view.js', source: code }))
+        const source = minifySync('launch-view.js', code).code
+        const file = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-view.js', source }))
         const html = bundle['index.html']
         if (html?.type === 'asset')
           html.source = String(html.source).replace(

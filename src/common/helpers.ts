@@ -1,13 +1,10 @@
-// Helpers every page has: opening pages, stored file addresses, location, links, permissions.
-import { showNotify, showToast } from 'vant'
+// Helpers every page has: opening pages, stored file addresses, links.
+import { showToast } from 'vant'
 import { navigateTo } from '@/platform/navigator'
 import { findRoute, isOpenRoute } from '@/pages'
-import { getStorage, setStorage } from '@/platform/storage'
-import { checkPermission, isAndroid, requestPermission, type PermissionKind } from '@/platform/permission'
-import { currentPosition } from '@/platform/location'
+import { getStorage } from '@/platform/storage'
 import { openSystemBrowser } from '@/platform/runtime'
 import { useAppStore } from './store'
-import { getCity } from './api/index'
 import type { LinkEntry } from './types'
 
 export { dateFormat } from './dateFormat'
@@ -40,22 +37,6 @@ export function cdnurl(value?: string | null): string {
   return (useAppStore().config.upload?.cdnurl ?? '') + v
 }
 
-/** Looks up the city of the phone's position; on success it becomes the current city. */
-export async function getLocation(ask = true, onCity?: (city: string) => void): Promise<string> {
-  if (!ask) return ''
-  try {
-    const pos = await currentPosition()
-    const res = await getCity(pos)
-    const city = res.code && res.data?.city ? String(res.data.city) : ''
-    if (!city) return ''
-    setStorage('cityname', city)
-    onCity?.(city)
-    return city
-  } catch {
-    return ''
-  }
-}
-
 /** Configured links (home grid entries, banners). `contact` applies to grid entries only. */
 export function openConfiguredLink(entry: LinkEntry, kind: 'grid' | 'banner'): void {
   const store = useAppStore()
@@ -85,21 +66,6 @@ export function logistics(order: { expressno?: string; expressname?: string; ord
     order_sn: order.order_sn ?? '',
   })
   goPage('/pages/order/logistics?' + q.toString())
-}
-
-/** Resolves once the permission is available; a refusal leaves the caller waiting. */
-export function privCheck(kind: PermissionKind, explanation: string): Promise<void> {
-  if (!isAndroid()) return Promise.resolve()
-  return new Promise((resolve) => {
-    void checkPermission(kind).then((state) => {
-      if (state === 'granted') resolve()
-      else showNotify({ type: 'success', message: explanation, duration: 3000 })
-    })
-    void requestPermission(kind).then((state) => {
-      if (state === 'granted') resolve()
-      else if (state === 'forever') setStorage('locPriv', 'forb')
-    })
-  })
 }
 
 /** The city stored when the app started (every page's initial `cityname`). */

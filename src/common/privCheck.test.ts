@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showNotify } from 'vant'
-import { privCheck } from './helpers'
+import { privCheck } from './device'
 import * as permission from '@/platform/permission'
 import { getStorage } from '@/platform/storage'
 import { settle } from '@/test/mount'
