@@ -117,9 +117,9 @@ describe('storefront', () => {
     expect(wrapper.findAll('.store-figures__item').map((f) => f.text())).toContain('0w交易总数')
     expect(wrapper.find('.store-ad').exists()).toBe(true)
     expect(sections(wrapper)).toEqual(['store-services', 'store-works', 'store-reviews', 'store-visitors'])
-    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await wrapper.findAll('[role=tab]')[1].trigger('click')
     expect(sections(wrapper)).toEqual(['store-services'])
-    await wrapper.findAll('.van-tab')[3].trigger('click')
+    await wrapper.findAll('[role=tab]')[3].trigger('click')
     expect(sections(wrapper)).toEqual(['store-reviews'])
   })
 
