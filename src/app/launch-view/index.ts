@@ -25,6 +25,10 @@ function firstScreenOf(host: HTMLElement): HTMLElement {
   }
   live.forEach((e, i) => {
     if (!shows.has(e) && e.parentElement && shows.has(e.parentElement)) cloned[i].remove()
+    // Pictures beside the screen (later slides of a carousel) wait until they are needed.
+    const r = e.getBoundingClientRect()
+    if (e instanceof HTMLImageElement && (r.left >= window.innerWidth || r.right <= 0))
+      cloned[i].setAttribute('loading', 'lazy')
   })
   return copy
 }
