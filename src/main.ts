@@ -10,7 +10,11 @@ let started = false
 const start = () => {
   if (started) return
   started = true
-  void boot()
+  boot().catch((e: unknown) => {
+    // A start that failed must not leave the last home screen standing as if it worked.
+    document.getElementById('launch-view')?.remove()
+    throw e
+  })
 }
 if (performance.getEntriesByType('paint').length) start()
 else {
