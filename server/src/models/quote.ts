@@ -28,24 +28,40 @@ export function quoteRefusal(
 
 export const NO_FREE_QUOTES = '本月免费投标次数已用完，请购买投标卡'
 
+const monthStart = (now: number) => {
+  const china = new Date((now + 8 * 3600) * 1000)
+  return Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) / 1000 - 8 * 3600
+}
+
 /**
- * Charges a quote: free up to the monthly quota (Asia/Shanghai months), then one bid card each.
- * Runs inside the quote's transaction, after its row is written (so it counts itself); false when
- * no card is left, and the caller then rolls the quote back.
+ * Whether a quote now would be free, else whether the user holds a card for it. Runs in the quote's
+ * transaction before anything is written, so a refused quote writes nothing.
+ */
+export function canPayQuote(db: Database.Database, userId: number, now: number): boolean {
+  const row = stmt<[number], { month_start: number; n: number; bid_cards: number }>(
+    db,
+    `SELECT COALESCE(q.month_start, 0) AS month_start, COALESCE(q.n, 0) AS n, u.bid_cards
+     FROM user u LEFT JOIN quote_month q ON q.user_id = u.id WHERE u.id = ?`,
+  ).get(userId)
+  if (!row) return false
+  const used = row.month_start === monthStart(now) ? row.n : 0
+  return used < walletSettings(db).free_quotes || row.bid_cards > 0
+}
+
+/**
+ * Charges a placed quote: free up to the monthly quota (Asia/Shanghai months), then one bid card
+ * each. `canPayQuote` said yes in the same transaction, so the card is there (false if not after all).
  */
 export function chargeQuote(db: Database.Database, userId: number, taskId: number, now: number): boolean {
-  const china = new Date((now + 8 * 3600) * 1000)
-  const monthStart = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) / 1000 - 8 * 3600
-  const free = walletSettings(db).free_quotes
-  // Only the newest few quotes can decide it: the count reads at most one more than the free ones.
-  const used = (
-    stmt(
-      db,
-      `SELECT COUNT(*) AS n FROM (SELECT createtime FROM task_offer WHERE kind = 'quote' AND user_id = ?
-         ORDER BY id DESC LIMIT ?) WHERE createtime >= ?`,
-    ).get(userId, free + 1, monthStart) as { n: number }
-  ).n
-  if (used <= free) return true
+  const month = monthStart(now)
+  const { n } = stmt<[number, number], { n: number }>(
+    db,
+    `INSERT INTO quote_month (user_id, month_start, n) VALUES (?, ?, 1)
+     ON CONFLICT (user_id) DO UPDATE SET n = CASE WHEN month_start = excluded.month_start THEN n + 1 ELSE 1 END,
+       month_start = excluded.month_start
+     RETURNING n`,
+  ).get(userId, month)!
+  if (n <= walletSettings(db).free_quotes) return true
   return moveCards(db, userId, { amount: -1, kind: 'quote', memo: '报价使用投标卡', ref: `task:${taskId}` })
     .ok
 }

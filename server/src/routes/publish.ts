@@ -7,8 +7,9 @@ import { intParam, optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
+import { batched } from '../lib/writeBatch'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
-import { chargeQuote, NO_FREE_QUOTES, quoteRefusal } from '../models/quote'
+import { canPayQuote, chargeQuote, NO_FREE_QUOTES, quoteRefusal } from '../models/quote'
 import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
 import { sendMessage } from '../models/chat'
 import { yuan } from '../lib/money'
@@ -81,36 +82,50 @@ export default async function publishArea(app: FastifyInstance) {
     return row && !row.pid ? row.id : null
   }
 
-  /** A quote and its task's participant count in one transaction: the new id, or why it was refused. */
-  const placeQuote = db.transaction(
-    (userId: number, taskId: number, amount: number, desc: string, attachment: string, now: number) => {
-      // The checks ride on the insert; only a refused quote looks at the task again to say why.
-      const r = stmt(
-        db,
-        `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
-         SELECT 'quote', ?, id, ?, ?, ?, ? FROM task
-         WHERE id = ? AND review = 1 AND user_id != ? AND status BETWEEN 1 AND 4
-         ON CONFLICT DO NOTHING`,
-      ).run(userId, amount, desc, attachment, now, taskId, userId)
-      if (r.changes) {
-        // Past the free monthly quotes one spends a bid card; without a card nothing is placed.
-        if (!chargeQuote(db, userId, taskId, now)) throw new NoCardLeft()
-        const owner = stmt<[number], { user_id: number }>(
+  /**
+   * A quote and its task's participant count together: the new id, or why it was refused. Runs in a
+   * batch of writes, in its own savepoint there, so a throw undoes all of it.
+   */
+  const placeQuote = (
+    userId: number,
+    taskId: number,
+    amount: number,
+    desc: string,
+    attachment: string,
+    now: number,
+  ): number | string => {
+    // The checks ride on the insert; only a refused quote looks at the task again to say why. A
+    // quote that cannot be paid is not tried, so a refusal writes nothing.
+    const paid = canPayQuote(db, userId, now)
+    const r = paid
+      ? stmt(
           db,
-          'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ? RETURNING user_id',
-        ).get(taskId)
-        // The owner's message goes in with the quote: one commit for both.
-        if (owner) sendMessage(db, userId, owner.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`, now)
-        return Number(r.lastInsertRowid)
-      }
-      const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
+          `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
+           SELECT 'quote', ?, id, ?, ?, ?, ? FROM task
+           WHERE id = ? AND review = 1 AND user_id != ? AND status BETWEEN 1 AND 4
+           ON CONFLICT DO NOTHING`,
+        ).run(userId, amount, desc, attachment, now, taskId, userId)
+      : null
+    if (r?.changes) {
+      // Past the free monthly quotes one spends a bid card.
+      if (!chargeQuote(db, userId, taskId, now)) throw new NoCardLeft()
+      const owner = stmt<[number], { user_id: number }>(
         db,
-        'SELECT id, user_id, status, review FROM task WHERE id = ?',
+        'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ? RETURNING user_id',
       ).get(taskId)
-      if (!task || task.review !== 1) return '项目不存在或未通过审核'
-      return QUOTE_REFUSALS[quoteRefusal(db, task, userId) ?? 'quoted']
-    },
-  )
+      // The owner's message goes in with the quote: one commit for both.
+      if (owner) sendMessage(db, userId, owner.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`, now)
+      return Number(r.lastInsertRowid)
+    }
+    const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
+      db,
+      'SELECT id, user_id, status, review FROM task WHERE id = ?',
+    ).get(taskId)
+    if (!task || task.review !== 1) return '项目不存在或未通过审核'
+    const refusal = quoteRefusal(db, task, userId)
+    if (refusal) return QUOTE_REFUSALS[refusal]
+    return paid ? QUOTE_REFUSALS.quoted : NO_FREE_QUOTES
+  }
 
   // Belongs to the index area by its path, but only the publishing form asks for it.
   app.get('/api/index/get_task_type', async () => ok(TASK_TYPES))
@@ -220,7 +235,8 @@ export default async function publishArea(app: FastifyInstance) {
     if (b.task_id) {
       let placed: number | string
       try {
-        placed = placeQuote(me.id, b.task_id, amount, b.desc, attachment, now)
+        const taskId = b.task_id
+        placed = await batched(db, () => placeQuote(me.id, taskId, amount, b.desc, attachment, now))
       } catch (e) {
         if (e instanceof NoCardLeft) return fail(NO_FREE_QUOTES)
         throw e
