@@ -27,6 +27,8 @@ const PASSWORD = 'ostrel123'
 const SECONDS = 10
 const WARMUP = 3
 const WRITES_PER_SEC = 20
+// Server processes (the machine's cores, less those of the load generator and the bench itself).
+const WORKERS = 4
 // Tasks the warm-up quotes on; the measured run takes the following ones, the background writers the last.
 const WARM_TASKS = 60_000
 const BACKGROUND_TASKS = 5_000
@@ -73,7 +75,14 @@ function grownDb(): string {
 
 async function startServer(dbFile: string): Promise<ChildProcess> {
   const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: dbFile, PUBLIC_URL: BASE },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_FILE: dbFile,
+      PUBLIC_URL: BASE,
+      WORKERS: String(WORKERS),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })

@@ -60,8 +60,9 @@ class DbStore {
     done(null, { current: row.n, ttl: row.start_ms + timeWindow - now })
   }
 
-  child(opts: { routeInfo?: { method?: string | string[]; url?: string } }) {
-    const r = opts.routeInfo
+  // Called with the merged limit options, whose `routeInfo` is the route they apply to (if any).
+  child(opts: object) {
+    const r = (opts as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo
     return new DbStore(this.db, r?.url ? `${String(r.method)} ${r.url}` : '')
   }
 }

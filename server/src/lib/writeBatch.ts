@@ -3,6 +3,8 @@
 // the log once per commit), and savepoints double the cost of each write, so a batch first runs
 // without them; should any job throw, it is undone as a whole and run again with one savepoint per
 // job, so a failing job never takes the others with it.
+// With several server processes, a write named by `batchedWrite` runs in the primary process: one
+// connection writes, its cache stays warm, and no two processes take turns at the write lock.
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
 
@@ -42,8 +44,8 @@ function isBusy(e: unknown): boolean {
 
 /** Takes the write lock without SQLite's sleeping wait; false when another connection holds it. */
 function begin(db: DB): boolean {
-  const timeout = db.pragma('busy_timeout', { simple: true }) as number
-  db.pragma('busy_timeout = 0')
+  const timeout = stmt(db, 'PRAGMA busy_timeout').pluck().get() as number
+  stmt(db, 'PRAGMA busy_timeout = 0').run()
   try {
     stmt(db, 'BEGIN IMMEDIATE').run()
     return true
@@ -51,7 +53,7 @@ function begin(db: DB): boolean {
     if (isBusy(e)) return false
     throw e
   } finally {
-    db.pragma(`busy_timeout = ${timeout}`)
+    stmt(db, `PRAGMA busy_timeout = ${timeout}`).run()
   }
 }
 
@@ -114,11 +116,11 @@ async function flush(db: DB, q: Queue): Promise<void> {
 }
 
 /**
- * Runs `work` (synchronous, and free of writes when it returns a refusal) in the next batch of
- * writes; resolves with its result once the batch is committed, or rejects with what it threw (its
- * writes undone). `work` may run twice: it must depend only on the database and its arguments.
+ * Runs `work` (synchronous) in the next batch of writes; resolves with its result once the batch is
+ * committed, or rejects with what it threw (its writes undone). `work` may run twice: it must depend
+ * only on the database and its arguments.
  */
-export function batched<T>(db: DB, work: () => T): Promise<T> {
+function batched<T>(db: DB, work: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let q = queues.get(db)
     if (!q) {
@@ -128,4 +130,73 @@ export function batched<T>(db: DB, work: () => T): Promise<T> {
     }
     q.jobs.push({ work, resolve: resolve as (v: unknown) => void, reject })
   })
+}
+
+// Writes sent to another process: by name, with their arguments and the id of their answer.
+export interface WriteRequest {
+  writes: { id: number; name: string; args: unknown }[]
+}
+export interface WriteAnswer {
+  written: { id: number; ok: boolean; value?: unknown; error?: string }[]
+}
+
+type Write = (db: DB, args: never) => unknown
+const writes = new Map<string, Write>()
+let forward: ((name: string, args: unknown) => Promise<unknown>) | null = null
+
+/**
+ * A write by name, run in batches: here, or in the primary process when `forwardWrites` was called.
+ * `fn` must be synchronous; its arguments and result must survive JSON.
+ */
+export function batchedWrite<A, R>(
+  name: string,
+  fn: (db: DB, args: A) => R,
+): (db: DB, args: A) => Promise<R> {
+  writes.set(name, fn as Write)
+  return (db, args) => (forward ? (forward(name, args) as Promise<R>) : batched(db, () => fn(db, args)))
+}
+
+/** In a worker process: named writes go out through `send`; answers come back to the function returned. */
+export function forwardWrites(send: (m: WriteRequest) => void): (m: WriteAnswer) => void {
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>()
+  let nextId = 0
+  let out: WriteRequest['writes'] = []
+  forward = (name, args) =>
+    new Promise((resolve, reject) => {
+      const id = ++nextId
+      waiting.set(id, { resolve, reject })
+      // One message for the writes of one turn of the event loop.
+      if (!out.length)
+        setImmediate(() => {
+          const m = { writes: out }
+          out = []
+          send(m)
+        })
+      out.push({ id, name, args })
+    })
+  return (m) => {
+    for (const w of m.written) {
+      const p = waiting.get(w.id)
+      waiting.delete(w.id)
+      if (w.ok) p?.resolve(w.value)
+      else p?.reject(new Error(w.error))
+    }
+  }
+}
+
+/** In the primary process: runs the writes a worker sent, in this process's batches. */
+export async function serveWrites(db: DB, m: WriteRequest): Promise<WriteAnswer> {
+  const done = await Promise.allSettled(
+    m.writes.map((w) => {
+      const fn = writes.get(w.name)
+      return fn ? batched(db, () => fn(db, w.args as never)) : Promise.reject(new Error(`no write ${w.name}`))
+    }),
+  )
+  return {
+    written: done.map((d, i) =>
+      d.status === 'fulfilled'
+        ? { id: m.writes[i].id, ok: true, value: d.value }
+        : { id: m.writes[i].id, ok: false, error: String((d.reason as Error)?.message ?? d.reason) },
+    ),
+  }
 }

@@ -7,9 +7,8 @@ import { intParam, optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
-import { batched } from '../lib/writeBatch'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
-import { canPayQuote, chargeQuote, NO_FREE_QUOTES, quoteRefusal } from '../models/quote'
+import { placeQuote } from '../models/quote'
 import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
 import { sendMessage } from '../models/chat'
 import { yuan } from '../lib/money'
@@ -23,15 +22,6 @@ export const TASK_TYPES = [
 ]
 const MAX_PICTURES = 5
 const DEFAULT_DAYS = 30
-
-/** Thrown inside the quote's transaction to roll it back. */
-class NoCardLeft extends Error {}
-
-const QUOTE_REFUSALS = {
-  own: '不能对自己发布的项目报价',
-  quoted: '您已对该项目报过价',
-  closed: '项目已停止报价',
-}
 
 // Over-long values get the field's own message, as the form shows it.
 const req = (msg: string, max: number, label: string) =>
@@ -80,51 +70,6 @@ export default async function publishArea(app: FastifyInstance) {
         row.pid,
       )
     return row && !row.pid ? row.id : null
-  }
-
-  /**
-   * A quote and its task's participant count together: the new id, or why it was refused. Runs in a
-   * batch of writes, in its own savepoint there, so a throw undoes all of it.
-   */
-  const placeQuote = (
-    userId: number,
-    taskId: number,
-    amount: number,
-    desc: string,
-    attachment: string,
-    now: number,
-  ): number | string => {
-    // The checks ride on the insert; only a refused quote looks at the task again to say why. A
-    // quote that cannot be paid is not tried, so a refusal writes nothing.
-    const paid = canPayQuote(db, userId, now)
-    const r = paid
-      ? stmt(
-          db,
-          `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
-           SELECT 'quote', ?, id, ?, ?, ?, ? FROM task
-           WHERE id = ? AND review = 1 AND user_id != ? AND status BETWEEN 1 AND 4
-           ON CONFLICT DO NOTHING`,
-        ).run(userId, amount, desc, attachment, now, taskId, userId)
-      : null
-    if (r?.changes) {
-      // Past the free monthly quotes one spends a bid card.
-      if (!chargeQuote(db, userId, taskId, now)) throw new NoCardLeft()
-      const owner = stmt<[number], { user_id: number }>(
-        db,
-        'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ? RETURNING user_id',
-      ).get(taskId)
-      // The owner's message goes in with the quote: one commit for both.
-      if (owner) sendMessage(db, userId, owner.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`, now)
-      return Number(r.lastInsertRowid)
-    }
-    const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
-      db,
-      'SELECT id, user_id, status, review FROM task WHERE id = ?',
-    ).get(taskId)
-    if (!task || task.review !== 1) return '项目不存在或未通过审核'
-    const refusal = quoteRefusal(db, task, userId)
-    if (refusal) return QUOTE_REFUSALS[refusal]
-    return paid ? QUOTE_REFUSALS.quoted : NO_FREE_QUOTES
   }
 
   // Belongs to the index area by its path, but only the publishing form asks for it.
@@ -233,14 +178,14 @@ export default async function publishArea(app: FastifyInstance) {
     const now = Math.floor(Date.now() / 1000)
 
     if (b.task_id) {
-      let placed: number | string
-      try {
-        const taskId = b.task_id
-        placed = await batched(db, () => placeQuote(me.id, taskId, amount, b.desc, attachment, now))
-      } catch (e) {
-        if (e instanceof NoCardLeft) return fail(NO_FREE_QUOTES)
-        throw e
-      }
+      const placed = await placeQuote(db, {
+        userId: me.id,
+        taskId: b.task_id,
+        amount,
+        desc: b.desc,
+        attachment,
+        now,
+      })
       if (typeof placed === 'string') return fail(placed)
       return ok({ id: placed }, '报价成功')
     }
