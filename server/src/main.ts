@@ -1,7 +1,8 @@
 // Starts the server: settings from the environment and `.env`, database created and seeded on first run.
 // WORKERS=n (default 1) serves from n processes on one port and one database file: the primary
-// process prepares the database, keeps its log short, hands connections to the workers and runs the
-// busy writes they send it (lib/writeBatch.ts).
+// process prepares the database, keeps its log short, hands connections to the workers, answers
+// the requests they pass on (lib/forward.ts) and runs the batched writes they send it
+// (lib/writeBatch.ts).
 import cluster from 'node:cluster'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +11,7 @@ import { loadEnvFile } from './settings'
 import { OUTBOX_PATH } from './routes/sandbox'
 import { addToOutbox, relayOutbox, type OutboxEntry } from './lib/codes'
 import { forwardWrites, serveWrites, type WriteAnswer, type WriteRequest } from './lib/writeBatch'
+import { answerForwarded, type ForwardedReply, type ForwardedRequest } from './lib/forward'
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 loadEnvFile()
@@ -37,6 +39,17 @@ if (testMode && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
 const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
 const publicUrl = (env.PUBLIC_URL || `http://${openHost}:${port}`).replace(/\/+$/, '')
 
+type Passed = { pass: { id: number; request: ForwardedRequest } }
+type Answered = { passed: { id: number; reply: ForwardedReply } }
+const waiting = new Map<number, (r: ForwardedReply) => void>()
+let passId = 0
+const pass = (request: ForwardedRequest) =>
+  new Promise<ForwardedReply>((resolve) => {
+    const id = ++passId
+    waiting.set(id, resolve)
+    process.send?.({ pass: { id, request } } satisfies Passed)
+  })
+
 let app: ReturnType<typeof buildApp>
 try {
   app = buildApp({
@@ -48,6 +61,7 @@ try {
     privateDir: env.PRIVATE_DIR || undefined,
     fileUrlSecret: env.FILE_URL_SECRET || undefined,
     worker: cluster.isWorker,
+    forward: cluster.isWorker ? pass : undefined,
   })
 } catch (e) {
   console.error(`无法启动: ${(e as Error).message}`)
@@ -84,8 +98,21 @@ if (primary) {
   fork()
   // What one worker's sandbox "sent" shows in every worker's outbox.
   cluster.on('message', (from, m: unknown) => {
-    if (isRelayed(m)) for (const w of Object.values(cluster.workers ?? {})) if (w && w !== from) w.send(m)
+    if (isRelayed(m)) {
+      addToOutbox(app.db, m.outbox)
+      for (const w of Object.values(cluster.workers ?? {})) if (w && w !== from) w.send(m)
+    }
     if (has(m, 'writes')) void serveWrites(app.db, m as WriteRequest).then((a) => from.send(a))
+    if (has(m, 'pass')) {
+      const { id, request } = (m as Passed).pass
+      void answerForwarded(app, request).then((reply) =>
+        from.send({ passed: { id, reply } } satisfies Answered),
+      )
+    }
+  })
+  // Codes "sent" here (the workers pass the forms on) show in every worker's outbox.
+  relayOutbox((e) => {
+    for (const w of Object.values(cluster.workers ?? {})) w?.send({ outbox: e } satisfies Relayed)
   })
   for (const sig of ['SIGINT', 'SIGTERM'] as const)
     process.once(sig, () => {
@@ -100,6 +127,11 @@ if (primary) {
     process.on('message', (m: unknown) => {
       if (isRelayed(m)) addToOutbox(app.db, m.outbox)
       if (has(m, 'written')) answered(m as WriteAnswer)
+      if (has(m, 'passed')) {
+        const { id, reply } = (m as Answered).passed
+        waiting.get(id)?.(reply)
+        waiting.delete(id)
+      }
     })
   }
   try {

@@ -7,6 +7,7 @@ import { intParam, optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
+import { IN_WORKER } from '../lib/forward'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
 import { placeQuote } from '../models/quote'
 import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
@@ -165,7 +166,8 @@ export default async function publishArea(app: FastifyInstance) {
     return ok(null, '删除成功')
   })
 
-  app.post('/api/task/add', idempotent(), async (req, reply) => {
+  // Its writes are one batched quote, or a hire's insert and one message transaction.
+  app.post('/api/task/add', { ...idempotent(), config: IN_WORKER }, async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const b = parse(offerBody, req.body, reply)
