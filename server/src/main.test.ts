@@ -81,5 +81,6 @@ describe('several worker processes', () => {
       await exited
       rmSync(dir, { recursive: true, force: true })
     }
-  })
+    // Three processes start one after another, each compiling the server.
+  }, 60_000)
 })
