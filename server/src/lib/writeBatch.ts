@@ -83,14 +83,18 @@ function runGuarded(db: DB, jobs: Job[]): Outcome[] {
 }
 
 async function flush(db: DB, q: Queue): Promise<void> {
-  while (!begin(db)) {
-    if (Date.now() - q.since > WAIT_MS) {
-      queues.delete(db)
-      for (const j of q.jobs) j.reject(new Error('database is locked'))
-      return
+  const give = (e: unknown) => {
+    queues.delete(db)
+    for (const j of q.jobs) j.reject(e)
+  }
+  try {
+    while (!begin(db)) {
+      if (Date.now() - q.since > WAIT_MS) return give(new Error('database is locked'))
+      // Requests that arrive meanwhile join this batch.
+      await yieldToLoop()
     }
-    // Requests that arrive meanwhile join this batch.
-    await yieldToLoop()
+  } catch (e) {
+    return give(e)
   }
   queues.delete(db)
   const jobs = q.jobs
