@@ -17,7 +17,7 @@ import { fail } from './lib/reply'
 import { clientErrorHandler, registerSecurity, TIMEOUTS } from './lib/security'
 import { fileKey } from './lib/uploads'
 import { registerThrottle, THROTTLED } from './lib/throttle'
-import { forwardWrites, type Forward } from './lib/forward'
+import { passOnRequests, type Forward } from './lib/forward'
 import { registerRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/common'
 import type { AppContext } from './context'
@@ -99,7 +99,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     db.close()
   })
   registerSecurity(app, { publicUrl: ctx.publicUrl, indexHtml: join(repoDir, 'index.html') })
-  if (opts.forward) forwardWrites(app, opts.forward)
+  if (opts.forward) passOnRequests(app, opts.forward)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500

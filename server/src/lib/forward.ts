@@ -52,7 +52,7 @@ function readBody(req: FastifyRequest): Promise<Buffer | null> {
 }
 
 /** In a worker: requests that are not reads, nor marked IN_WORKER, are answered by `forward`. */
-export function forwardWrites(app: FastifyInstance, forward: Forward): void {
+export function passOnRequests(app: FastifyInstance, forward: Forward): void {
   app.addHook('onRequest', async (req, reply) => {
     if (READS.has(req.method) || req.routeOptions.config?.inWorker) return
     const body = await readBody(req)

@@ -1,5 +1,6 @@
 // Task forms: publishing a task (into review), and the quote on a task or the hire of a provider.
 import { randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
@@ -8,6 +9,7 @@ import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { IN_WORKER } from '../lib/forward'
+import { batchedWrite } from '../lib/writeBatch'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
 import { placeQuote } from '../models/quote'
 import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
@@ -54,6 +56,29 @@ const offerBody = z.object({
   task_id: optionalInt(1),
   shop_id: optionalInt(1),
 })
+
+/** A hire request and its message to the provider: the new id, or why it was refused. */
+const placeHire = batchedWrite(
+  'hire',
+  (
+    db: Database.Database,
+    h: { userId: number; shopId: number; amount: number; desc: string; attachment: string; now: number },
+  ): number | string => {
+    const shop = stmt<[number], { user_id: number; status: number }>(
+      db,
+      'SELECT user_id, status FROM shop WHERE id = ?',
+    ).get(h.shopId)
+    if (!shop || shop.status !== 1) return '服务商不存在或已关闭店铺'
+    if (shop.user_id === h.userId) return '不能雇佣自己的店铺'
+    const r = stmt(
+      db,
+      `INSERT INTO task_offer (kind, user_id, shop_id, amount_cents, "desc", attachment, createtime)
+       VALUES ('hire', ?, ?, ?, ?, ?, ?)`,
+    ).run(h.userId, h.shopId, h.amount, h.desc, h.attachment, h.now)
+    sendMessage(db, h.userId, shop.user_id, `我想雇佣您，预算${yuan(h.amount)}元，请尽快联系我。`, h.now)
+    return Number(r.lastInsertRowid)
+  },
+)
 
 const chinaDate = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 10)
 
@@ -166,7 +191,7 @@ export default async function publishArea(app: FastifyInstance) {
     return ok(null, '删除成功')
   })
 
-  // Its writes are one batched quote, or a hire's insert and one message transaction.
+  // Its writes are batched: a worker process may answer it.
   app.post('/api/task/add', { ...idempotent(), config: IN_WORKER }, async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
@@ -192,18 +217,15 @@ export default async function publishArea(app: FastifyInstance) {
       return ok({ id: placed }, '报价成功')
     }
 
-    const shop = stmt<[number], { user_id: number; status: number }>(
-      db,
-      'SELECT user_id, status FROM shop WHERE id = ?',
-    ).get(b.shop_id!)
-    if (!shop || shop.status !== 1) return fail('服务商不存在或已关闭店铺')
-    if (shop.user_id === me.id) return fail('不能雇佣自己的店铺')
-    const r = stmt(
-      db,
-      `INSERT INTO task_offer (kind, user_id, shop_id, amount_cents, "desc", attachment, createtime)
-       VALUES ('hire', ?, ?, ?, ?, ?, ?)`,
-    ).run(me.id, b.shop_id!, amount, b.desc, attachment, now)
-    sendMessage(db, me.id, shop.user_id, `我想雇佣您，预算${yuan(amount)}元，请尽快联系我。`)
-    return ok({ id: Number(r.lastInsertRowid) }, '雇佣需求已提交，请等待服务商联系')
+    const hired = await placeHire(db, {
+      userId: me.id,
+      shopId: b.shop_id!,
+      amount,
+      desc: b.desc,
+      attachment,
+      now,
+    })
+    if (typeof hired === 'string') return fail(hired)
+    return ok({ id: hired }, '雇佣需求已提交，请等待服务商联系')
   })
 }
