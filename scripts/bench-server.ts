@@ -1,5 +1,6 @@
 // Server figures of the bench: the demo database grown to a million tasks, the reference server in its
-// own process on a copy of it, and load from a separate autocannon process (scripts/bench-load.mjs).
+// own processes (WORKERS) on a copy of it, and load from a separate autocannon process
+// (scripts/bench-load.mjs). The quote figure counts inserted rows, on tasks that take the quote.
 // Run alone with `npm run bench:server`; `benchServer()` gives the rows to the whole bench.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
