@@ -3,7 +3,7 @@
 // process prepares the database, keeps its log short, hands connections to the workers, answers
 // the requests they pass on (lib/forward.ts) and runs the batched writes they send it
 // (lib/writeBatch.ts).
-import cluster from 'node:cluster'
+import cluster, { type Worker } from 'node:cluster'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
@@ -72,6 +72,11 @@ type Relayed = { outbox: OutboxEntry }
 const has = (m: unknown, key: string) => !!m && typeof m === 'object' && key in m
 const isRelayed = (m: unknown): m is Relayed => has(m, 'outbox')
 
+/** A message to a worker, unless it has gone meanwhile (the answer has no one left to wait for it). */
+function tell(w: Worker, m: object) {
+  if (w.isConnected()) w.send(m)
+}
+
 if (primary) {
   let stopping = false
   let up = false
@@ -80,6 +85,8 @@ if (primary) {
   const fork = () =>
     cluster
       .fork()
+      // A message sent just as a worker went away: nothing is left to answer.
+      .on('error', () => undefined)
       .once('listening', () => {
         if (up) return
         if (++listening < workers) return fork()
@@ -100,19 +107,19 @@ if (primary) {
   cluster.on('message', (from, m: unknown) => {
     if (isRelayed(m)) {
       addToOutbox(app.db, m.outbox)
-      for (const w of Object.values(cluster.workers ?? {})) if (w && w !== from) w.send(m)
+      for (const w of Object.values(cluster.workers ?? {})) if (w && w !== from) tell(w, m)
     }
-    if (has(m, 'writes')) void serveWrites(app.db, m as WriteRequest).then((a) => from.send(a))
+    if (has(m, 'writes')) void serveWrites(app.db, m as WriteRequest).then((a) => tell(from, a))
     if (has(m, 'pass')) {
       const { id, request } = (m as Passed).pass
       void answerForwarded(app, request).then((reply) =>
-        from.send({ passed: { id, reply } } satisfies Answered),
+        tell(from, { passed: { id, reply } } satisfies Answered),
       )
     }
   })
   // Codes "sent" here (the workers pass the forms on) show in every worker's outbox.
   relayOutbox((e) => {
-    for (const w of Object.values(cluster.workers ?? {})) w?.send({ outbox: e } satisfies Relayed)
+    for (const w of Object.values(cluster.workers ?? {})) if (w) tell(w, { outbox: e } satisfies Relayed)
   })
   for (const sig of ['SIGINT', 'SIGTERM'] as const)
     process.once(sig, () => {

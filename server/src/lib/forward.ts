@@ -71,12 +71,22 @@ export function passOnRequests(app: FastifyInstance, forward: Forward): void {
 
 /** In the primary: answers a request a worker handed over. */
 export async function answerForwarded(app: FastifyInstance, r: ForwardedRequest): Promise<ForwardedReply> {
-  const res = await app.inject({
-    method: r.method as 'POST',
-    url: r.url,
-    headers: r.headers,
-    remoteAddress: r.remoteAddress,
-    payload: Buffer.from(r.body, 'base64'),
-  })
-  return { statusCode: res.statusCode, headers: res.headers, body: res.rawPayload.toString('base64') }
+  try {
+    const res = await app.inject({
+      method: r.method as 'POST',
+      url: r.url,
+      headers: r.headers,
+      remoteAddress: r.remoteAddress,
+      payload: Buffer.from(r.body, 'base64'),
+    })
+    return { statusCode: res.statusCode, headers: res.headers, body: res.rawPayload.toString('base64') }
+  } catch {
+    // As the app answers an unexpected failure: API clients read the envelope.
+    const body = Buffer.from(JSON.stringify(fail('服务器繁忙，请稍后再试'))).toString('base64')
+    return {
+      statusCode: /^\/(api|addons)\//i.test(r.url) ? 200 : 500,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body,
+    }
+  }
 }
