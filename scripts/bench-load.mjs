@@ -1,13 +1,17 @@
 // Load generator of the server bench, run as its own process: one autocannon run after a warm-up,
 // result printed as one JSON line. Argument: a JSON plan
 // { url, seconds, warmup, connections, paths: [...] } (GET paths, picked in turn), or
-// { url, seconds, warmup, connections, quote: { token, from, to } } (quotes on task ids from..to).
+// { url, seconds, warmup, connections, quote: { token, tasks } } (quotes on the task ids listed in the
+// file `tasks`, one a line, each once). `refused` counts replies whose envelope code is not 1.
+import { readFileSync } from 'node:fs'
 import autocannon from 'autocannon'
 
 const plan = JSON.parse(process.argv[2])
 
 // Shared by the warm-up and the measured run, so no task is quoted twice by the same user.
-let nextTask = plan.quote?.from ?? 0
+const tasks = plan.quote ? readFileSync(plan.quote.tasks, 'utf8').split('\n').filter(Boolean) : []
+let nextTask = 0
+let refused = 0
 
 function requests() {
   if (plan.paths) {
@@ -19,13 +23,19 @@ function requests() {
       method: 'POST',
       path: '/api/task/add',
       headers: { 'content-type': 'application/x-www-form-urlencoded', token: plan.quote.token },
-      setupRequest: (r) => {
-        if (nextTask > plan.quote.to) nextTask = plan.quote.from
-        const taskId = nextTask++
-        return {
-          ...r,
-          body: `name=1200&desc=bench&zdimg=%2Fuploads%2Fbench%2Fquote.pdf&task_id=${taskId}`,
+      // Past the end of the list tasks come round again, and their refusals show in `refused`.
+      setupRequest: (r) => ({
+        ...r,
+        body: `name=1200&desc=bench&zdimg=%2Fuploads%2Fbench%2Fquote.pdf&task_id=${tasks[nextTask++ % tasks.length]}`,
+      }),
+      onResponse: (status, body) => {
+        let code
+        try {
+          code = JSON.parse(body).code
+        } catch {
+          code = undefined
         }
+        if (status !== 200 || code !== 1) refused++
       },
     },
   ]
@@ -40,6 +50,7 @@ const run = (seconds) =>
   })
 
 if (plan.warmup) await run(plan.warmup)
+refused = 0
 const r = await run(plan.seconds)
 process.stdout.write(
   JSON.stringify({
@@ -49,5 +60,6 @@ process.stdout.write(
     p99: r.latency.p99,
     max: r.latency.max,
     errors: r.errors + r.timeouts + r.non2xx,
+    refused,
   }) + '\n',
 )

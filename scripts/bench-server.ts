@@ -1,9 +1,19 @@
 // Server figures of the bench: the demo database grown to a million tasks, the reference server in its
-// own process on a copy of it, and load from a separate autocannon process (scripts/bench-load.mjs).
+// own processes (WORKERS) on a copy of it, and load from a separate autocannon process
+// (scripts/bench-load.mjs). The quote figure counts inserted rows, on tasks that take the quote.
 // Run alone with `npm run bench:server`; `benchServer()` gives the rows to the whole bench.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
@@ -18,6 +28,11 @@ const PASSWORD = 'ostrel123'
 const SECONDS = 10
 const WARMUP = 3
 const WRITES_PER_SEC = 20
+// Server processes (the machine's cores, less those of the load generator and the bench itself).
+const WORKERS = 4
+// Tasks the warm-up quotes on; the measured run takes the following ones, the background writers the last.
+const WARM_TASKS = 60_000
+const BACKGROUND_TASKS = 5_000
 const SCHEMA_DIR = 'server/src/db/schema'
 // Grown databases, one per schema, kept between runs (not committed, not in the shared install).
 const CACHE_DIR = '/tmp/ostrel-bench-server'
@@ -61,7 +76,14 @@ function grownDb(): string {
 
 async function startServer(dbFile: string): Promise<ChildProcess> {
   const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: dbFile, PUBLIC_URL: BASE },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_FILE: dbFile,
+      PUBLIC_URL: BASE,
+      WORKERS: String(WORKERS),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -81,6 +103,7 @@ interface Load {
   total: number
   p99: number
   errors: number
+  refused: number
 }
 
 /** One autocannon run in its own process (50 connections, after a warm-up). */
@@ -123,12 +146,22 @@ export async function benchServer(): Promise<BenchRow[]> {
   moveCards(owner, demoId, { amount: 10_000_000, kind: 'buy', memo: '压测投标卡' })
   owner.close()
   const probe = new Database(dbFile, { readonly: true })
-  const ids = probe
-    .prepare("SELECT MIN(id) AS lo, MAX(id) AS hi FROM task WHERE task_sn LIKE 'G%'")
-    .get() as {
-    lo: number
-    hi: number
+  // Only tasks that take a quote from the demo user, so every measured request is an insert.
+  const quotable = probe
+    .prepare(
+      `SELECT id FROM task WHERE task_sn LIKE 'G%' AND review = 1 AND status BETWEEN 1 AND 4 AND user_id != ?
+       ORDER BY id`,
+    )
+    .pluck()
+    .all(demoId) as number[]
+  const backgroundIds = quotable.splice(-BACKGROUND_TASKS)
+  const taskFile = (name: string, ids: number[]) => {
+    const file = `${dbFile}-${name}.txt`
+    writeFileSync(file, ids.join('\n'))
+    return file
   }
+  const warmTasks = taskFile('warm', quotable.slice(0, WARM_TASKS))
+  const measuredTasks = taskFile('measured', quotable.slice(WARM_TASKS))
   const tops = (
     probe.prepare('SELECT id FROM category WHERE level = 1 ORDER BY id').all() as { id: number }[]
   ).map((r) => r.id)
@@ -153,10 +186,8 @@ export async function benchServer(): Promise<BenchRow[]> {
     ).json()) as { data: { token: string } }
     const token = login.data.token
 
-    // Background writers quote from the top of the grown range down; the insert figure from the bottom up.
-    let bgNext = ids.hi
     const background = setInterval(
-      () => void quote(token, bgNext--).catch(() => undefined),
+      () => void quote(token, backgroundIds.pop()!).catch(() => undefined),
       1000 / WRITES_PER_SEC,
     )
     const pages = (n: number, f: (p: number) => string) => Array.from({ length: n }, (_, i) => f(i + 1))
@@ -211,7 +242,7 @@ export async function benchServer(): Promise<BenchRow[]> {
 
     const after: number[] = []
     for (let i = 0; i < 15; i++) {
-      await quote(token, bgNext--)
+      await quote(token, backgroundIds.pop()!)
       const t = performance.now()
       await (await fetch(BASE + '/api/index/index')).arrayBuffer()
       after.push(performance.now() - t)
@@ -226,12 +257,12 @@ export async function benchServer(): Promise<BenchRow[]> {
     })
 
     // Warm the write path first, on other tasks than the measured run.
-    await load({ seconds: WARMUP, warmup: 0, quote: { token, from: ids.lo, to: ids.lo + 99_999 } })
+    await load({ seconds: WARMUP, warmup: 0, quote: { token, tasks: warmTasks } })
     const db = new Database(dbFile, { readonly: true })
     const count = () =>
       (db.prepare("SELECT COUNT(*) AS n FROM task_offer WHERE kind = 'quote'").get() as { n: number }).n
     const before = count()
-    const q = await load({ warmup: 0, quote: { token, from: ids.lo + 100_000, to: bgNext } })
+    const q = await load({ warmup: 0, quote: { token, tasks: measuredTasks } })
     const perSec = (count() - before) / SECONDS
     db.close()
     rows.push({
@@ -241,11 +272,13 @@ export async function benchServer(): Promise<BenchRow[]> {
       budget: '≥ 7000',
       pass: perSec >= 7000,
     })
-    if (q.errors) console.log(`quote inserts: ${q.errors} failed requests`)
+    if (q.errors || q.refused)
+      console.log(`quote inserts: ${q.refused} refused or failed replies (${q.errors} not 2xx or lost)`)
     return rows
   } finally {
     if (child.pid) process.kill(-child.pid)
-    for (const ext of ['', '-wal', '-shm']) rmSync(dbFile + ext, { force: true })
+    for (const ext of ['', '-wal', '-shm', '-warm.txt', '-measured.txt'])
+      rmSync(dbFile + ext, { force: true })
   }
 }
 

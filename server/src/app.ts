@@ -17,6 +17,7 @@ import { fail } from './lib/reply'
 import { clientErrorHandler, registerSecurity, TIMEOUTS } from './lib/security'
 import { fileKey } from './lib/uploads'
 import { registerThrottle, THROTTLED } from './lib/throttle'
+import { passOnRequests, type Forward } from './lib/forward'
 import { registerRoutes } from './routes/index'
 import { MAX_UPLOAD_BYTES } from './routes/common'
 import type { AppContext } from './context'
@@ -34,6 +35,13 @@ export interface BuildOptions {
   privateDir?: string
   /** Key for the signed addresses of private files; default one kept in the database's folder. */
   fileUrlSecret?: string
+  /**
+   * One worker process of several: the primary process has brought the database up to date and
+   * keeps its log short (checkpoints, old change entries).
+   */
+  worker?: boolean
+  /** In a worker: answers the requests it does not answer itself (lib/forward.ts). */
+  forward?: Forward
 }
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -69,7 +77,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     throw new Error('PRIVATE_DIR 不能位于 UPLOAD_DIR 之内（那里的文件是公开的）')
   for (const dir of [ctx.uploadDir, ctx.privateDir]) mkdirSync(dir, { recursive: true })
   ctx.fileKey = fileKey(opts.fileUrlSecret, dirname(dbFile))
-  const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123' })
+  const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123', prepared: opts.worker })
 
   const app = Fastify({
     logger: false,
@@ -83,12 +91,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   app.decorate('db', db)
   app.decorate('ctx', ctx)
-  const stopCheckpoints = checkpointInBackground(db)
+  const stopCheckpoints = opts.worker ? null : checkpointInBackground(db)
+  // Another process checkpoints: this one must never stop to do it within a commit.
+  if (!stopCheckpoints) db.pragma('wal_autocheckpoint = 0')
   app.addHook('onClose', async () => {
-    await stopCheckpoints()
+    await stopCheckpoints?.()
     db.close()
   })
   registerSecurity(app, { publicUrl: ctx.publicUrl, indexHtml: join(repoDir, 'index.html') })
+  if (opts.forward) passOnRequests(app, opts.forward)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { get } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -35,4 +36,51 @@ describe('start-up refusals', () => {
     expect(r.code).toBe(1)
     expect(r.err).toContain(msg)
   })
+})
+
+/** GET over a connection of its own: the primary hands each new connection to the next worker. */
+function freshGet(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) =>
+    get({ port, host: '127.0.0.1', path, agent: false }, (res) => {
+      let body = ''
+      res.on('data', (d) => (body += d))
+      res.on('end', () => resolve(body))
+    }).on('error', reject),
+  )
+}
+
+describe('several worker processes', () => {
+  it('pass forms to the primary and all show what its sandbox sent', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-main-'))
+    const port = 8505
+    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_FILE: join(dir, 'x.db'),
+        WORKERS: '2',
+      },
+    })
+    const exited = new Promise((r) => child.on('exit', r))
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (d) => String(d).includes('已启动') && resolve())
+        child.on('exit', () => reject(new Error('server stopped')))
+      })
+      const sent = await fetch(`http://127.0.0.1:${port}/api/sms/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'mobile=13912345678&event=register',
+      })
+      expect((await sent.json()).code).toBe(1)
+      for (let i = 0; i < 4; i++) expect(await freshGet(port, '/sandbox/outbox')).toContain('13912345678')
+    } finally {
+      child.kill('SIGTERM')
+      await exited
+      rmSync(dir, { recursive: true, force: true })
+    }
+    // Three processes start one after another, each compiling the server.
+  }, 60_000)
 })

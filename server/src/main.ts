@@ -1,9 +1,17 @@
 // Starts the server: settings from the environment and `.env`, database created and seeded on first run.
+// WORKERS=n (default 1) serves from n processes on one port and one database file: the primary
+// process prepares the database, keeps its log short, hands connections to the workers, answers
+// the requests they pass on (lib/forward.ts) and runs the batched writes they send it
+// (lib/writeBatch.ts).
+import cluster, { type Worker } from 'node:cluster'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { loadEnvFile } from './settings'
 import { OUTBOX_PATH } from './routes/sandbox'
+import { addToOutbox, relayOutbox, type OutboxEntry } from './lib/codes'
+import { forwardWrites, serveWrites, type WriteAnswer, type WriteRequest } from './lib/writeBatch'
+import { answerForwarded, type ForwardedReply, type ForwardedRequest } from './lib/forward'
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 loadEnvFile()
@@ -14,6 +22,12 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`PORT 无效: ${env.PORT}`)
   process.exit(1)
 }
+const workers = Number(env.WORKERS || 1)
+if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+  console.error(`WORKERS 无效（1-64）: ${env.WORKERS}`)
+  process.exit(1)
+}
+const primary = workers > 1 && cluster.isPrimary
 const host = env.HOST || '127.0.0.1'
 const testMode = env.OSTREL_TEST === '1'
 // Test mode hands out sign-in codes and decides reviews: never where others can reach it.
@@ -25,6 +39,17 @@ if (testMode && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
 const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
 const publicUrl = (env.PUBLIC_URL || `http://${openHost}:${port}`).replace(/\/+$/, '')
 
+type Passed = { pass: { id: number; request: ForwardedRequest } }
+type Answered = { passed: { id: number; reply: ForwardedReply } }
+const waiting = new Map<number, (r: ForwardedReply) => void>()
+let passId = 0
+const pass = (request: ForwardedRequest) =>
+  new Promise<ForwardedReply>((resolve) => {
+    const id = ++passId
+    waiting.set(id, resolve)
+    process.send?.({ pass: { id, request } } satisfies Passed)
+  })
+
 let app: ReturnType<typeof buildApp>
 try {
   app = buildApp({
@@ -35,22 +60,101 @@ try {
     demoPassword: env.DEMO_PASSWORD || undefined,
     privateDir: env.PRIVATE_DIR || undefined,
     fileUrlSecret: env.FILE_URL_SECRET || undefined,
+    worker: cluster.isWorker,
+    forward: cluster.isWorker ? pass : undefined,
   })
 } catch (e) {
   console.error(`无法启动: ${(e as Error).message}`)
   process.exit(1)
 }
 
-try {
-  await app.listen({ port, host })
-} catch (e) {
-  console.error(`无法启动: ${(e as Error).message}`)
-  process.exit(1)
-}
-console.log(`Ostrel 已启动: ${publicUrl}/`)
-console.log(`验证码收件箱（短信/邮件沙盒）: ${publicUrl}${OUTBOX_PATH}`)
+type Relayed = { outbox: OutboxEntry }
+const has = (m: unknown, key: string) => !!m && typeof m === 'object' && key in m
+const isRelayed = (m: unknown): m is Relayed => has(m, 'outbox')
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const)
-  process.once(sig, () => {
-    void app.close().then(() => process.exit(0))
+/** A message to a worker, unless it has gone meanwhile (the answer has no one left to wait for it). */
+function tell(w: Worker, m: object) {
+  if (w.isConnected()) w.send(m)
+}
+
+if (primary) {
+  let stopping = false
+  let up = false
+  let listening = 0
+  // One at a time: each worker runs the schema scripts again, and two at once could trip each other.
+  const fork = () =>
+    cluster
+      .fork()
+      // A message sent just as a worker went away: nothing is left to answer.
+      .on('error', () => undefined)
+      .once('listening', () => {
+        if (up) return
+        if (++listening < workers) return fork()
+        up = true
+        started()
+      })
+      // A worker that never came up (the port is taken) would only fail again.
+      .once('exit', (code) => {
+        if (stopping) return
+        if (!up) {
+          console.error(`无法启动: 工作进程退出（${code}）`)
+          process.exit(1)
+        }
+        fork()
+      })
+  fork()
+  // What one worker's sandbox "sent" shows in every worker's outbox.
+  cluster.on('message', (from, m: unknown) => {
+    if (isRelayed(m)) {
+      addToOutbox(app.db, m.outbox)
+      for (const w of Object.values(cluster.workers ?? {})) if (w && w !== from) tell(w, m)
+    }
+    if (has(m, 'writes')) void serveWrites(app.db, m as WriteRequest).then((a) => tell(from, a))
+    if (has(m, 'pass')) {
+      const { id, request } = (m as Passed).pass
+      void answerForwarded(app, request).then((reply) =>
+        tell(from, { passed: { id, reply } } satisfies Answered),
+      )
+    }
   })
+  // Codes "sent" here (the workers pass the forms on) show in every worker's outbox.
+  relayOutbox((e) => {
+    for (const w of Object.values(cluster.workers ?? {})) if (w) tell(w, { outbox: e } satisfies Relayed)
+  })
+  for (const sig of ['SIGINT', 'SIGTERM'] as const)
+    process.once(sig, () => {
+      stopping = true
+      for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM')
+      void app.close().then(() => process.exit(0))
+    })
+} else {
+  if (cluster.isWorker) {
+    relayOutbox((e) => process.send?.({ outbox: e }))
+    const answered = forwardWrites((m) => process.send?.(m))
+    process.on('message', (m: unknown) => {
+      if (isRelayed(m)) addToOutbox(app.db, m.outbox)
+      if (has(m, 'written')) answered(m as WriteAnswer)
+      if (has(m, 'passed')) {
+        const { id, reply } = (m as Answered).passed
+        waiting.get(id)?.(reply)
+        waiting.delete(id)
+      }
+    })
+  }
+  try {
+    await app.listen({ port, host })
+  } catch (e) {
+    console.error(`无法启动: ${(e as Error).message}`)
+    process.exit(1)
+  }
+  if (!cluster.isWorker) started()
+  for (const sig of ['SIGINT', 'SIGTERM'] as const)
+    process.once(sig, () => {
+      void app.close().then(() => process.exit(0))
+    })
+}
+
+function started() {
+  console.log(`Ostrel 已启动: ${publicUrl}/${workers > 1 ? `（${workers} 个工作进程）` : ''}`)
+  console.log(`验证码收件箱（短信/邮件沙盒）: ${publicUrl}${OUTBOX_PATH}`)
+}

@@ -7,8 +7,11 @@ import type Database from 'better-sqlite3'
 
 const INTERVAL_MS = 1000
 const CHECKPOINT_MS = 50
-// Pages in the log before it is started again, and how few may be left uncopied when it is.
-const RESTART_AT = 4000
+// Pages in the log before it is started again, and how few may be left uncopied when it is. A restart
+// holds up every writer while the database file is synced (tens of ms), so under a steady stream of
+// quotes it must be rare; readers look only past the copied part of the log, so its length costs
+// them nothing.
+const RESTART_AT = 32000
 const LEFT_OVER = 300
 // Entries of the task change log kept; a reader that fell further behind starts its cache again.
 const KEEP_CHANGES = 50000

@@ -8,7 +8,18 @@ import { addColumns } from './columns'
 
 const schemaDir = join(dirname(fileURLToPath(import.meta.url)), 'schema')
 
-export function openDb(file: string, opts: { demoPassword: string }): Database.Database {
+/**
+ * Transactions take the write lock when they begin. With several server processes on one file, a
+ * transaction that read first could not write once another process had committed (SQLite refuses
+ * the stale snapshot instead of waiting); taking the lock first makes it wait its turn.
+ */
+function immediateTransactions(db: Database.Database): void {
+  const make = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: never[]) => unknown) => make(fn).immediate) as typeof db.transaction
+}
+
+/** `prepared`: another process already brought the schema up to date (the workers of several). */
+export function openDb(file: string, opts: { demoPassword: string; prepared?: boolean }): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -18,6 +29,8 @@ export function openDb(file: string, opts: { demoPassword: string }): Database.D
   // Large task tables: keep their hot pages in memory and read the rest mapped, not copied.
   db.pragma('cache_size = -131072')
   db.pragma('mmap_size = 1073741824')
+  immediateTransactions(db)
+  if (opts.prepared) return db
   for (const name of readdirSync(schemaDir)
     .filter((f) => f.endsWith('.sql'))
     .sort())

@@ -42,6 +42,22 @@ export interface OutboxEntry {
 const OUTBOX_SIZE = 200
 const outboxes = new WeakMap<Database.Database, OutboxEntry[]>()
 
+// Where this process tells the others of the server what it "sent" (several worker processes).
+let relay: ((e: OutboxEntry) => void) | null = null
+
+/** Passes each entry this process puts in the outbox to `send` as well. */
+export function relayOutbox(send: (e: OutboxEntry) => void): void {
+  relay = send
+}
+
+/** Puts an entry in the outbox (one this process made, or one another process relayed). */
+export function addToOutbox(db: Database.Database, e: OutboxEntry): void {
+  let box = outboxes.get(db)
+  if (!box) outboxes.set(db, (box = []))
+  box.unshift(e)
+  box.length = Math.min(box.length, OUTBOX_SIZE)
+}
+
 /** What the sandbox "sent" lately, newest first. */
 export function outbox(db: Database.Database): readonly OutboxEntry[] {
   return outboxes.get(db) ?? []
@@ -80,10 +96,9 @@ export function sendCode(
     `INSERT INTO auth_code (channel, target, event, salt, code_hash, createtime, expiretime)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(channel, target, event, salt, digest(salt, code), now, now + CODE_TTL)
-  let box = outboxes.get(db)
-  if (!box) outboxes.set(db, (box = []))
-  box.unshift({ channel, target, event, code, createtime: now, expiretime: now + CODE_TTL })
-  box.length = Math.min(box.length, OUTBOX_SIZE)
+  const entry = { channel, target, event, code, createtime: now, expiretime: now + CODE_TTL }
+  addToOutbox(db, entry)
+  relay?.(entry)
   if (!process.env.VITEST)
     console.log(`[${channel}] 已向 ${mask(target)} 发送验证码（${event}），见 /sandbox/outbox`)
   return null

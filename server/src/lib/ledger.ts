@@ -2,6 +2,7 @@
 // the balance and writes its log row in one transaction and never leaves the balance below zero.
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
+import { atomic } from './writeBatch'
 
 type DB = Database.Database
 
@@ -33,7 +34,7 @@ function mover(ledger: keyof typeof LEDGERS, short: string) {
   const [column, table, cols] = LEDGERS[ledger]
   return (db: DB, userId: number, m: Move): MoveResult => {
     if (!Number.isSafeInteger(m.amount) || m.amount === 0) return { ok: false, msg: '金额不合法' }
-    return db.transaction((): MoveResult => {
+    return atomic(db, (): MoveResult => {
       // The guarded UPDATE decides: two withdrawals that race can never both pass the balance.
       const row = stmt<[number, number, number], { after: number }>(
         db,
@@ -54,7 +55,7 @@ function mover(ledger: keyof typeof LEDGERS, short: string) {
         m.time ?? nowSec(),
       )
       return { ok: true, after: row.after }
-    })()
+    })
   }
 }
 

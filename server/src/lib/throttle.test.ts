@@ -1,5 +1,7 @@
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startServer, type TestServer } from '../test/helpers'
+import { buildApp } from '../app'
+import { DEMO_PASSWORD, PUBLIC_URL, startServer, type TestServer } from '../test/helpers'
 import { LIMITS } from './throttle'
 
 const THROTTLED = { code: 0, msg: '操作过于频繁，请稍后再试', data: null }
@@ -10,8 +12,8 @@ beforeAll(() => {
 })
 afterAll(() => s.close())
 
-function send(url: string, form: Record<string, string>, ip: string) {
-  return s.app.inject({
+function send(url: string, form: Record<string, string>, ip: string, app = s.app) {
+  return app.inject({
     method: 'POST',
     url,
     payload: new URLSearchParams(form).toString(),
@@ -92,5 +94,30 @@ describe('throttling', () => {
     expect(
       (await s.post('/api/user/login', { account: other.username, password: DEMO_PASSWORD })).body.code,
     ).toBe(1)
+  })
+})
+
+describe('throttling with several server processes on one database', () => {
+  it('counts every process against the same budget', async () => {
+    // A second instance on the same file stands for another worker process.
+    const other = buildApp({
+      dbFile: join(s.dir, 'test.db'),
+      testMode: false,
+      publicUrl: PUBLIC_URL,
+      demoPassword: DEMO_PASSWORD,
+    })
+    try {
+      const apps = [s.app, other]
+      const form = { account: 'shared-account', password: 'wrong-pass' }
+      const limit = LIMITS.login.perAccount.max
+      for (let i = 0; i < limit; i++)
+        expect((await send('/api/user/login', form, `10.10.0.${i}`, apps[i % 2])).json().msg).not.toBe(
+          THROTTLED.msg,
+        )
+      for (const app of apps)
+        expect((await send('/api/user/login', form, '10.10.1.1', app)).json()).toEqual(THROTTLED)
+    } finally {
+      await other.close()
+    }
   })
 })

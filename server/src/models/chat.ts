@@ -2,6 +2,7 @@
 // with both users' threads in one transaction.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
+import { atomic } from '../lib/writeBatch'
 import { fullUrl } from '../lib/urls'
 import { chinaTime } from './storefront'
 
@@ -22,14 +23,14 @@ export function sendMessage(
      ON CONFLICT (user_id, peer_id) DO UPDATE SET last_msg = excluded.last_msg,
        unreads = unreads + excluded.unreads, updatetime = excluded.updatetime`,
   )
-  db.transaction(() => {
+  atomic(db, () => {
     stmt(
       db,
       'INSERT INTO chat_message (from_user_id, to_user_id, content, createtime) VALUES (?, ?, ?, ?)',
     ).run(from, to, content, at)
     thread.run(from, to, content, 0, at)
     thread.run(to, from, content, 1, at)
-  })()
+  })
 }
 
 interface ThreadRow {

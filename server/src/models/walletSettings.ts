@@ -2,6 +2,7 @@
 // Stored in the setting table; the defaults serve a database seeded before they existed.
 import type Database from 'better-sqlite3'
 import { getSetting } from '../lib/setting'
+import { cached } from '../lib/tableCache'
 
 export interface WalletSettings {
   /** Amount tiles of the recharge centre. */
@@ -35,8 +36,12 @@ export const WALLET_DEFAULTS: WalletSettings = {
   withdraw_rate: 1,
 }
 
+/** Kept until the setting table changes; callers must not modify it. */
 export function walletSettings(db: Database.Database): WalletSettings {
-  return { ...WALLET_DEFAULTS, ...getSetting<Partial<WalletSettings>>(db, 'wallet', {}) }
+  return cached(db, 'setting', 'wallet', () => ({
+    ...WALLET_DEFAULTS,
+    ...getSetting<Partial<WalletSettings>>(db, 'wallet', {}),
+  }))
 }
 
 /** Price of `nums` cards: a package's price when one has exactly that many, else the unit price each. */

@@ -1,5 +1,6 @@
 // Task forms: publishing a task (into review), and the quote on a task or the hire of a provider.
 import { randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
@@ -7,8 +8,10 @@ import { intParam, optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
+import { IN_WORKER } from '../lib/forward'
+import { batchedWrite } from '../lib/writeBatch'
 import { amountCents, storedPath, storedPaths } from '../lib/fields'
-import { chargeQuote, NO_FREE_QUOTES, quoteRefusal } from '../models/quote'
+import { placeQuote } from '../models/quote'
 import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
 import { sendMessage } from '../models/chat'
 import { yuan } from '../lib/money'
@@ -22,15 +25,6 @@ export const TASK_TYPES = [
 ]
 const MAX_PICTURES = 5
 const DEFAULT_DAYS = 30
-
-/** Thrown inside the quote's transaction to roll it back. */
-class NoCardLeft extends Error {}
-
-const QUOTE_REFUSALS = {
-  own: '不能对自己发布的项目报价',
-  quoted: '您已对该项目报过价',
-  closed: '项目已停止报价',
-}
 
 // Over-long values get the field's own message, as the form shows it.
 const req = (msg: string, max: number, label: string) =>
@@ -63,6 +57,29 @@ const offerBody = z.object({
   shop_id: optionalInt(1),
 })
 
+/** A hire request and its message to the provider: the new id, or why it was refused. */
+const placeHire = batchedWrite(
+  'hire',
+  (
+    db: Database.Database,
+    h: { userId: number; shopId: number; amount: number; desc: string; attachment: string; now: number },
+  ): number | string => {
+    const shop = stmt<[number], { user_id: number; status: number }>(
+      db,
+      'SELECT user_id, status FROM shop WHERE id = ?',
+    ).get(h.shopId)
+    if (!shop || shop.status !== 1) return '服务商不存在或已关闭店铺'
+    if (shop.user_id === h.userId) return '不能雇佣自己的店铺'
+    const r = stmt(
+      db,
+      `INSERT INTO task_offer (kind, user_id, shop_id, amount_cents, "desc", attachment, createtime)
+       VALUES ('hire', ?, ?, ?, ?, ?, ?)`,
+    ).run(h.userId, h.shopId, h.amount, h.desc, h.attachment, h.now)
+    sendMessage(db, h.userId, shop.user_id, `我想雇佣您，预算${yuan(h.amount)}元，请尽快联系我。`, h.now)
+    return Number(r.lastInsertRowid)
+  },
+)
+
 const chinaDate = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 10)
 
 export default async function publishArea(app: FastifyInstance) {
@@ -80,37 +97,6 @@ export default async function publishArea(app: FastifyInstance) {
       )
     return row && !row.pid ? row.id : null
   }
-
-  /** A quote and its task's participant count in one transaction: the new id, or why it was refused. */
-  const placeQuote = db.transaction(
-    (userId: number, taskId: number, amount: number, desc: string, attachment: string, now: number) => {
-      // The checks ride on the insert; only a refused quote looks at the task again to say why.
-      const r = stmt(
-        db,
-        `INSERT INTO task_offer (kind, user_id, task_id, amount_cents, "desc", attachment, createtime)
-         SELECT 'quote', ?, id, ?, ?, ?, ? FROM task
-         WHERE id = ? AND review = 1 AND user_id != ? AND status BETWEEN 1 AND 4
-         ON CONFLICT DO NOTHING`,
-      ).run(userId, amount, desc, attachment, now, taskId, userId)
-      if (r.changes) {
-        // Past the free monthly quotes one spends a bid card; without a card nothing is placed.
-        if (!chargeQuote(db, userId, taskId, now)) throw new NoCardLeft()
-        const owner = stmt<[number], { user_id: number }>(
-          db,
-          'UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ? RETURNING user_id',
-        ).get(taskId)
-        // The owner's message goes in with the quote: one commit for both.
-        if (owner) sendMessage(db, userId, owner.user_id, `我对您的项目报价${yuan(amount)}元，请查看。`, now)
-        return Number(r.lastInsertRowid)
-      }
-      const task = stmt<[number], { id: number; user_id: number; status: number; review: number }>(
-        db,
-        'SELECT id, user_id, status, review FROM task WHERE id = ?',
-      ).get(taskId)
-      if (!task || task.review !== 1) return '项目不存在或未通过审核'
-      return QUOTE_REFUSALS[quoteRefusal(db, task, userId) ?? 'quoted']
-    },
-  )
 
   // Belongs to the index area by its path, but only the publishing form asks for it.
   app.get('/api/index/get_task_type', async () => ok(TASK_TYPES))
@@ -205,7 +191,8 @@ export default async function publishArea(app: FastifyInstance) {
     return ok(null, '删除成功')
   })
 
-  app.post('/api/task/add', idempotent(), async (req, reply) => {
+  // Its writes are batched: a worker process may answer it.
+  app.post('/api/task/add', { ...idempotent(), config: IN_WORKER }, async (req, reply) => {
     const me = requireUser(req, reply)
     if (!me) return reply
     const b = parse(offerBody, req.body, reply)
@@ -218,29 +205,27 @@ export default async function publishArea(app: FastifyInstance) {
     const now = Math.floor(Date.now() / 1000)
 
     if (b.task_id) {
-      let placed: number | string
-      try {
-        placed = placeQuote(me.id, b.task_id, amount, b.desc, attachment, now)
-      } catch (e) {
-        if (e instanceof NoCardLeft) return fail(NO_FREE_QUOTES)
-        throw e
-      }
+      const placed = await placeQuote(db, {
+        userId: me.id,
+        taskId: b.task_id,
+        amount,
+        desc: b.desc,
+        attachment,
+        now,
+      })
       if (typeof placed === 'string') return fail(placed)
       return ok({ id: placed }, '报价成功')
     }
 
-    const shop = stmt<[number], { user_id: number; status: number }>(
-      db,
-      'SELECT user_id, status FROM shop WHERE id = ?',
-    ).get(b.shop_id!)
-    if (!shop || shop.status !== 1) return fail('服务商不存在或已关闭店铺')
-    if (shop.user_id === me.id) return fail('不能雇佣自己的店铺')
-    const r = stmt(
-      db,
-      `INSERT INTO task_offer (kind, user_id, shop_id, amount_cents, "desc", attachment, createtime)
-       VALUES ('hire', ?, ?, ?, ?, ?, ?)`,
-    ).run(me.id, b.shop_id!, amount, b.desc, attachment, now)
-    sendMessage(db, me.id, shop.user_id, `我想雇佣您，预算${yuan(amount)}元，请尽快联系我。`)
-    return ok({ id: Number(r.lastInsertRowid) }, '雇佣需求已提交，请等待服务商联系')
+    const hired = await placeHire(db, {
+      userId: me.id,
+      shopId: b.shop_id!,
+      amount,
+      desc: b.desc,
+      attachment,
+      now,
+    })
+    if (typeof hired === 'string') return fail(hired)
+    return ok({ id: hired }, '雇佣需求已提交，请等待服务商联系')
   })
 }
