@@ -21,6 +21,18 @@ import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platf
  */
 export const FIRST_DATA_WAIT_MS = 300
 
+/**
+ * Resolves once the inline shell of index.html has been painted; a web view that draws no frames
+ * (behind the launch splash) goes on soon all the same.
+ */
+function shellPainted(): Promise<void> {
+  if (performance.getEntriesByType('paint').length) return Promise.resolve()
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve))
+    setTimeout(resolve, 200)
+  })
+}
+
 /** Starts the app; resolves to null when the user refused the privacy prompt and the app quit. */
 export async function boot(): Promise<VueApp | null> {
   // A deep link to a screen this build lacks opens home, then says so; an unknown one opens home.
@@ -62,6 +74,8 @@ export async function boot(): Promise<VueApp | null> {
   window.addEventListener('popstate', (e) => handlePopState(e.state))
   void onBackButton(() => androidBack(() => void exitApp()))
 
+  // The requests are on their way; the drawing waits until the shell is on screen.
+  await shellPainted()
   await reLaunch(first).catch(() => reLaunch(ENTRY_ROUTE))
   await styled
   if (homeReplies && !store.home)
@@ -76,11 +90,16 @@ export async function boot(): Promise<VueApp | null> {
     void hideSplash()
     // The first page is on screen: a freshly installed resource bundle started and is kept.
     void import('@/platform/updater').then((u) => u.bundleReady())
-    // The update check, fonts and the styles of dialogs and toasts, once the first screen is drawn.
-    setTimeout(() => {
-      drawn()
-      void import('./after-paint')
-    })
+    // The update check, fonts and the styles of dialogs and toasts, once the first screen is drawn
+    // and the page has time to spare (they would hold up the first page's own work otherwise).
+    const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn))
+    later(
+      () => {
+        drawn()
+        void import('./after-paint')
+      },
+      { timeout: 1000 },
+    )
   })
   return app
 }
