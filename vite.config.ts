@@ -42,10 +42,11 @@ function stylesAfterShell(): Plugin {
     name: 'styles-after-shell',
     transformIndexHtml: {
       order: 'post',
+      // Asked for first, as a style sheet would be, though it does not hold back the first frame.
       handler: (html) =>
         html.replace(
           /<link rel="stylesheet"([^>]*)>/g,
-          '<link rel="stylesheet" media="print" data-app-styles$1>',
+          '<link rel="preload" as="style"$1>\n    <link rel="stylesheet" media="print" data-app-styles$1>',
         ),
     },
   }

@@ -4,8 +4,12 @@ import 'vant/es/popup/style'
 import './styles.css'
 import { boot } from './app/boot'
 
-boot().catch((e: unknown) => {
-  // A start that failed must not leave the last home screen standing as if it worked.
-  document.getElementById('launch-view')?.remove()
-  throw e
-})
+// In a task of its own: evaluating the code and starting the app are each short enough to let the
+// phone draw in between.
+setTimeout(() =>
+  boot().catch((e: unknown) => {
+    // A start that failed must not leave the last home screen standing as if it worked.
+    document.getElementById('launch-view')?.remove()
+    throw e
+  }),
+)

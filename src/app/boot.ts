@@ -22,11 +22,12 @@ import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platf
 export const FIRST_DATA_WAIT_MS = 300
 
 /**
- * Resolves once the inline shell of index.html has been painted; a web view that draws no frames
+ * Resolves once the inline shell of index.html (or the launch view) has been painted; a web view that draws no frames
  * (behind the launch splash) goes on soon all the same.
  */
 function shellPainted(): Promise<void> {
-  if (performance.getEntriesByType('paint').length) return Promise.resolve()
+  // After a paint, one turn still: what is queued behind that paint (the launch view's mark) goes first.
+  if (performance.getEntriesByType('paint').length) return new Promise((resolve) => setTimeout(resolve))
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve))
     setTimeout(resolve, 200)

@@ -1,6 +1,6 @@
 // The home screen's data: asked for at launch beside the configuration, drawn from the last reply
 // at once on the next start, and replaced in one render when the fresh replies arrive.
-import { nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { getCategory, getHome, type Category, type HomeData } from '@/common/api/index'
 import { getTaskType } from '@/common/api/task'
 import { getIndexShopType } from '@/common/api/service'
@@ -65,8 +65,11 @@ function fromHome(d: HomeData | Record<string, unknown>) {
 }
 
 let painted = false
-/** True once server data has been painted: the parts below the fold follow it. */
-const dataPainted = ref(false)
+/**
+ * How many of the parts below the fold may be drawn: none until server data has been painted, then
+ * one more in each task after it, so that no single task draws them all.
+ */
+const dataPainted = ref(0)
 function markPainted() {
   if (painted || typeof performance === 'undefined') return
   painted = true
@@ -76,7 +79,8 @@ function markPainted() {
       setTimeout(() => {
         // The launch view may have painted the stored copy already.
         if (!performance.getEntriesByName(HOME_PAINTED).length) performance.mark(HOME_PAINTED)
-        dataPainted.value = true
+        dataPainted.value = 1
+        setTimeout(() => (dataPainted.value = 2))
       }),
     ),
   )
@@ -156,5 +160,5 @@ export function useHomeData() {
   return { view, reload, chooseTaskTab, chooseShopTab }
 }
 
-/** Turns true once the home data is on screen: parts below the fold are drawn after it. */
-export const useDataPainted = () => dataPainted
+/** Turns true once the home data is on screen and the parts before `stage` below the fold are drawn. */
+export const useDataPainted = (stage = 1) => computed(() => dataPainted.value >= stage)
