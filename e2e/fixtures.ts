@@ -35,12 +35,13 @@ export class App {
     // A hash change alone would be a step inside the running app, not a new start.
     if (this.page.url() !== 'about:blank') await this.page.goto('about:blank')
     await this.page.goto('/#' + route)
-    await this.page.locator(`.page-host[data-route="${route.split('?')[0]}"]`).waitFor()
+    await this.page.locator(`#app .page-host[data-route="${route.split('?')[0]}"]`).waitFor()
   }
 
   /** The visible page. */
   top() {
-    return this.page.locator('.page-host:visible')
+    // The app's own pages: at a start, the launch view's copy of home may still lie over them.
+    return this.page.locator('#app .page-host:visible')
   }
 
   async expectRoute(route: string) {

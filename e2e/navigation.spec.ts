@@ -70,7 +70,7 @@ test.describe('navigation', () => {
     await login.locator('.signin-actions button').click()
 
     await app.expectRoute('/pages/index/detail')
-    await expect(page.locator('.page-host')).toHaveCount(1)
+    await expect(page.locator('#app .page-host')).toHaveCount(1)
     await expect(app.top().locator('.store-head__name')).toHaveText(name)
     await quietShot(app, 'signin-return-storefront')
     await app.top().locator('.store-head__follow').click()

@@ -75,6 +75,17 @@ const QUOTE_REFUSALS = {
   closed: '项目已停止报价',
 }
 
+/** Every user's count of this month taken from the quotes themselves: for quotes written without it (demo data). */
+export function recountQuoteMonth(db: Database.Database, now: number): void {
+  const start = monthStart(now)
+  stmt(
+    db,
+    `INSERT INTO quote_month (user_id, month_start, n)
+     SELECT user_id, ?, COUNT(*) FROM task_offer WHERE kind = 'quote' AND createtime >= ? GROUP BY user_id
+     ON CONFLICT (user_id) DO UPDATE SET month_start = excluded.month_start, n = excluded.n`,
+  ).run(start, start)
+}
+
 export interface QuoteInput {
   userId: number
   taskId: number

@@ -12,6 +12,8 @@ const build = () => document.querySelector('script[type="module"][src]')?.getAtt
 /** A copy of `host` without what lies below the first screen: less to lay out at the next start. */
 function firstScreenOf(host: HTMLElement): HTMLElement {
   const copy = host.cloneNode(true) as HTMLElement
+  // A picture of the page, not the page: nothing may find it by its route.
+  copy.removeAttribute('data-route')
   const live = [host, ...host.querySelectorAll('*')]
   const cloned = [copy, ...copy.querySelectorAll('*')]
   // An element stays when it or something inside it (a fixed bar at the bottom, say) is on the first

@@ -1,6 +1,7 @@
 // The demo user's own tasks: every review state, going on and finished, some with quotes from
 // "demoshop" (those cannot be removed), and others' tasks "demo" quoted on.
 import type { SeedArea } from './index'
+import { recountQuoteMonth } from '../../models/quote'
 
 const OWN: Array<[title: string, status: number, review: number, quoted: boolean]> = [
   ['我家阳台防水补漏', 1, 0, false],
@@ -70,6 +71,8 @@ const area: SeedArea = {
       if (quote.run(demo, o.id, Math.max(100, o.bounty_cents - 50000), now - i * 7200).changes)
         db.prepare('UPDATE task SET delivery_count = delivery_count + 1 WHERE id = ?').run(o.id)
     })
+    // These quotes count toward their senders' free quotes of the month, as placed ones do.
+    recountQuoteMonth(db, now)
   },
 }
 export default area
