@@ -13,6 +13,7 @@ import { handlePopState, parseUrl, reLaunch } from '@/platform/navigator'
 import { hydrateStorage } from '@/platform/storage'
 import { appStyles } from './styles'
 import { dropLaunchView } from './launch-view'
+import { whenIdle } from './idle'
 import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platform/runtime'
 
 /**
@@ -89,18 +90,14 @@ export async function boot(): Promise<VueApp | null> {
   requestAnimationFrame(() => {
     dropLaunchView()
     void hideSplash()
-    // The first page is on screen: a freshly installed resource bundle started and is kept.
-    void import('@/platform/updater').then((u) => u.bundleReady())
-    // The update check, fonts and the styles of dialogs and toasts, once the first screen is drawn
-    // and the page has time to spare (they would hold up the first page's own work otherwise).
-    const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn))
-    later(
-      () => {
-        drawn()
-        void import('./after-paint')
-      },
-      { timeout: 1000 },
-    )
+    // Once the first screen is drawn and the page has time to spare (they would hold up the first
+    // page's own work otherwise): a freshly installed resource bundle started and is kept; the update
+    // check, fonts and the styles of dialogs and toasts.
+    whenIdle(() => {
+      void import('@/platform/updater').then((u) => u.bundleReady())
+      drawn()
+      void import('./after-paint')
+    })
   })
   return app
 }

@@ -1,6 +1,8 @@
 // The launch view: a copy of the home screen as last drawn, which the next start shows in its first
 // frame (./paint.ts) while the app's code loads. The app stores it once fresh home data is on screen,
 // and takes it away once its own first page is drawn underneath.
+import { whenIdle } from '../idle'
+
 const KEY = 'ostrel:launch-view'
 const HOME_HOST = '.page-host[data-route="/pages/index/index"]'
 // Boxes that stand in for rows not drawn yet: a copy with them would not match the app's screen.
@@ -57,8 +59,7 @@ export function saveLaunchView(): boolean {
 
 /** Saves the launch view when the page is next idle, once its rows are drawn (a few tries). */
 export function saveLaunchViewWhenIdle(tries = 20): void {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 100))
-  idle(() => {
+  whenIdle(() => {
     if (!saveLaunchView() && tries > 1) saveLaunchViewWhenIdle(tries - 1)
   })
 }
