@@ -60,6 +60,8 @@ export function saveLaunchView(): boolean {
 /** Saves the launch view when the page is next idle, once its rows are drawn (a few tries). */
 export function saveLaunchViewWhenIdle(tries = 20): void {
   whenIdle(() => {
+    // The page may be gone meanwhile (a closed window, the end of a test file).
+    if (typeof document === 'undefined') return
     if (!saveLaunchView() && tries > 1) saveLaunchViewWhenIdle(tries - 1)
   })
 }
