@@ -113,9 +113,14 @@ const rows: Row[] = [
 ]
 
 // The first page comes with the app's own code: at launch it is drawn without a second download.
+// Its sections (home-*) are parts of it, not screens.
 const firstScreen = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
 const screens: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/index/index.vue']),
+  ...import.meta.glob<{ default: Component }>([
+    './pages/*/*.vue',
+    '!./pages/index/index.vue',
+    '!./pages/index/home-*.vue',
+  ]),
   ...Object.fromEntries(Object.entries(firstScreen).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
 }
 

@@ -8,6 +8,7 @@ import { records, type ShopRecord, type TaskRecord } from '@/common/api/records'
 import type { ReplyEnvelope } from '@/common/types'
 import { useAppStore } from '@/common/store'
 import { homeCategories } from './home-rules'
+import { saveLaunchViewWhenIdle } from '@/app/launch-view'
 
 export interface HomeView {
   task: TaskRecord[]
@@ -110,7 +111,7 @@ export function useHomeData() {
     const copy =
       homeOk && catsOk ? { data: home.data as Record<string, unknown>, categories: records(cats.data) } : null
     // Fresh replies on screen: the next start draws them in its first frame.
-    if (copy) void import('@/app/launch-view').then((v) => v.saveLaunchViewWhenIdle())
+    if (copy) saveLaunchViewWhenIdle()
     // The same reply as the one on screen: nothing to draw again.
     if (copy && showingCopy && view.value && JSON.stringify(copy) === JSON.stringify(store.home)) return
     const next: HomeView = view.value ?? { ...fromHome({}), categories: homeCategories([]) }
