@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { get } from 'node:http'
+import { createServer, get } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -7,11 +7,22 @@ import { describe, expect, it } from 'vitest'
 
 const root = resolve(__dirname, '../..')
 
-function start(env: Record<string, string>): Promise<{ code: number | null; err: string }> {
+/** A port nobody listens on now, so parallel runs on one machine do not collide. */
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port
+      srv.close(() => done(port))
+    })
+  })
+}
+
+async function start(env: Record<string, string>): Promise<{ code: number | null; err: string }> {
+  const port = String(await freePort())
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-main-'))
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '8504', DB_FILE: join(dir, 'x.db'), ...env },
+    env: { ...process.env, PORT: port, DB_FILE: join(dir, 'x.db'), ...env },
   })
   let err = ''
   child.stderr.on('data', (d) => (err += d))
@@ -52,7 +63,7 @@ function freshGet(port: number, path: string): Promise<string> {
 describe('several worker processes', () => {
   it('pass forms to the primary and all show what its sandbox sent', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ostrel-main-'))
-    const port = 8505
+    const port = await freePort()
     const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
       cwd: root,
       env: {
