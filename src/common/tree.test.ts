@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { chinaToday, pathTexts, pickerTree } from './tree'
+import { chinaToday, pathTexts, pathTo, pickerTree } from './tree'
 
 it('reads nodes of either shape and skips what is not a node', () => {
   const tree = pickerTree([
@@ -31,6 +31,19 @@ it('reads nodes of either shape and skips what is not a node', () => {
   expect(pathTexts(tree, ['1', '2', '3'])).toEqual(['建筑', '土建', '基础'])
   expect(pathTexts(tree, ['1', '9'])).toEqual([])
   expect(pickerTree(null)).toEqual([])
+})
+
+it('finds the path down to a chosen node', () => {
+  const tree = pickerTree([
+    { id: 1, name: '建筑', childlist: [{ id: 2, name: '土建', childlist: [{ id: 3, name: '基础' }] }] },
+    { id: 4, name: '装饰', childlist: [{ id: 5, name: '室内', childlist: [{ id: 6, name: '吊顶' }] }] },
+  ])
+  expect(pathTo(tree, '6')).toEqual(['4', '5', '6'])
+  // Only a node at the last level counts: "5" is a second-level id.
+  expect(pathTo(tree, '5')).toEqual([])
+  expect(pathTo(tree, '5', 2)).toEqual(['4', '5'])
+  expect(pathTo(tree, '')).toEqual([])
+  expect(pathTo(tree, '9')).toEqual([])
 })
 
 it('takes the day in China, not the device zone', () => {

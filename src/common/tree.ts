@@ -41,6 +41,20 @@ export function pathTexts(tree: PickerNode[], values: string[]): string[] {
   return texts
 }
 
+/** The values from the top of the tree down to the node `value` at `depth` levels, or [] when absent. */
+export function pathTo(tree: PickerNode[], value: string, depth = 3): string[] {
+  if (!value) return []
+  for (const n of tree) {
+    if (depth === 1) {
+      if (n.value === value) return [n.value]
+      continue
+    }
+    const below = pathTo(n.children ?? [], value, depth - 1)
+    if (below.length) return [n.value, ...below]
+  }
+  return []
+}
+
 /** Today in China as "YYYY-MM-DD". */
 export function chinaToday(now = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now)

@@ -31,6 +31,8 @@ export interface ComAuthInfo extends Partial<Record<keyof ComAuthForm, string | 
   cate_name?: string
   region_name?: string
   zizhi_url?: string
+  /** Why a refused record was refused. */
+  reason?: string
 }
 
 /** A node of the industry or region tree, in either of the two shapes servers send. */
