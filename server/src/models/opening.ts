@@ -7,7 +7,14 @@ import { ownShop } from './centre'
 type DB = Database.Database
 
 const statusOf = (db: DB, table: 'realname' | 'com_auth', userId: number) =>
-  stmt<[number], { status: number }>(db, `SELECT status FROM ${table} WHERE user_id = ?`).get(userId)
+  stmt<[number], { status: number; reason: string }>(
+    db,
+    `SELECT status, reason FROM ${table} WHERE user_id = ?`,
+  ).get(userId)
+
+/** A step's review state, with why it was refused. */
+const stepOf = (r: { status: number; reason: string } | undefined) =>
+  r ? { status: r.status, reason: r.status === 2 ? r.reason : '' } : null
 
 function shopInfoSaved(db: DB, userId: number): boolean {
   const row = stmt<[number], { n: number }>(
@@ -40,12 +47,12 @@ export function openingState(db: DB, userId: number) {
   return {
     current,
     is_realname_auth: !!realname,
-    realname: realname ? { status: realname.status } : null,
+    realname: stepOf(realname),
     // The app reads this flag the other way round: true while the shop information is NOT saved yet.
     is_shop_info: !shopInfoSaved(db, userId),
     // Stays true after a refusal; the status tells the app that it may submit again.
     is_com_auth: !!comAuth,
-    com_auth: comAuth ? { status: comAuth.status } : null,
+    com_auth: stepOf(comAuth),
   }
 }
 

@@ -5,17 +5,29 @@ import { openWhenReady } from './opening'
 
 export type ReviewKind = 'task' | 'realname' | 'com_auth'
 
-const TABLES: Record<ReviewKind, [table: string, column: string]> = {
-  task: ['task', 'review'],
-  realname: ['realname', 'status'],
-  com_auth: ['com_auth', 'status'],
+const TABLES: Record<ReviewKind, [table: string, column: string, reason: string]> = {
+  task: ['task', 'review', 'review_reason'],
+  realname: ['realname', 'status', 'reason'],
+  com_auth: ['com_auth', 'status', 'reason'],
 }
 
-/** Sets the review state (1 passed, 2 refused); false when there is no such record. */
-export function review(db: Database.Database, kind: ReviewKind, id: number, status: 1 | 2): boolean {
+/**
+ * Sets the review state (1 passed, 2 refused) and, for a refusal, why; the user reads the reason
+ * where they send the record again. False when there is no such record.
+ */
+export function review(
+  db: Database.Database,
+  kind: ReviewKind,
+  id: number,
+  status: 1 | 2,
+  reason = '',
+): boolean {
   const now = Math.floor(Date.now() / 1000)
-  const [table, column] = TABLES[kind]
-  const r = stmt(db, `UPDATE ${table} SET ${column} = ?, updatetime = ? WHERE id = ?`).run(status, now, id)
+  const [table, column, reasonColumn] = TABLES[kind]
+  const r = stmt(
+    db,
+    `UPDATE ${table} SET ${column} = ?, ${reasonColumn} = ?, updatetime = ? WHERE id = ?`,
+  ).run(status, status === 2 ? reason : '', now, id)
   if (r.changes > 0 && kind !== 'task') {
     const owner = stmt<[number], { user_id: number }>(db, `SELECT user_id FROM ${table} WHERE id = ?`).get(id)
     if (owner) openWhenReady(db, owner.user_id)

@@ -21,6 +21,7 @@ const reviewBody = z.object({
     .number()
     .pipe(z.union([z.literal(1), z.literal(2)]))
     .default(1),
+  reason: z.string().trim().max(200).default(''),
 })
 
 export default async function testAccountsArea(app: FastifyInstance) {
@@ -41,6 +42,6 @@ export default async function testAccountsArea(app: FastifyInstance) {
         ? stmt<[number], { id: number }>(db, `SELECT id FROM ${b.kind} WHERE user_id = ?`).get(b.user_id)?.id
         : undefined
     const id = b.id ?? byUser
-    return id && review(db, b.kind, id, b.status) ? ok(null, '已审核') : fail('记录不存在')
+    return id && review(db, b.kind, id, b.status, b.reason) ? ok(null, '已审核') : fail('记录不存在')
   })
 }

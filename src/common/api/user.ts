@@ -27,6 +27,8 @@ export interface RealnameInfo {
   card_front_side_format?: string
   card_back_dside_format?: string
   validation_img_format?: string
+  /** Why a refused submission was refused. */
+  reason?: string
 }
 
 export type RealnameForm = {
