@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { chinaToday, pathTexts, pathTo, pickerTree } from './tree'
+import { areaList } from '@vant/area-data'
+import { areaCodeOf, chinaToday, pathTexts, pathTo, pickerTree } from './tree'
 
 it('reads nodes of either shape and skips what is not a node', () => {
   const tree = pickerTree([
@@ -45,6 +46,17 @@ it('finds the path down to a chosen node', () => {
   expect(pathTo(tree, '')).toEqual([])
   expect(pathTo(tree, '9')).toEqual([])
 })
+
+it.each([
+  ['浙江省/杭州市/西湖区', '330106'],
+  ['北京市/北京市/东城区', '110101'],
+  // 朝阳区 is in Beijing and in Changchun: the city decides.
+  ['吉林省/长春市/朝阳区', '220104'],
+  ['浙江省/杭州市', ''],
+  ['浙江省/宁波市/西湖区', ''],
+  ['工地旁边', ''],
+  ['', ''],
+])('finds the district code of %j', (text, code) => expect(areaCodeOf(areaList, text)).toBe(code))
 
 it('takes the day in China, not the device zone', () => {
   expect(chinaToday(new Date('2026-12-31T16:30:00Z'))).toBe('2027-01-01')

@@ -55,6 +55,23 @@ export function pathTo(tree: PickerNode[], value: string, depth = 3): string[] {
   return []
 }
 
+interface AreaList {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
+}
+
+/** The district code of a "省/市/区" text in the region data, or "" when it names no district there. */
+export function areaCodeOf(list: AreaList, text: string): string {
+  const [p, c, a] = text.split('/')
+  const find = (names: Record<string, string>, name: string | undefined, prefix: string) =>
+    Object.keys(names).find((code) => code.startsWith(prefix) && names[code] === name)
+  const province = find(list.province_list, p, '')
+  const city = province && find(list.city_list, c, province.slice(0, 2))
+  const county = city && find(list.county_list, a, city.slice(0, 4))
+  return county || ''
+}
+
 /** Today in China as "YYYY-MM-DD". */
 export function chinaToday(now = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now)
