@@ -2,8 +2,9 @@
 // data to the phone's payment service, then ask the server whether it holds the money. Only the
 // server's "paid" is a success.
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import { pay } from '@/platform/payment'
-import { currentPage, redirectTo } from '@/platform/navigator'
+import { pay, type PayOutcome, type PayRequest } from '@/platform/payment'
+import { currentPage, redirectOrBack } from '@/platform/navigator'
+import { onForeground } from '@/platform/runtime'
 import {
   addOrderRequest,
   orderStatus,
@@ -21,6 +22,13 @@ export type PayResult = 'paid' | 'failed' | 'pending' | 'unsupported'
 /** How long a reported success is confirmed with the server: every `interval` ms, `tries` times. */
 export const CONFIRM = { interval: 1000, tries: 10 }
 
+/**
+ * How long the payment service may hold the step before the server is asked instead: `timeout` in
+ * all, or `afterForeground` once the app is back in front (the service's own answer, when it comes,
+ * arrives just after that).
+ */
+export const PAY_WAIT = { timeout: 10 * 60_000, afterForeground: 2000 }
+
 const alert = (message: string) =>
   showDialog({ title: '系统提醒', message, confirmButtonText: '确定' }).catch(() => undefined)
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -33,6 +41,33 @@ async function confirmPaid(readStatus: () => Promise<OrderStatus | null>): Promi
     if (status === 'paid' || status === 'closed') return status
   }
   return status
+}
+
+/**
+ * The payment service's outcome, or `ask` when it gave none in time: a service that never answers
+ * (the phone's payment app left some other way) must not hold every later purchase.
+ */
+function serviceStep(payment: string, req: PayRequest): Promise<PayOutcome | 'ask'> {
+  const stop = new AbortController()
+  return new Promise((resolve) => {
+    let grace: ReturnType<typeof setTimeout> | undefined
+    let ended = false
+    const end = (o: PayOutcome | 'ask') => {
+      if (ended) return
+      ended = true
+      clearTimeout(timer)
+      clearTimeout(grace)
+      off()
+      stop.abort()
+      resolve(o)
+    }
+    const timer = setTimeout(() => end('ask'), PAY_WAIT.timeout)
+    const off = onForeground(() => {
+      clearTimeout(grace)
+      grace = setTimeout(() => end('ask'), PAY_WAIT.afterForeground)
+    })
+    pay(payment, req, stop.signal).then(end, () => end('fail'))
+  })
 }
 
 /**
@@ -50,18 +85,21 @@ export async function payAndConfirm(
     await alert(message && message !== 'ok' ? message : '暂不支持该支付方式')
     return 'unsupported'
   }
-  const outcome = await pay(payment, { data: param.data, sandbox_url: param.sandbox_url }).catch(() => 'fail')
-  if (outcome !== 'done') {
+  const outcome = await serviceStep(payment, { data: param.data, sandbox_url: param.sandbox_url })
+  if (outcome === 'cancel' || outcome === 'fail') {
     await alert('支付失败，请重试！')
     return 'failed'
   }
   showLoadingToast({ message: '正在确认支付结果', forbidClick: true, duration: 0 })
-  const status = await confirmPaid(readStatus).finally(closeToast)
+  // A checkout page decides before it closes: what the server holds then is the outcome.
+  const first = outcome === 'closed' ? await readStatus() : null
+  const status = first ?? (await confirmPaid(readStatus))
+  closeToast()
   if (status === 'paid') {
     await alert('支付成功')
     return 'paid'
   }
-  if (status === 'closed') {
+  if (status === 'closed' || first === 'created') {
     await alert('支付失败，请重试！')
     return 'failed'
   }
@@ -111,7 +149,7 @@ export async function addOrder(
     const store = useAppStore()
     const me = await getUserIndex()
     if (me.code === 1) store.user = me.data?.userInfo ?? {}
-    await redirectTo(nextPage(orderType)).catch(() => undefined)
+    await redirectOrBack(nextPage(orderType)).catch(() => undefined)
   } finally {
     closeToast()
     running = false

@@ -107,6 +107,52 @@ describe('page stack', () => {
     expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
   })
 
+  // [page under the buying page, where the step ends, the stack after it]
+  it.each([
+    ['/pages/c/c?id=1', '/pages/c/c?id=1', ['a', 'c:1']],
+    ['/pages/c/c?id=1', '/pages/c/c', ['a', 'c:1']],
+    ['/pages/c/c?id=1', '/pages/c/c?id=2', ['a', 'c:1', 'c:2']],
+    ['', '/pages/c/c', ['a', 'c']],
+  ])('redirectOrBack from a page over %j to %s', async (below, url, after) => {
+    await boot('/pages/a/a')
+    if (below) await nav.navigateTo(below)
+    await nav.navigateTo('/pages/b/b')
+    await nav.redirectOrBack(url)
+    const shown = nav.stack.map((p) => p.route.path.split('/')[2] + (p.query.id ? ':' + p.query.id : ''))
+    expect(shown).toEqual(after)
+  })
+
+  it('browser back closes an open overlay and keeps the page; one closed by itself gives its entry back', async () => {
+    await boot('/pages/a/a')
+    const base = (history.state as { idx: number }).idx
+    await nav.navigateTo('/pages/b/b')
+    const closed = vi.fn()
+    nav.openOverlay(closed)
+    expect(history.state).toMatchObject({ overlay: true })
+    nav.handlePopState({ idx: base + 1 })
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+    // The next back is the page's own again.
+    nav.handlePopState({ idx: base })
+    expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a'])
+
+    await nav.navigateTo('/pages/b/b')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    const again = vi.fn()
+    let given = false
+    const giving = nav
+      .openOverlay(again)()
+      .then(() => (given = true))
+    expect(go).toHaveBeenCalledWith(-1)
+    expect(given).toBe(false)
+    // The pop of that entry is expected: it neither closes anything nor leaves the page.
+    nav.handlePopState({ idx: base + 1 })
+    await giving
+    expect(again).not.toHaveBeenCalled()
+    expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+    go.mockRestore()
+  })
+
   it('ignores a second open of a route that is still opening', async () => {
     await boot('/pages/a/a')
     await Promise.all([nav.navigateTo('/pages/b/b?id=1'), nav.navigateTo('/pages/b/b?id=2')])

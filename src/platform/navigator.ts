@@ -35,6 +35,8 @@ let nextId = 1
 export const stack = reactive<PageEntry[]>([])
 let expectedPops = 0
 let afterPop: (() => void) | null = null
+/** What the next browser back closes instead of the page: an overlay over the page (the checkout). */
+let overlay: (() => void) | null = null
 
 const decode = (text: string) => {
   try {
@@ -155,6 +157,18 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
+/**
+ * Replaces the top page by `url`, or goes back when the page below already is that page (same route,
+ * and the query `url` names): finishing a step never leaves two copies of one page on the stack.
+ */
+export function redirectOrBack(url: string): Promise<void> {
+  const below = stack[stack.length - 2]
+  const { path, query } = parseUrl(url)
+  if (below?.route.path === path && Object.entries(query).every(([k, v]) => below.query[k] === v))
+    return navigateBack()
+  return redirectTo(url)
+}
+
 export function reLaunch(url: string): Promise<void> {
   return once(url, async () => {
     const page = await makePage(url)
@@ -200,6 +214,23 @@ function goHistory(count: number, then?: () => void) {
   h.go(-count)
 }
 
+/**
+ * Opens an overlay that browser back closes, the page under it staying: it takes a history entry of
+ * its own. `close` runs on that back; the overlay that closes itself calls the returned function,
+ * which gives its history entry back and resolves once the browser has (a dialog opened before
+ * that would take the move for a back and close).
+ */
+export function openOverlay(close: () => void): () => Promise<void> {
+  overlay = close
+  history()?.pushState({ idx: idxOf(stack.length), overlay: true }, '', location.hash)
+  return () =>
+    new Promise<void>((resolve) => {
+      if (overlay !== close) return resolve()
+      overlay = null
+      goHistory(1, resolve)
+    })
+}
+
 /** Browser back (and Android back through history.back()) lands here. */
 export function handlePopState(state: unknown): void {
   if (expectedPops > 0) {
@@ -207,6 +238,11 @@ export function handlePopState(state: unknown): void {
     afterPop?.()
     afterPop = null
     return
+  }
+  if (overlay) {
+    const close = overlay
+    overlay = null
+    return close()
   }
   const idx = historyIdx(state) ?? 0
   const top = idxOf(stack.length)
@@ -271,4 +307,5 @@ export function resetStack(): void {
   baseIdx = 0
   expectedPops = 0
   afterPop = null
+  overlay = null
 }
