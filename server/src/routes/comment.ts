@@ -5,7 +5,8 @@ import { fail, ok } from '../lib/reply'
 import { intParam, pageParam, parse, text } from '../lib/validate'
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
-import { addReviews, goodsReviews, ownReviews } from '../models/comment'
+import { goodsReviews, ownReviews } from '../models/comment'
+import { reviewOrder } from '../models/orderLife'
 
 const PER_PAGE = 10
 
@@ -36,7 +37,7 @@ export default async function commentArea(app: FastifyInstance) {
     if (!b) return reply
     const user = requireUser(req, reply)
     if (!user) return reply
-    const refused = addReviews(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
+    const refused = reviewOrder(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
     return refused ? fail(refused) : ok(null, '评价成功')
   })
 

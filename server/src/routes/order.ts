@@ -9,8 +9,9 @@ import { check, intParam, optionalInt, pageParam, parse, text } from '../lib/val
 import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { storedPaths } from '../lib/fields'
-import { closeStale, lineRecord } from '../models/order'
-import { cancelOrder, completeDue, findOrder, listOrders, receiveOrder, traces } from '../models/orderFlow'
+import { lineRecord } from '../models/orderLine'
+import { cancelOrder, closeStale, completeDue, receiveOrder } from '../models/orderLife'
+import { findOrder, listOrders, traces } from '../models/buyerOrders'
 import { afterSaleRecord, applyAfterSale, ownLine, saveParcel } from '../models/afterSale'
 
 const PER_PAGE = 10

@@ -17,6 +17,7 @@ import {
   shopPictures,
   skillTags,
 } from '../models/shopAdmin'
+import { nowSec } from '../lib/time'
 
 const NO_SHOP = '请先设置店铺信息'
 const BAD_PICTURE = '图片地址无效，请重新上传'
@@ -61,7 +62,7 @@ const idBody = z.object({ id: intParam(1) })
 export default async function shopArea(app: FastifyInstance) {
   const { db, ctx } = app
   const base = ctx.publicUrl
-  const now = () => Math.floor(Date.now() / 1000)
+  const now = () => nowSec()
 
   /** The signed-in user's shop, or undefined after answering the refusal. */
   function myShop(req: FastifyRequest, reply: FastifyReply) {

@@ -14,6 +14,7 @@ import {
   signinRank,
   type SigninLogRow,
 } from '../models/signin'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 15
 const configQuery = z.object({
@@ -34,8 +35,7 @@ export default async function signinArea(app: FastifyInstance) {
     if (!me) return reply
     const q = parse(configQuery, req.query, reply)
     if (!q) return reply
-    if (q.date && q.date > chinaDay(Math.floor(Date.now() / 1000)).slice(0, 7))
-      return fail('不能查看未来的月份')
+    if (q.date && q.date > chinaDay(nowSec()).slice(0, 7)) return fail('不能查看未来的月份')
     return ok(signinConfig(db, me, q.date))
   })
 
