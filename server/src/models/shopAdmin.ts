@@ -9,7 +9,7 @@ import { shopRecord } from './shop'
 import { nowSec } from '../lib/time'
 
 type DB = Database.Database
-type ShopRow = Parameters<typeof shopRecord>[0] & { status: number }
+export type ShopRow = Parameters<typeof shopRecord>[0] & { status: number }
 
 export const ownShopRow = (db: DB, userId: number) =>
   stmt<[number], ShopRow>(db, 'SELECT * FROM shop WHERE user_id = ? ORDER BY id LIMIT 1').get(userId)
