@@ -21,16 +21,35 @@ const statusOf = (e: unknown) => {
   return Number.isFinite(status) && status ? status : 0
 }
 
+const DOWNLOADS = '_downloads'
+
+/**
+ * The HTTP status behind a failed native download. The plugin's error carries only a message
+ * (Android's "Server returned HTTP response code: 503 …", or a bare "file not found" for a 404), so
+ * the status is read from it, else asked of the server once more.
+ */
+async function failedStatus(url: string, e: unknown): Promise<number> {
+  const said = /response code:?\s*(\d{3})/i.exec(String((e as { message?: unknown })?.message ?? ''))
+  if (said) return Number(said[1])
+  const { CapacitorHttp } = await import('@capacitor/core')
+  const head = await CapacitorHttp.request({ method: 'HEAD', url, connectTimeout: 60000 }).catch(() => null)
+  return head && head.status !== 200 ? head.status : statusOf(e)
+}
+
 /** Downloads into the app's "_downloads/" folder, reporting bytes as they arrive. */
 export async function downloadUpdate(url: string, onProgress: Progress): Promise<DownloadResult> {
   const name = url.split('?')[0].split('/').pop() || 'update'
   if (isNative()) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem')
+    // Android's download ignores `recursive` and fails into a folder that does not exist yet.
+    await Filesystem.mkdir({ path: DOWNLOADS, directory: Directory.Data, recursive: true }).catch(
+      () => undefined,
+    )
     const handle = await Filesystem.addListener('progress', (p) => onProgress(p.bytes, p.contentLength))
     try {
       const res = await Filesystem.downloadFile({
         url,
-        path: '_downloads/' + name,
+        path: `${DOWNLOADS}/${name}`,
         directory: Directory.Data,
         progress: true,
         recursive: true,
@@ -39,7 +58,7 @@ export async function downloadUpdate(url: string, onProgress: Progress): Promise
       })
       return { status: 200, path: res.path ?? '' }
     } catch (e) {
-      return { status: statusOf(e), path: '' }
+      return { status: await failedStatus(url, e), path: '' }
     } finally {
       await handle.remove()
     }
