@@ -200,3 +200,24 @@ describe("the iOS project's settings file written by the CLI launcher", () => {
     expect(lines).toEqual([`APP_LINK_DOMAIN = ${domain}`, `WECHAT_APPID = ${appid}`])
   })
 })
+
+describe('links into the app', () => {
+  const scheme = /APP_SCHEME = '(\w+)'/.exec(read('src/platform/links.ts'))?.[1]
+
+  it("open the main activity by the app's scheme and by verified links on the app-link domain", () => {
+    expect(scheme).toBeTruthy()
+    const main = /<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? ''
+    const filters = main.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? []
+    const viewing = filters.filter(
+      (f) => f.includes('android.intent.action.VIEW') && f.includes('category.BROWSABLE'),
+    )
+    expect(viewing.some((f) => f.includes(`<data android:scheme="${scheme}" />`))).toBe(true)
+    const appLink = viewing.find((f) => f.includes('android:host="${appLinkDomain}"'))
+    expect(appLink).toContain('android:autoVerify="true"')
+    expect(appLink).toContain('android:scheme="https"')
+    expect(read('android/app/build.gradle')).toMatch(
+      /manifestPlaceholders = \[appLinkDomain: System\.getenv\("APP_LINK_DOMAIN"\)/,
+    )
+    expect(plistStrings(plist, 'CFBundleURLSchemes')).toContain(scheme)
+  })
+})
