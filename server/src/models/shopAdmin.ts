@@ -8,7 +8,7 @@ import { paginate } from '../lib/paging'
 import { shopRecord } from './shop'
 
 type DB = Database.Database
-type ShopRow = Parameters<typeof shopRecord>[0] & { status: number }
+export type ShopRow = Parameters<typeof shopRecord>[0] & { status: number }
 
 export const ownShopRow = (db: DB, userId: number) =>
   stmt<[number], ShopRow>(db, 'SELECT * FROM shop WHERE user_id = ? ORDER BY id LIMIT 1').get(userId)

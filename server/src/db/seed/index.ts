@@ -13,7 +13,7 @@ import shops from './shops'
 import agent from './agent'
 import centre from './centre'
 import wallet from './wallet'
-import mall from './mall'
+import mall, { freshenUnpaidOrder } from './mall'
 import orders from './orders'
 import reviews from './reviews'
 import agentTeam from './agentTeam'
@@ -77,4 +77,5 @@ export function seed(db: Database.Database, opts: { demoPassword: string }): voi
       db.prepare('INSERT INTO seed_log (name, createtime) VALUES (?, ?)').run(area.name, now)
     })()
   }
+  db.transaction(() => freshenUnpaidOrder(db, now))()
 }
