@@ -124,8 +124,10 @@ describe('resource bundles', () => {
   ])('%s', async (_name, bundles, current, removed, fetched) => {
     Object.assign(plugin, { bundles, current })
     const seen: number[][] = []
-    const res = await downloadBundle(URL_, { id: '1.0.3', checksum: 'ab'.repeat(32) }, (r, t) =>
-      seen.push([r, t]),
+    const res = await downloadBundle(
+      URL_,
+      { id: '1.0.3', checksum: 'ab'.repeat(32), signature: 'c2ln' },
+      (r, t) => seen.push([r, t]),
     )
     expect(res).toEqual({ status: 200, path: '1.0.3' })
     expect(plugin.remove.mock.calls.length > 0).toBe(removed)
@@ -134,16 +136,22 @@ describe('resource bundles', () => {
         url: URL_,
         bundleId: '1.0.3',
         checksum: 'ab'.repeat(32),
+        signature: 'c2ln',
       })
       expect(seen).toEqual([[5, 10]])
     } else expect(plugin.download).not.toHaveBeenCalled()
     expect(plugin.progress).toBeUndefined()
   })
 
-  it('reports a failed download (a checksum mismatch too) and keeps nothing', async () => {
-    plugin.download.mockRejectedValue(new Error('Checksum mismatch.'))
-    expect(await downloadBundle(URL_, { id: '1.0.3' }, () => undefined)).toEqual({ status: 0, path: '' })
-    expect(plugin.download.mock.calls[0][0]).not.toHaveProperty('checksum')
+  it.each([
+    ['Checksum mismatch.', { status: 0, path: '', refused: true }],
+    ['Signature verification failed.', { status: 0, path: '', refused: true }],
+    ['Bundle does not contain a signature.', { status: 0, path: '', refused: true }],
+    ['The Internet connection appears to be offline.', { status: 0, path: '' }],
+  ])('reports a failed download (%s) and keeps nothing', async (message, result) => {
+    plugin.download.mockRejectedValue(new Error(message))
+    const proof = { id: '1.0.3', checksum: 'ab'.repeat(32), signature: 'c2ln' }
+    expect(await downloadBundle(URL_, proof, () => undefined)).toEqual(result)
   })
 
   it('installs a bundle as the one the next start uses', async () => {

@@ -12,6 +12,8 @@ const liveUpdate = async () => (await import('@capawesome/capacitor-live-update'
 export interface DownloadResult {
   status: number
   path: string
+  /** The file came, but failed its checksum or signature and was thrown away. */
+  refused?: boolean
 }
 
 export type Progress = (received: number, total: number) => void
@@ -83,13 +85,17 @@ export async function downloadUpdate(url: string, onProgress: Progress): Promise
   }
 }
 
+// The plugin's words for a bundle that failed its checks (both phones).
+const REFUSED = /checksum|signature|public key/i
+
 /**
- * Downloads a resource bundle under its id; the plugin checks the SHA-256 `checksum` when one is
- * given and keeps nothing that fails it. The result's path is the bundle id.
+ * Downloads a resource bundle under its id. With the app's public key (capacitor.config.ts) the
+ * plugin checks the signature, else the SHA-256 `checksum`, and keeps nothing that fails. The
+ * result's path is the bundle id.
  */
 export async function downloadBundle(
   url: string,
-  bundle: { id: string; checksum?: string },
+  bundle: { id: string; checksum: string; signature: string },
   onProgress: Progress,
 ): Promise<DownloadResult> {
   if (!isNative()) return { status: 0, path: '' }
@@ -109,10 +115,13 @@ export async function downloadBundle(
     await LiveUpdate.downloadBundle({
       url,
       bundleId: bundle.id,
-      ...(bundle.checksum ? { checksum: bundle.checksum } : {}),
+      checksum: bundle.checksum,
+      signature: bundle.signature,
     })
     return { status: 200, path: bundle.id }
   } catch (e) {
+    if (REFUSED.test(String((e as { message?: unknown })?.message ?? '')))
+      return { status: 0, path: '', refused: true }
     return { status: statusOf(e), path: '' }
   } finally {
     await handle?.remove()
