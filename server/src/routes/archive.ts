@@ -25,6 +25,7 @@ import {
 import { dailyCents, workerDays } from '../models/wageRules'
 import { payWages, settleFigures } from '../models/wages'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 10
 const idQuery = z.object({ archives_id: intParam(1) })
@@ -103,7 +104,7 @@ export default async function archiveArea(app: FastifyInstance) {
     if (!images) return fail(`图片最多${MAX_PICTURES}张，请重新上传`)
     // An edit that leaves the place as it was keeps its stored coordinates.
     const keep = held && f.lat === undefined && f.lng === undefined && f.address === held.address
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     const row = {
       channel_id: f.channel_id,
       title: f.title,
@@ -165,7 +166,7 @@ export default async function archiveArea(app: FastifyInstance) {
       stmt(
         db,
         `INSERT INTO favourite (user_id, kind, target_id, createtime) VALUES (?, 'archive', ?, ?)`,
-      ).run(me.id, b.aid, Math.floor(Date.now() / 1000))
+      ).run(me.id, b.aid, nowSec())
       return ok(null, '收藏成功')
     },
   )
@@ -181,7 +182,7 @@ export default async function archiveArea(app: FastifyInstance) {
       const r = stmt(
         db,
         'INSERT INTO mission_apply (archive_id, user_id, createtime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ).run(a.id, me.id, Math.floor(Date.now() / 1000))
+      ).run(a.id, me.id, nowSec())
       if (!r.changes) return fail('您已报名该项目')
       sendMessage(db, me.id, a.user_id, `我报名了您的招工项目「${a.title}」。`)
       return ok(null, '报名成功')
@@ -332,10 +333,7 @@ export default async function archiveArea(app: FastifyInstance) {
         if (m.status !== 0) return '该报名已处理'
         if (hire) {
           if (a.population >= a.need_people) return '录用人数已满'
-          stmt(db, 'UPDATE mission_apply SET status = 1, starttime = ? WHERE id = ?').run(
-            Math.floor(Date.now() / 1000),
-            b.id,
-          )
+          stmt(db, 'UPDATE mission_apply SET status = 1, starttime = ? WHERE id = ?').run(nowSec(), b.id)
           stmt(
             db,
             `UPDATE archive SET population = population + 1,

@@ -4,7 +4,8 @@ import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, pageParam, text, pageQuery } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
-import { addReviews, goodsReviews, ownReviews } from '../models/comment'
+import { goodsReviews, ownReviews } from '../models/comment'
+import { reviewOrder } from '../models/orderLife'
 import { router } from '../lib/router'
 
 const PER_PAGE = 10
@@ -36,7 +37,7 @@ export default async function commentArea(app: FastifyInstance) {
     idempotent(),
     { body: addBody, user: true },
     async ({ body: b, me: user }) => {
-      const refused = addReviews(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
+      const refused = reviewOrder(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
       return refused ? fail(refused) : ok(null, '评价成功')
     },
   )

@@ -18,9 +18,16 @@ import {
   type HeldTab,
 } from '../models/coupon'
 import { addressList, addressRow, deleteAddress, saveAddress } from '../models/address'
-import { closeStale, createOrder, orderRecord, previewRecord, priceOrder } from '../models/order'
-import { ownMallOrder, payRefusal, payWithBalance } from '../models/orderPaid'
-import { completeDue, findOrder } from '../models/orderFlow'
+import { orderRecord, previewRecord, priceOrder } from '../models/order'
+import {
+  closeStale,
+  completeDue,
+  createOrder,
+  ownMallOrder,
+  payRefusal,
+  payWithBalance,
+} from '../models/orderLife'
+import { findOrder } from '../models/buyerOrders'
 import { createMallPayment, submitPayment } from '../models/payOrder'
 import { router } from '../lib/router'
 

@@ -18,6 +18,7 @@ import {
 } from '../models/payOrder'
 import { checkoutPage, CHECKOUT_SCRIPT } from './pay-checkout'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const addBody = z.object({
   order_type: z.string({ error: '订单类型不正确' }),
@@ -104,7 +105,7 @@ export default async function payArea(app: FastifyInstance) {
       ordersn: o.ordersn,
       amount: yuan(o.amount_cents),
       trade_no: 'SANDBOX' + randomBytes(10).toString('hex'),
-      time: String(Math.floor(Date.now() / 1000)),
+      time: String(nowSec()),
     })
     const res = await app.inject({ method: 'POST', url: '/addons/lumopay/notify', payload: notice })
     const done = (res.json() as { code: number }).code === 1
