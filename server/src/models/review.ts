@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { openWhenReady } from './opening'
+import { nowSec } from '../lib/time'
 
 export type ReviewKind = 'task' | 'realname' | 'com_auth'
 
@@ -22,7 +23,7 @@ export function review(
   status: 1 | 2,
   reason = '',
 ): boolean {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   const [table, column, reasonColumn] = TABLES[kind]
   const r = stmt(
     db,

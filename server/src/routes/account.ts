@@ -21,6 +21,7 @@ import {
 import { fullUrl } from '../lib/urls'
 import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const registerBody = z.object({
   username: usernameField,
@@ -127,11 +128,7 @@ export default async function accountArea(app: FastifyInstance) {
       if (refused) return fail(refused)
       const hash = await hashPassword(b.newpassword)
       db.transaction(() => {
-        stmt(db, 'UPDATE user SET password = ?, updatetime = ? WHERE id = ?').run(
-          hash,
-          Math.floor(Date.now() / 1000),
-          user.id,
-        )
+        stmt(db, 'UPDATE user SET password = ?, updatetime = ? WHERE id = ?').run(hash, nowSec(), user.id)
         // Every sign-in made with the old password ends with it.
         stmt(db, 'DELETE FROM user_token WHERE user_id = ?').run(user.id)
       })()
@@ -153,18 +150,14 @@ export default async function accountArea(app: FastifyInstance) {
     stmt(
       db,
       'UPDATE user SET username = ?, nickname = ?, bio = ?, avatar = ?, updatetime = ? WHERE id = ?',
-    ).run(b.username, b.nickname, b.bio, avatar, Math.floor(Date.now() / 1000), me.id)
+    ).run(b.username, b.nickname, b.bio, avatar, nowSec(), me.id)
     return ok({ user: publicUser(findUserById(db, me.id)!) }, '资料修改成功')
   })
 
   route.post('/api/user/avatar', { user: true, body: avatarBody }, async ({ me, body: b }) => {
     const path = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.avatar)
     if (!path) return fail('头像地址无效，请重新上传')
-    stmt(db, 'UPDATE user SET avatar = ?, updatetime = ? WHERE id = ?').run(
-      path,
-      Math.floor(Date.now() / 1000),
-      me.id,
-    )
+    stmt(db, 'UPDATE user SET avatar = ?, updatetime = ? WHERE id = ?').run(path, nowSec(), me.id)
     return ok({ avatar: fullUrl(ctx.publicUrl, path) }, '头像修改成功')
   })
 }

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { check, intParam, optionalInt, pageParam, pageQuery } from '../lib/validate'
+import { check, intParam, optionalInt, pageParam, pageQuery, wholeNumber } from '../lib/validate'
+import { idempotent } from '../lib/idempotency'
 import { currentUser, requireUser } from '../lib/auth'
 import { stmt } from '../lib/sql'
 import { amountCents, storedPaths } from '../lib/fields'
@@ -25,6 +26,7 @@ import {
 import { dailyCents, workerDays } from '../models/wageRules'
 import { payWages, settleFigures } from '../models/wages'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 10
 const idQuery = z.object({ archives_id: intParam(1) })
@@ -78,14 +80,16 @@ export default async function archiveArea(app: FastifyInstance) {
     },
   )
 
-  route.post('/api/Archives/Archivespublish', { user: true }, async ({ me, req }) => {
+  route.post('/api/Archives/Archivespublish', idempotent(), { user: true }, async ({ me, req }) => {
     const shop = ownShop(db, me.id)
     if (!shop || shop.status !== 1) return fail('请先开通店铺')
     const body = (req.body ?? {}) as { form?: unknown; id?: unknown }
+    // No id (or "" or 0) publishes a new archive; anything but a whole number names none.
+    const editId = body.id === undefined || body.id === '' ? 0 : wholeNumber(body.id)
+    if (!(editId >= 0)) return fail('项目不存在')
     const c = check(archiveForm, body.form)
     if (!c.ok) return fail(c.msg)
     const f = c.data
-    const editId = Number(body.id) || 0
     const held = editId ? archiveRow(db, editId) : undefined
     if (editId && (!held || held.user_id !== me.id)) return fail('项目不存在')
     if (held && f.need_people < held.population) return fail('需要人数不能少于已录取人数')
@@ -103,7 +107,7 @@ export default async function archiveArea(app: FastifyInstance) {
     if (!images) return fail(`图片最多${MAX_PICTURES}张，请重新上传`)
     // An edit that leaves the place as it was keeps its stored coordinates.
     const keep = held && f.lat === undefined && f.lng === undefined && f.address === held.address
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     const row = {
       channel_id: f.channel_id,
       title: f.title,
@@ -165,7 +169,7 @@ export default async function archiveArea(app: FastifyInstance) {
       stmt(
         db,
         `INSERT INTO favourite (user_id, kind, target_id, createtime) VALUES (?, 'archive', ?, ?)`,
-      ).run(me.id, b.aid, Math.floor(Date.now() / 1000))
+      ).run(me.id, b.aid, nowSec())
       return ok(null, '收藏成功')
     },
   )
@@ -181,7 +185,7 @@ export default async function archiveArea(app: FastifyInstance) {
       const r = stmt(
         db,
         'INSERT INTO mission_apply (archive_id, user_id, createtime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ).run(a.id, me.id, Math.floor(Date.now() / 1000))
+      ).run(a.id, me.id, nowSec())
       if (!r.changes) return fail('您已报名该项目')
       sendMessage(db, me.id, a.user_id, `我报名了您的招工项目「${a.title}」。`)
       return ok(null, '报名成功')
@@ -332,10 +336,7 @@ export default async function archiveArea(app: FastifyInstance) {
         if (m.status !== 0) return '该报名已处理'
         if (hire) {
           if (a.population >= a.need_people) return '录用人数已满'
-          stmt(db, 'UPDATE mission_apply SET status = 1, starttime = ? WHERE id = ?').run(
-            Math.floor(Date.now() / 1000),
-            b.id,
-          )
+          stmt(db, 'UPDATE mission_apply SET status = 1, starttime = ? WHERE id = ?').run(nowSec(), b.id)
           stmt(
             db,
             `UPDATE archive SET population = population + 1,

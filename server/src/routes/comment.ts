@@ -4,14 +4,15 @@ import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, pageParam, text, pageQuery } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
-import { addReviews, goodsReviews, ownReviews } from '../models/comment'
+import { goodsReviews, ownReviews } from '../models/comment'
+import { reviewOrder } from '../models/orderLife'
 import { router } from '../lib/router'
 
 const PER_PAGE = 10
 
 const entry = z.object({
   order_goods_id: intParam(1),
-  star: z.coerce.number({ error: '请选择评分' }).int('请选择评分').min(1, '请选择评分').max(5, '请选择评分'),
+  star: intParam(1, 5, '请选择评分'),
   content: z
     .string({ error: '请输入评论内容' })
     .trim()
@@ -36,7 +37,7 @@ export default async function commentArea(app: FastifyInstance) {
     idempotent(),
     { body: addBody, user: true },
     async ({ body: b, me: user }) => {
-      const refused = addReviews(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
+      const refused = reviewOrder(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
       return refused ? fail(refused) : ok(null, '评价成功')
     },
   )

@@ -10,6 +10,7 @@ import { stmt } from '../lib/sql'
 import { storedPaths } from '../lib/fields'
 import { afterSaleRequest } from './order'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 10
 const MAX_PICTURES = 9
@@ -59,7 +60,7 @@ export default async function helpArea(app: FastifyInstance) {
       b.type,
       b.reason,
       images.join(','),
-      Math.floor(Date.now() / 1000),
+      nowSec(),
     )
     return ok(null, '感谢您的反馈，我们会尽快处理')
   })

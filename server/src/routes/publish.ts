@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt } from '../lib/validate'
+import { intParam, optionalInt, wholeOr } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { idempotent } from '../lib/idempotency'
 import { IN_WORKER } from '../lib/forward'
@@ -16,6 +16,7 @@ import { sendMessage } from '../models/chat'
 import { yuan } from '../lib/money'
 import { paragraphs } from '../lib/html'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -43,7 +44,7 @@ const taskBody = z.object({
   wechat: opt(50, '微信号'),
   from_type: opt(50, '认识平台的方式'),
   type_id: z.preprocess(
-    (v) => (v === '' || v === undefined ? 1 : Number(v)),
+    wholeOr(1),
     z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '项目模式不正确' }),
   ),
   category_id: optionalInt(1),
@@ -118,7 +119,7 @@ export default async function publishArea(app: FastifyInstance) {
     const top = b.category_id ? topOf(b.category_id) : 0
     if (top === null) return '项目分类不存在'
     const [province = '', city = '', area = ''] = b.region.split('/').map((s) => s.trim())
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     const days = /^\d{1,4}$/.test(b.duration) && Number(b.duration) > 0 ? Number(b.duration) : DEFAULT_DAYS
     return {
       category_id: b.category_id ?? 0,
@@ -200,7 +201,7 @@ export default async function publishArea(app: FastifyInstance) {
       if (amount === null) return fail('金额须为大于0的数字')
       const attachment = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zdimg)
       if (!attachment) return fail('附件地址无效，请重新上传')
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSec()
 
       if (b.task_id) {
         const placed = await placeQuote(db, {

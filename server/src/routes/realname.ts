@@ -7,6 +7,7 @@ import { idempotent } from '../lib/idempotency'
 import { storedPath } from '../lib/fields'
 import { makePrivate, viewUrl } from '../lib/uploads'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PICTURES = ['card_front_side', 'card_back_dside', 'validation_img'] as const
 type Picture = (typeof PICTURES)[number]
@@ -106,7 +107,7 @@ export default async function realnameArea(app: FastifyInstance) {
       for (const p of new Set(given as string[])) moved.set(p, await makePrivate(db, ctx, p))
       const paths = given.map((p) => moved.get(p!))
       if (paths.some((p) => !p)) return fail('图片地址无效，请重新上传')
-      const now = Math.floor(Date.now() / 1000)
+      const now = nowSec()
       const saved = db.transaction(() => {
         // Checked again here: another account may have sent the same number meanwhile.
         if (takenElsewhere(b.card_number, me.id)) return false

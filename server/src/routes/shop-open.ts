@@ -7,6 +7,7 @@ import { makePrivate } from '../lib/uploads'
 import { openingState, openWhenReady } from '../models/opening'
 import { comAuthBody, comAuthProblem, comAuthRecord, regionTree, type ComAuthRow } from '../models/comAuth'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 let regions: ReturnType<typeof regionTree> | null = null
 
@@ -37,7 +38,7 @@ export default async function shopOpenArea(app: FastifyInstance) {
     const given = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zizhi, { orPrivate: true })
     const licence = given && (await makePrivate(db, ctx, given))
     if (!licence) return fail('请上传一张相关资质图片')
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     stmt(
       db,
       `INSERT INTO com_auth (user_id, company_name, cate_id, employee_num, business_license, begin_at, website,

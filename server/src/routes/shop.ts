@@ -18,6 +18,7 @@ import {
   skillTags,
 } from '../models/shopAdmin'
 import { checked, router, type Checked, type Spec } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const NO_SHOP = '请先设置店铺信息'
 const BAD_PICTURE = '图片地址无效，请重新上传'
@@ -62,7 +63,7 @@ export default async function shopArea(app: FastifyInstance) {
   const route = router(app)
   const { db, ctx } = app
   const base = ctx.publicUrl
-  const now = () => Math.floor(Date.now() / 1000)
+  const now = () => nowSec()
 
   /** A route of the signed-in user's own shop: no shop is refused before the input is checked. */
   function shopRoute<const S extends Spec>(

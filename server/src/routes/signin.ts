@@ -14,6 +14,7 @@ import {
   type SigninLogRow,
 } from '../models/signin'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 15
 const configQuery = z.object({
@@ -31,8 +32,7 @@ export default async function signinArea(app: FastifyInstance) {
   const { db } = app
 
   route.get('/api/signin/index', { user: true, query: configQuery }, async ({ me, query: q }) => {
-    if (q.date && q.date > chinaDay(Math.floor(Date.now() / 1000)).slice(0, 7))
-      return fail('不能查看未来的月份')
+    if (q.date && q.date > chinaDay(nowSec()).slice(0, 7)) return fail('不能查看未来的月份')
     return ok(signinConfig(db, me, q.date))
   })
 

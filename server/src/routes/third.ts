@@ -15,6 +15,7 @@ import { hashPassword } from '../lib/password'
 import { createUser, findUserById, letterAvatar, publicUser, type UserRow } from '../models/user'
 import { idempotentSignIn, signedIn } from './account'
 import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const GRANT_TTL = 5 * 60
 const BIND_TTL = 15 * 60
@@ -30,7 +31,6 @@ interface ThirdRow {
 }
 
 const sha = (v: string) => createHash('sha256').update(v).digest('hex')
-const nowSec = () => Math.floor(Date.now() / 1000)
 const hex = (n: number) => randomBytes(n).toString('hex')
 
 const stateField = z
