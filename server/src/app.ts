@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
 import { checkpointInBackground } from './db/checkpoint'
@@ -42,6 +43,8 @@ export interface BuildOptions {
   worker?: boolean
   /** In a worker: answers the requests it does not answer itself (lib/forward.ts). */
   forward?: Forward
+  /** The built app; default dist/ of the repository. */
+  distDir?: string
 }
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -113,6 +116,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     return reply.status(404).send(fail('页面不存在'))
   })
 
+  // Replies over 1 KB go compressed to clients that accept it; the built files carry their own copies.
+  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   app.register(formbody)
   registerThrottle(app)
   app.register(multipart, {
@@ -125,19 +130,21 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     decorateReply: false,
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  const dist = join(repoDir, 'dist')
+  const dist = opts.distDir ?? join(repoDir, 'dist')
   if (existsSync(join(dist, 'index.html')))
     app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // A list: with compressed copies the plugin finds the index of "/" only in one.
+      index: ['index.html'],
+      preCompressed: true,
       // Built chunks carry their content hash in the name: a second start reads them from the cache.
       cacheControl: false,
       setHeaders: (res, path) =>
         res.setHeader(
           'Cache-Control',
-          /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(?:js|css)$/.test(path)
+          /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path)
             ? 'public, max-age=31536000, immutable'
             : 'no-cache',
         ),
