@@ -20,6 +20,7 @@ import { fileKey } from './lib/uploads'
 import { registerThrottle, THROTTLED } from './lib/throttle'
 import { passOnRequests, type Forward } from './lib/forward'
 import { registerRoutes } from './routes/index'
+import { registerPictures } from './lib/pictures'
 import { MAX_UPLOAD_BYTES } from './routes/common'
 import type { AppContext } from './context'
 
@@ -123,7 +124,17 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
   })
-  app.register(fastifyStatic, { root: join(serverDir, 'assets/frontend'), prefix: '/assets/frontend/' })
+  const frontend = join(serverDir, 'assets/frontend')
+  registerPictures(
+    app,
+    [
+      { prefix: '/assets/frontend/', dir: frontend, maxAge: 86400 },
+      // Uploads are never changed under their name.
+      { prefix: '/uploads/', dir: ctx.uploadDir, maxAge: 30 * 86400 },
+    ],
+    join(dirname(dbFile), 'cache', 'pictures'),
+  )
+  app.register(fastifyStatic, { root: frontend, prefix: '/assets/frontend/' })
   app.register(fastifyStatic, {
     root: ctx.uploadDir,
     prefix: '/uploads/',
