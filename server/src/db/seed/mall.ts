@@ -2,7 +2,7 @@
 // one free), reviews with replies, coupons of both kinds and validity modes, and for "demo" drawn
 // coupons in every state, three addresses and cart lines (one of them for goods taken off sale).
 import type Database from 'better-sqlite3'
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 const pic = (name: string) => `/assets/frontend/goods/${name}.svg`
 
