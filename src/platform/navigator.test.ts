@@ -122,35 +122,48 @@ describe('page stack', () => {
     expect(shown).toEqual(after)
   })
 
-  it('browser back closes an open overlay and keeps the page; one closed by itself gives its entry back', async () => {
+  it('a layer closed from inside resolves once its history entry is given back', async () => {
     await boot('/pages/a/a')
-    const base = (history.state as { idx: number }).idx
     await nav.navigateTo('/pages/b/b')
-    const closed = vi.fn()
-    nav.openOverlay(closed)
-    expect(history.state).toMatchObject({ overlay: true })
-    nav.handlePopState({ idx: base + 1 })
-    expect(closed).toHaveBeenCalledTimes(1)
-    expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
-    // The next back is the page's own again.
-    nav.handlePopState({ idx: base })
-    expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a'])
-
-    await nav.navigateTo('/pages/b/b')
+    const top = (history.state as { idx: number }).idx
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
-    const again = vi.fn()
     let given = false
     const giving = nav
-      .openOverlay(again)()
+      .openLayer(vi.fn())()
       .then(() => (given = true))
     expect(go).toHaveBeenCalledWith(-1)
+    await Promise.resolve()
     expect(given).toBe(false)
-    // The pop of that entry is expected: it neither closes anything nor leaves the page.
-    nav.handlePopState({ idx: base + 1 })
+    nav.handlePopState({ idx: top })
     await giving
-    expect(again).not.toHaveBeenCalled()
     expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
     go.mockRestore()
+  })
+
+  it('a layer over the page takes one step back of its own, by any way back', async () => {
+    await boot('/pages/a/a')
+    await nav.navigateTo('/pages/b/b')
+    const path = () => nav.stack.map((p) => p.route.path)
+    const top = (history.state as { idx: number }).idx
+    const closed = vi.fn()
+    // The browser's back and the iOS swipe: a popstate.
+    nav.openLayer(closed)
+    expect(history.state).toEqual({ idx: top, layer: true })
+    nav.handlePopState({ idx: top })
+    expect([closed.mock.calls.length, path()]).toEqual([1, ['/pages/a/a', '/pages/b/b']])
+    // Android's back button.
+    nav.openLayer(closed)
+    expect(nav.backFromLayer()).toBe(true)
+    nav.handlePopState({ idx: top })
+    expect([closed.mock.calls.length, path()]).toEqual([2, ['/pages/a/a', '/pages/b/b']])
+    // Closed from inside: its entry goes, and nothing else does.
+    const close = nav.openLayer(closed)
+    close()
+    nav.handlePopState({ idx: top })
+    expect([closed.mock.calls.length, path()]).toEqual([2, ['/pages/a/a', '/pages/b/b']])
+    expect(nav.backFromLayer()).toBe(false)
+    nav.handlePopState({ idx: top - 1 })
+    expect(path()).toEqual(['/pages/a/a'])
   })
 
   it('ignores a second open of a route that is still opening', async () => {

@@ -35,8 +35,6 @@ let nextId = 1
 export const stack = reactive<PageEntry[]>([])
 let expectedPops = 0
 let afterPop: (() => void) | null = null
-/** What the next browser back closes instead of the page: an overlay over the page (the checkout). */
-let overlay: (() => void) | null = null
 
 const decode = (text: string) => {
   try {
@@ -214,21 +212,34 @@ function goHistory(count: number, then?: () => void) {
   h.go(-count)
 }
 
+// A full-screen layer over the top page (the map place picker) with a history entry of its own.
+let layer: (() => void) | null = null
+
 /**
- * Opens an overlay that browser back closes, the page under it staying: it takes a history entry of
- * its own. `close` runs on that back; the overlay that closes itself calls the returned function,
- * which gives its history entry back and resolves once the browser has (a dialog opened before
- * that would take the move for a back and close).
+ * Opens a layer over the top page: back (Android's button, the iOS swipe, the browser's) closes it
+ * through `onBack` and leaves the page as it was. The returned function closes it from inside; it
+ * resolves once the browser has given the layer's entry back (a dialog opened before that would
+ * take the move for a back and close).
  */
-export function openOverlay(close: () => void): () => Promise<void> {
-  overlay = close
-  history()?.pushState({ idx: idxOf(stack.length), overlay: true }, '', location.hash)
+export function openLayer(onBack: () => void): () => Promise<void> {
+  layer = onBack
+  history()?.pushState({ idx: idxOf(stack.length), layer: true }, '', location.href)
   return () =>
     new Promise<void>((resolve) => {
-      if (overlay !== close) return resolve()
-      overlay = null
+      if (layer !== onBack) return resolve()
+      layer = null
       goHistory(1, resolve)
     })
+}
+
+/** Android's back with a layer open: closes the layer instead of the page. */
+export function backFromLayer(): boolean {
+  const close = layer
+  if (!close) return false
+  layer = null
+  goHistory(1)
+  close()
+  return true
 }
 
 /** Browser back (and Android back through history.back()) lands here. */
@@ -239,9 +250,10 @@ export function handlePopState(state: unknown): void {
     afterPop = null
     return
   }
-  if (overlay) {
-    const close = overlay
-    overlay = null
+  if (layer) {
+    // The layer's entry is always the newest, so this is a step back out of it.
+    const close = layer
+    layer = null
     return close()
   }
   const idx = historyIdx(state) ?? 0
@@ -307,5 +319,5 @@ export function resetStack(): void {
   baseIdx = 0
   expectedPops = 0
   afterPop = null
-  overlay = null
+  layer = null
 }

@@ -42,10 +42,10 @@ describe('the sandbox checkout frame', () => {
   it('browser back closes it as a cancel; a step ended by the flow takes it away', async () => {
     const url = `${SERVER}/addons/lumopay/sandbox/checkout?ordersn=1&sig=2`
     const backed = sandboxFrame(url)
-    expect(history.state).toMatchObject({ overlay: true })
+    expect(history.state).toMatchObject({ layer: true })
     history.back()
     expect(await backed).toBe('cancel')
-    expect(history.state).not.toMatchObject({ overlay: true })
+    expect(history.state).not.toMatchObject({ layer: true })
     expect(document.querySelector('.pay-frame')).toBeNull()
 
     const stop = new AbortController()

@@ -4,7 +4,7 @@
 // payment data untouched.
 import { registerPlugin } from '@capacitor/core'
 import { serverBase } from '@/common/http'
-import { openOverlay } from './navigator'
+import { openLayer } from './navigator'
 import { isHttpUrl, isNative } from './runtime'
 import { initWechat, Wechat, wechatPayOptions } from './wechat-plugin'
 
@@ -147,7 +147,7 @@ export function sandboxFrame(url: string, signal?: AbortSignal): Promise<PayOutc
     close.addEventListener('click', () => void finish('cancel'))
     signal?.addEventListener('abort', aborted)
     document.body.append(layer)
-    release = openOverlay(() => {
+    release = openLayer(() => {
       release = () => Promise.resolve()
       void finish('cancel')
     })
