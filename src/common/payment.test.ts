@@ -24,7 +24,7 @@ interface Case {
   name: string
   add: () => Response
   submit?: () => Response
-  pay?: platformPay.PayOutcome | 'throws' | 'never' | 'foreground'
+  pay?: platformPay.PayOutcome | 'throws' | 'never'
   statuses?: string[]
   dialog?: string
   toast?: string
@@ -94,10 +94,10 @@ const cases: Case[] = [
     reads: 1,
   },
   {
-    name: 'a service that never answers, back in front, paid',
+    name: 'a service that never answers, timed out, then paid',
     add: created,
     submit: submitted('wxpay'),
-    pay: 'foreground',
+    pay: 'never',
     statuses: ['created', 'paid'],
     dialog: '支付成功',
     paid: true,
@@ -126,7 +126,6 @@ beforeEach(() => {
   CONFIRM.interval = 1
   CONFIRM.tries = 3
   PAY_WAIT.timeout = 60_000
-  PAY_WAIT.afterForeground = 1
 })
 
 describe('addOrder over reply sequences', () => {
@@ -144,18 +143,13 @@ describe('addOrder over reply sequences', () => {
     record('get', 'http://localhost:3000/api/user/index', json(1, { userInfo: { id: 1, money: '9.00' } }))
     const pay = vi.spyOn(platformPay, 'pay').mockImplementation(async () => {
       if (c.pay === 'throws') throw new Error('plugin crashed')
-      if (c.pay === 'never' || c.pay === 'foreground') return new Promise<platformPay.PayOutcome>(() => {})
+      if (c.pay === 'never') return new Promise<platformPay.PayOutcome>(() => {})
       return c.pay ?? 'fail'
     })
     const redirect = vi.spyOn(navigator, 'redirectOrBack').mockResolvedValue()
     if (c.pay === 'never') PAY_WAIT.timeout = 1
 
-    const done = addOrder('r', { money: '100', memo: '余额充值', order_type: 'r' }, 2)
-    if (c.pay === 'foreground') {
-      await vi.waitFor(() => expect(pay).toHaveBeenCalled())
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    await done
+    await addOrder('r', { money: '100', memo: '余额充值', order_type: 'r' }, 2)
 
     expect(adds[0].body).toEqual({ order_type: 'r', money: '100', memo: '余额充值' })
     expect(adds[0].headers.get('idempotency-key')).toMatch(/^[0-9a-f]{32}$/)

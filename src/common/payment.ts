@@ -4,7 +4,6 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import { pay, type PayOutcome, type PayRequest } from '@/platform/payment'
 import { currentPage, redirectOrBack } from '@/platform/navigator'
-import { onForeground } from '@/platform/runtime'
 import {
   addOrderRequest,
   orderStatus,
@@ -23,11 +22,10 @@ export type PayResult = 'paid' | 'failed' | 'pending' | 'unsupported'
 export const CONFIRM = { interval: 1000, tries: 10 }
 
 /**
- * How long the payment service may hold the step before the server is asked instead: `timeout` in
- * all, or `afterForeground` once the app is back in front (the service's own answer, when it comes,
- * arrives just after that).
+ * How long the payment service may hold the step before the server is asked instead (the phone's
+ * services also end it when the app comes back to the front without their answer).
  */
-export const PAY_WAIT = { timeout: 10 * 60_000, afterForeground: 2000 }
+export const PAY_WAIT = { timeout: 10 * 60_000 }
 
 const alert = (message: string) =>
   showDialog({ title: '系统提醒', message, confirmButtonText: '确定' }).catch(() => undefined)
@@ -45,27 +43,20 @@ async function confirmPaid(readStatus: () => Promise<OrderStatus | null>): Promi
 
 /**
  * The payment service's outcome, or `ask` when it gave none in time: a service that never answers
- * (the phone's payment app left some other way) must not hold every later purchase.
+ * must not hold every later purchase.
  */
 function serviceStep(payment: string, req: PayRequest): Promise<PayOutcome | 'ask'> {
   const stop = new AbortController()
   return new Promise((resolve) => {
-    let grace: ReturnType<typeof setTimeout> | undefined
     let ended = false
     const end = (o: PayOutcome | 'ask') => {
       if (ended) return
       ended = true
       clearTimeout(timer)
-      clearTimeout(grace)
-      off()
       stop.abort()
       resolve(o)
     }
     const timer = setTimeout(() => end('ask'), PAY_WAIT.timeout)
-    const off = onForeground(() => {
-      clearTimeout(grace)
-      grace = setTimeout(() => end('ask'), PAY_WAIT.afterForeground)
-    })
     pay(payment, req, stop.signal).then(end, () => end('fail'))
   })
 }

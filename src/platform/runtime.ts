@@ -83,21 +83,6 @@ export async function restartApp(): Promise<void> {
   window.location.reload()
 }
 
-/**
- * Calls `fn` each time the app comes back to the front: the web view shown again (a tab in the
- * browser; on the phone the shell's "resume" too). Gives the removal.
- */
-export function onForeground(fn: () => void): () => void {
-  if (typeof document === 'undefined') return () => undefined
-  const shown = () => document.visibilityState === 'visible' && fn()
-  document.addEventListener('visibilitychange', shown)
-  document.addEventListener('resume', fn)
-  return () => {
-    document.removeEventListener('visibilitychange', shown)
-    document.removeEventListener('resume', fn)
-  }
-}
-
 export async function onBackButton(handler: () => void): Promise<void> {
   if (!isNative()) return
   const { App } = await import('@capacitor/app')
