@@ -23,6 +23,7 @@ import chat from './chat'
 import help from './help'
 import archives from './archives'
 import rewards from './rewards'
+import operators from './operators'
 
 export interface SeedContext {
   rng: Rng
@@ -58,6 +59,7 @@ const areas: SeedArea[] = [
   help,
   archives,
   rewards,
+  operators,
   // Last, so the areas before it draw their demo users from the same accounts as before.
   agentTeam,
 ]
