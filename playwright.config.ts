@@ -5,7 +5,9 @@ import { rmSync } from 'node:fs'
 // Debian's chromium, found on PATH or named by a setting.
 const chromium =
   process.env.CHROMIUM_PATH ||
-  execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh' }).toString().trim() ||
+  execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh' })
+    .toString()
+    .trim() ||
   '/usr/bin/chromium'
 
 const PORT = Number(process.env.E2E_PORT || 8361)
@@ -29,11 +31,26 @@ export default defineConfig({
     launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking'] },
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'app', testIgnore: 'console/**' },
+    // The operators' console on a desktop screen; its journeys open the phone app in a context of their own.
+    {
+      name: 'console',
+      testDir: 'e2e/console',
+      use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+    },
+  ],
   webServer: {
     command: 'node_modules/.bin/tsx server/src/main.ts',
     url: `http://127.0.0.1:${PORT}/api/index/config`,
     reuseExistingServer: false,
     timeout: 60000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DB_FILE, OSTREL_TEST: '1', PUBLIC_URL: `http://127.0.0.1:${PORT}` },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_FILE,
+      OSTREL_TEST: '1',
+      PUBLIC_URL: `http://127.0.0.1:${PORT}`,
+    },
   },
 })

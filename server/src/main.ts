@@ -156,5 +156,6 @@ if (primary) {
 
 function started() {
   console.log(`Ostrel 已启动: ${publicUrl}/${workers > 1 ? `（${workers} 个工作进程）` : ''}`)
+  console.log(`运营后台: ${publicUrl}/console/（演示账号 admin，密码同演示用户）`)
   console.log(`验证码收件箱（短信/邮件沙盒）: ${publicUrl}${OUTBOX_PATH}`)
 }

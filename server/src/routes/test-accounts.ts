@@ -6,6 +6,8 @@ import { optionalInt, parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { outboxCode } from '../lib/codes'
 import { review } from '../models/review'
+import { addOperator, operatorByName } from '../lib/operator'
+import { ROLES, type Role } from '../lib/consoleRoles'
 
 const codeQuery = z.object({
   channel: z.enum(['sms', 'email']).default('sms'),
@@ -23,8 +25,22 @@ const reviewBody = z.object({
     .default(1),
 })
 
+const operatorBody = z.object({
+  username: z.string().regex(/^[A-Za-z][A-Za-z0-9_]{2,29}$/),
+  role: z.enum(Object.keys(ROLES) as [Role, ...Role[]]),
+  password: z.string().min(8).max(64),
+})
+
 export default async function testAccountsArea(app: FastifyInstance) {
   const { db } = app
+
+  // An operator of a given role, as `npm run console:operator -- add` makes one in a deployment.
+  app.post('/api/test/operator', async (req, reply) => {
+    const b = parse(operatorBody, req.body, reply)
+    if (!b) return reply
+    if (operatorByName(db, b.username)) return ok(null, '已存在')
+    return ok({ id: await addOperator(db, b.username, b.role, b.password) })
+  })
 
   app.get('/api/test/code', async (req, reply) => {
     const q = parse(codeQuery, req.query, reply)

@@ -44,8 +44,8 @@ describe('console sign-in', () => {
   it('refuses writes without the session CSRF token', async () => {
     const { session } = await consoleLogin(s)
     const other = (await consoleLogin(s)).session
-    for (const headers of [{}, { 'x-csrf-token': 'x' }, { 'x-csrf-token': other.csrf }])
-      expect((await session.post('/logout', {}, headers)).code).toBe(403)
+    const tries: Record<string, string>[] = [{}, { 'x-csrf-token': 'x' }, { 'x-csrf-token': other.csrf }]
+    for (const headers of tries) expect((await session.post('/logout', {}, headers)).code).toBe(403)
     expect((await session.post('/logout', {})).code).toBe(1)
     expect((await session.get('/me')).code).toBe(401)
   })

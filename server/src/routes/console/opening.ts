@@ -74,8 +74,11 @@ export default async function consoleOpening(app: FastifyInstance) {
     const shop = stmt<[number], Record<string, unknown>>(db, 'SELECT * FROM shop WHERE id = ?').get(p.id)
     const s = stepsOf(p.id)
     if (!shop || !s) return fail('记录不存在')
+    const steps = [s.realname_status, s.com_auth_status]
+    const state = s.status === 1 ? 1 : steps.includes(2) ? 2 : steps.includes(null) ? 3 : 0
     return ok({
       ...shop,
+      state,
       shop_pic: shop.shop_pic ? fullUrl(ctx.publicUrl, String(shop.shop_pic)) : '',
       realname: s.realname_id ? QUEUES.realname.detail(db, ctx, s.realname_id) : null,
       com_auth: s.com_auth_id ? QUEUES.com_auth.detail(db, ctx, s.com_auth_id) : null,

@@ -44,13 +44,17 @@ export const QUEUES: Record<'tasks' | 'archives' | 'realname' | 'com_auth', Revi
       search: ['t.title', 't.task_sn', 'u.nickname', 'u.mobile'],
       state: 't.review',
       date: 't.createtime',
-      sorts: { id: 't.id', createtime: 't.createtime', updatetime: 't.updatetime', bounty: 't.bounty_cents' },
+      sorts: {
+        id: 't.id',
+        createtime: 't.createtime',
+        updatetime: 't.updatetime',
+        bounty_cents: 't.bounty_cents',
+      },
       defaultSort: 'id',
     },
     row: (r) => ({
       ...r,
       bounty: yuan(Number(r.bounty_cents)),
-      is_edit: Number(r.updatetime) > Number(r.createtime),
     }),
     detail(db, ctx, id) {
       const t = one(
@@ -79,13 +83,12 @@ export const QUEUES: Record<'tasks' | 'archives' | 'realname' | 'com_auth', Revi
       search: ['t.title', 's.shop_name', 'u.nickname', 'u.mobile'],
       state: 't.review',
       date: 't.updatetime',
-      sorts: { id: 't.id', updatetime: 't.updatetime', price: 't.price_cents' },
+      sorts: { id: 't.id', updatetime: 't.updatetime', price_cents: 't.price_cents' },
       defaultSort: 'id',
     },
     row: (r) => ({
       ...r,
       price: yuan(Number(r.price_cents)),
-      is_edit: Number(r.updatetime) > Number(r.createtime),
     }),
     detail(db, ctx, id) {
       const a = one(

@@ -96,12 +96,12 @@ describe('the tables', () => {
     // Wildcards are text, not patterns.
     expect((await admin.get('/tasks?keyword=%25')).data.total).toBe(0)
     expect(
-      (await admin.get('/tasks?sort=bounty&order=asc&per_page=5')).data.list.map(
+      (await admin.get('/tasks?sort=bounty_cents&order=asc&per_page=5')).data.list.map(
         (r: { bounty_cents: number }) => r.bounty_cents,
       ),
     ).toEqual(
       [
-        ...(await admin.get('/tasks?sort=bounty&order=asc&per_page=5')).data.list.map(
+        ...(await admin.get('/tasks?sort=bounty_cents&order=asc&per_page=5')).data.list.map(
           (r: { bounty_cents: number }) => r.bounty_cents,
         ),
       ].sort((a, b) => a - b),
