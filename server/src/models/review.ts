@@ -5,6 +5,7 @@ import { stmt } from '../lib/sql'
 import { atomic } from '../lib/writeBatch'
 import { openWhenReady } from './opening'
 import { notifyUser } from './notice'
+import { nowSec } from '../lib/time'
 
 export type ReviewKind = 'task' | 'archive' | 'realname' | 'com_auth'
 
@@ -58,7 +59,7 @@ export function review(
     stmt(db, `UPDATE ${table} SET ${column} = ?, reason = ?, updatetime = ? WHERE id = ?`).run(
       status,
       why,
-      Math.floor(Date.now() / 1000),
+      nowSec(),
       id,
     )
     const what = name(held)
