@@ -42,7 +42,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'app', testIgnore: 'console/**' },
+    { name: 'app', testIgnore: /e2e[\\/]console[\\/]/ },
     // The operators' console on a desktop screen; its journeys open the phone app in a context of their own.
     {
       name: 'console',

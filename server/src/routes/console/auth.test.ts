@@ -62,17 +62,22 @@ describe('console sign-in', () => {
   })
 
   it('throttles guessing one operator password', async () => {
-    s.app.db
-      .prepare(
-        "INSERT INTO operator (username, password, role, createtime) VALUES ('guessme', 'x', 'review', 0)",
-      )
-      .run()
-    let last = ''
-    for (let i = 0; i < 300 && last !== '操作过于频繁，请稍后再试'; i++)
-      last = (await inject('POST', '/login', {}, { username: 'guessme', password: 'p' + i })).msg
-    expect(last).toBe('操作过于频繁，请稍后再试')
-    // Another account is not held up by it.
-    expect((await inject('POST', '/login', {}, { username: 'admin', password: DEMO_PASSWORD })).code).toBe(1)
+    // Outside test mode the limits are the real ones.
+    const live = startServer({ testMode: false })
+    const send = (username: string, password: string) =>
+      live.app
+        .inject({ method: 'POST', url: '/api/console/login', payload: { username, password } })
+        .then((r) => r.json().msg as string)
+    try {
+      let last = ''
+      for (let i = 0; i < 20 && last !== '操作过于频繁，请稍后再试'; i++) last = await send('admin', 'p' + i)
+      expect(last).toBe('操作过于频繁，请稍后再试')
+      // Even the right password waits now; another account does not.
+      expect(await send('admin', DEMO_PASSWORD)).toBe('操作过于频繁，请稍后再试')
+      expect(await send('nobody', 'p')).toBe('账号或密码不正确')
+    } finally {
+      await live.close()
+    }
   })
 })
 
