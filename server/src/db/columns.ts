@@ -25,6 +25,9 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   // Archives go live at once and are reviewed after: those of earlier releases count as reviewed.
   ['archive', 'review', 'INTEGER NOT NULL DEFAULT 1'],
   ['archive', 'reason', "TEXT NOT NULL DEFAULT ''"],
+  // A resource bundle's SHA-256 (hex) and RSA signature (base64), from scripts/sign-bundle.ts.
+  ['app_version', 'checksum', "TEXT NOT NULL DEFAULT ''"],
+  ['app_version', 'signature', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.
