@@ -83,7 +83,7 @@ export default async function realnameArea(app: FastifyInstance) {
     )
     return ok({
       status: r.status,
-      reason: r.status === 2 ? r.reason : '',
+      reason: r.reason,
       realname: r.realname,
       card_number: r.card_number,
       ...pictures,
