@@ -1,5 +1,5 @@
 // Referral commissions: booked when a team member's order is paid, credited when it completes,
-// returned when a line is refunded. Orders call these at their transitions, inside their own
+// dropped when a line is refunded before that. Orders call these at their transitions, inside their own
 // transaction, so a commission never moves without the order moving with it. Each move also
 // updates the agent's kept totals (agent_total) and the agent's order row (agent_order).
 import type Database from 'better-sqlite3'
@@ -212,40 +212,24 @@ export function vipCommissions(db: DB, payOrderId: number): void {
 }
 
 /**
- * The refunded line's commissions, returned exactly once: a pending one is dropped, a credited one
- * is taken back from the agent's wallet (as far as the balance still holds it).
+ * The refunded line's pending commissions, dropped exactly once. A line's commission is credited
+ * only when its order completes, and nothing of a completed order can be refunded, so there is
+ * never a credited one to take back.
  */
 export function returnLineCommission(db: DB, orderGoodsId: number): void {
   db.transaction(() => {
     const rows = stmt<[number], CommissionRow>(
       db,
-      `SELECT * FROM commission WHERE kind = 'goods' AND line_id = ? AND status IN (0, 1)`,
+      `SELECT * FROM commission WHERE kind = 'goods' AND line_id = ? AND status = 0`,
     ).all(orderGoodsId)
     for (const c of rows) {
-      const r = stmt(db, 'UPDATE commission SET status = -1, updatetime = ? WHERE id = ? AND status = ?').run(
+      const r = stmt(db, 'UPDATE commission SET status = -1, updatetime = ? WHERE id = ? AND status = 0').run(
         nowSec(),
         c.id,
-        c.status,
       )
       if (r.changes !== 1) continue
-      if (c.status === 1) {
-        const balance = stmt<[number], { money_cents: number }>(
-          db,
-          'SELECT money_cents FROM user WHERE id = ?',
-        ).get(c.agent_id)!.money_cents
-        const back = Math.min(balance, c.commission)
-        if (back > 0) {
-          moveMoney(db, c.agent_id, {
-            amount: -back,
-            kind: 'commission_return',
-            memo: '佣金退回',
-            ref: `commission:${c.id}`,
-          })
-          stmt(db, 'UPDATE commission SET taken_back = ? WHERE id = ?').run(back, c.id)
-        }
-        addTotals(db, c.agent_id, { total_income: -c.commission, returned_money: c.commission })
-      } else addTotals(db, c.agent_id, { delay_money: -c.commission, returned_money: c.commission })
-      moveOrderLine(db, c, c.status, -1)
+      addTotals(db, c.agent_id, { delay_money: -c.commission, returned_money: c.commission })
+      moveOrderLine(db, c, 0, -1)
     }
   })()
 }

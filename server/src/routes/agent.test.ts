@@ -190,29 +190,68 @@ describe('crediting and returning', () => {
     expect(list.data.data[0]).toMatchObject({ order_sn: o.sn, status_name: '已结算' })
   })
 
-  it.each([
-    ['pending', false, 0, { delay_money: '0.00', total_income: '0.00', returned_money: '10.00' }],
-    ['credited', true, -1000, { delay_money: '0.00', total_income: '0.00', returned_money: '10.00' }],
-  ])('a refunded %s line returns its commission once', async (_name, complete, back, totals) => {
+  it('a refunded pending line returns its commission once', async () => {
     const { mid, buyer } = await chain()
     const o = await paid(buyer, [10000])
-    if (complete) {
-      received(o.id)
-      completeOrder(db(), o.id)
-    }
     const before = money(mid.id)
     const [line] = lineIds(o.id)
     returnLineCommission(db(), line)
     returnLineCommission(db(), line)
-    expect(money(mid.id) - before).toBe(back)
+    expect(money(mid.id)).toBe(before)
     expect(commissions(o.id).map((c) => (c as { status: number }).status)).toEqual([-1, -1])
-    expect(await agentUser(mid)).toMatchObject(totals)
+    expect(await agentUser(mid)).toMatchObject({
+      delay_money: '0.00',
+      total_income: '0.00',
+      returned_money: '10.00',
+    })
     const list = await mid.get('/addons/lumoagent/api/get_agent_order?status=-1')
     expect(list.data.data[0].commission_order[0]).toMatchObject({ commission_order_status_text: '已退回' })
     // A completion after the return credits nothing.
     received(o.id)
     completeOrder(db(), o.id)
-    expect(money(mid.id) - before).toBe(back)
+    expect(money(mid.id)).toBe(before)
+  })
+
+  it('a review waits for a line in after-sale; only the kept line is credited, nothing is taken back', async () => {
+    const { mid, buyer } = await chain()
+    const o = await paid(buyer, [10000, 5000])
+    const [returning, kept] = lineIds(o.id)
+    await s.post('/api/test/ship', { order_sn: o.sn })
+    expect((await buyer.post('/api/order/takedelivery', { order_sn: o.sn })).code).toBe(1)
+    expect(
+      (await buyer.post('/api/order/ordeAfterSaleApply', { id: returning, type: 1, reason: '不要了' })).code,
+    ).toBe(1)
+    // The agent spends what it holds meanwhile: nothing here may depend on its balance.
+    moveMoney(db(), mid.id, { amount: 300, kind: 'test', memo: '测试' })
+    moveMoney(db(), mid.id, { amount: -money(mid.id), kind: 'test', memo: '提现' })
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/comment/add',
+      headers: { token: buyer.token },
+      payload: {
+        order_sn: o.sn,
+        remark: [{ order_goods_id: kept, star: 5, content: '质量不错，值得购买', images: '' }],
+      },
+    })
+    expect(r.json()).toMatchObject({ code: 1 })
+    const state = () =>
+      (db().prepare('SELECT orderstate FROM orders WHERE id = ?').get(o.id) as { orderstate: number })
+        .orderstate
+    expect(state()).toBe(0)
+    expect(memos(mid.id)).toEqual([])
+    expect(completeOrder(db(), o.id)).toBe(false)
+
+    expect((await s.post('/api/test/aftersale', { id: String(returning), action: 'agree' })).body.code).toBe(
+      1,
+    )
+    expect(state()).toBe(3)
+    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 500 }])
+    expect(money(mid.id)).toBe(500)
+    expect(await agentUser(mid)).toMatchObject({
+      delay_money: '0.00',
+      total_income: '5.00',
+      returned_money: '10.00',
+    })
   })
 
   it('a VIP order pays its commissions at once', async () => {
