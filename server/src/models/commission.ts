@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { moveMoney } from '../lib/ledger'
-import { plan, validHeld } from './vip'
+import { freePlan, plan, validHeld } from './vip'
 import { lineAmount } from './orderLine'
 import { nowSec } from '../lib/time'
 import { getSetting } from '../lib/setting'
@@ -14,7 +14,7 @@ type DB = Database.Database
 type Kind = 'goods' | 'vip'
 
 export interface CommissionRates {
-  /** Percent for the buyer's inviter without a valid VIP plan of its own. */
+  /** Percent for the buyer's inviter when no plan says it (no free plan). */
   level1: number
   /** Percent for that inviter's inviter. */
   level2: number
@@ -57,12 +57,15 @@ function agentsOf(db: DB, buyerId: number): { agent_id: number; level: 1 | 2 }[]
     : [{ agent_id: first, level: 1 }]
 }
 
-/** The level-1 rate: the agent's valid VIP plan's own rate, else the setting. */
+/**
+ * The level-1 rate: the rate of the plan the agent is on, as the VIP page shows it: its valid plan,
+ * else the free plan (普通会员). Only a database without a free plan falls back to the setting.
+ */
 function rateFor(db: DB, agentId: number, level: 1 | 2, rates: CommissionRates): number {
   if (level === 2) return rates.level2
   const held = validHeld(db, agentId, 1)
-  const p = held ? plan(db, held.plan_id) : undefined
-  return p && p.recom_rate > 0 ? p.recom_rate : rates.level1
+  const p = (held && plan(db, held.plan_id)) || freePlan(db, 1)
+  return p ? p.recom_rate : rates.level1
 }
 
 type TotalsDelta = Partial<

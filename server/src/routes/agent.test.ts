@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveMoney } from '../lib/ledger'
+import { nowSec } from '../lib/time'
 import { signNotice } from '../models/payOrder'
 import { completeOrder } from '../models/orderLife'
 import { bookCommissions, returnLineCommission } from '../models/commission'
@@ -101,16 +102,16 @@ const received = (orderId: number) =>
 const agentUser = (u: U) => u.get('/addons/lumoagent/api/get_agent_user').then((r) => r.data)
 
 describe('booking commissions', () => {
-  it('books one pending commission per line and level: 10% for the inviter, 5% for the next', async () => {
+  it('books one pending commission per line and level: the 普通会员 rate for the inviter, 5% for the next', async () => {
     const { top, mid, buyer } = await chain()
     const o = await paid(buyer, [10000, 3333])
     expect(commissions(o.id)).toEqual([
-      { agent_id: mid.id, level: 1, amount: 10000, rate: 10, commission: 1000, status: 0 },
-      { agent_id: mid.id, level: 1, amount: 3333, rate: 10, commission: 333, status: 0 },
+      { agent_id: mid.id, level: 1, amount: 10000, rate: 5, commission: 500, status: 0 },
+      { agent_id: mid.id, level: 1, amount: 3333, rate: 5, commission: 166, status: 0 },
       { agent_id: top.id, level: 2, amount: 10000, rate: 5, commission: 500, status: 0 },
       { agent_id: top.id, level: 2, amount: 3333, rate: 5, commission: 166, status: 0 },
     ])
-    expect(await agentUser(mid)).toMatchObject({ delay_money: '13.33', total_income: '0.00', child_nums: 1 })
+    expect(await agentUser(mid)).toMatchObject({ delay_money: '6.66', total_income: '0.00', child_nums: 1 })
     expect(await agentUser(top)).toMatchObject({
       delay_money: '6.66',
       child_order_count_2: 1,
@@ -124,25 +125,33 @@ describe('booking commissions', () => {
     })
   })
 
-  it("a valid VIP plan's own rate replaces the inviter's 10%", async () => {
-    const { mid, buyer } = await chain()
-    const plan = db()
-      .prepare('SELECT id, recom_rate FROM vip_plan WHERE ptype = 1 AND recom_rate > 0 LIMIT 1')
-      .get() as {
+  it('the inviter earns the rate its plan shows on the VIP page, 普通会员 included; rates rise with price', async () => {
+    const shown = (await s.get('/api/vip/getVipList?ptype=1')).body.data as {
       id: number
+      name: string
+      price: string
       recom_rate: number
+    }[]
+    const byPrice = [...shown].sort((x, y) => Number(x.price) - Number(y.price))
+    expect(byPrice[0]).toMatchObject({ name: '普通会员', price: '0.00' })
+    expect(byPrice[0].recom_rate).toBeGreaterThan(0)
+    for (let i = 1; i < byPrice.length; i++)
+      expect(byPrice[i].recom_rate).toBeGreaterThan(byPrice[i - 1].recom_rate)
+    for (const p of byPrice) {
+      const { mid, buyer } = await chain()
+      if (Number(p.price) > 0)
+        db()
+          .prepare(
+            'INSERT INTO user_vip (user_id, ptype, plan_id, expiretime, updatetime) VALUES (?, 1, ?, ?, 0)',
+          )
+          .run(mid.id, p.id, nowSec() + 86400)
+      const o = await paid(buyer, [10000])
+      expect(commissions(o.id)[0], p.name).toMatchObject({
+        agent_id: mid.id,
+        rate: p.recom_rate,
+        commission: p.recom_rate * 100,
+      })
     }
-    db()
-      .prepare(
-        'INSERT INTO user_vip (user_id, ptype, plan_id, expiretime, updatetime) VALUES (?, 1, ?, ?, 0)',
-      )
-      .run(mid.id, plan.id, Math.floor(Date.now() / 1000) + 86400)
-    const o = await paid(buyer, [10000])
-    expect(commissions(o.id)[0]).toMatchObject({
-      agent_id: mid.id,
-      rate: plan.recom_rate,
-      commission: plan.recom_rate * 100,
-    })
   })
 
   it('a repeated paid notification books nothing twice', async () => {
@@ -163,7 +172,7 @@ describe('booking commissions', () => {
     await notify()
     expect(commissions(o.id)).toEqual(first)
     expect(first).toHaveLength(2)
-    expect((await agentUser(mid)).delay_money).toBe('5.00')
+    expect((await agentUser(mid)).delay_money).toBe('2.50')
   })
 
   it('a buyer without an inviter earns nobody anything; an unpaid order books nothing', async () => {
@@ -183,9 +192,9 @@ describe('crediting and returning', () => {
     received(o.id)
     expect(completeOrder(db(), o.id)).toBe(true)
     expect(completeOrder(db(), o.id)).toBe(false)
-    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 1000 }])
+    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 500 }])
     expect(memos(top.id)).toEqual([{ memo: '佣金', cents: 500 }])
-    expect(await agentUser(mid)).toMatchObject({ total_income: '10.00', delay_money: '0.00' })
+    expect(await agentUser(mid)).toMatchObject({ total_income: '5.00', delay_money: '0.00' })
     const list = await mid.get('/addons/lumoagent/api/get_agent_order?status=1')
     expect(list.data.data[0]).toMatchObject({ order_sn: o.sn, status_name: '已结算' })
   })
@@ -202,7 +211,7 @@ describe('crediting and returning', () => {
     expect(await agentUser(mid)).toMatchObject({
       delay_money: '0.00',
       total_income: '0.00',
-      returned_money: '10.00',
+      returned_money: '5.00',
     })
     const list = await mid.get('/addons/lumoagent/api/get_agent_order?status=-1')
     expect(list.data.data[0].commission_order[0]).toMatchObject({ commission_order_status_text: '已退回' })
@@ -245,12 +254,12 @@ describe('crediting and returning', () => {
       1,
     )
     expect(state()).toBe(3)
-    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 500 }])
-    expect(money(mid.id)).toBe(500)
+    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 250 }])
+    expect(money(mid.id)).toBe(250)
     expect(await agentUser(mid)).toMatchObject({
       delay_money: '0.00',
-      total_income: '5.00',
-      returned_money: '10.00',
+      total_income: '2.50',
+      returned_money: '5.00',
     })
   })
 
@@ -273,7 +282,7 @@ describe('crediting and returning', () => {
       sig: q.get('sig')!,
       action: 'confirm',
     })
-    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: Math.floor(plan.price_cents / 10) }])
+    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: Math.floor(plan.price_cents / 20) }])
     const log = await mid.get('/addons/lumoagent/api/get_agent_reward_log')
     expect(log.data.data[0]).toMatchObject({ status: 1, status_text: '已入账' })
   })
@@ -284,17 +293,25 @@ describe('the agent screens read only their own rows', () => {
     const { mid, buyer } = await chain()
     const a = await paid(buyer, [10000])
     const b = await paid(buyer, [2000])
+    const c = await paid(buyer, [6000])
     received(a.id)
     completeOrder(db(), a.id)
+    returnLineCommission(db(), lineIds(c.id)[0])
     const day = 86400
     db().prepare('UPDATE commission SET createtime = createtime - 3 * ? WHERE order_id = ?').run(day, a.id)
     const log = (q: string) => mid.get('/addons/lumoagent/api/get_agent_reward_log?' + q).then((r) => r.data)
-    expect((await log('')).total_money).toBe('12.00')
-    expect((await log('status=0')).data.map((r: { commission: string }) => r.commission)).toEqual(['2.00'])
-    const now = Math.floor(Date.now() / 1000)
+    // 全部 counts what was credited; the returned 3.00 earned nothing; the pending 1.00 comes apart.
+    expect(await log('')).toMatchObject({ total_money: '5.00', pending_money: '1.00' })
+    expect((await log('status=0')).data.map((r: { commission: string }) => r.commission)).toEqual(['1.00'])
+    expect(await log('status=0')).toMatchObject({ total_money: '1.00' })
+    expect(await log('status=-1')).toMatchObject({ total_money: '3.00' })
+    const now = nowSec()
     // The period's end is a time on the last day: the whole day counts.
-    expect((await log(`start=${now - 4 * day}&end=${now - 3 * day}`)).total_money).toBe('10.00')
-    expect((await log(`start=${now}&end=${now}`)).total_money).toBe('2.00')
+    expect(await log(`start=${now - 4 * day}&end=${now - 3 * day}`)).toMatchObject({
+      total_money: '5.00',
+      pending_money: '0.00',
+    })
+    expect(await log(`start=${now}&end=${now}`)).toMatchObject({ total_money: '0.00', pending_money: '1.00' })
     const orders = await mid.get('/addons/lumoagent/api/get_agent_order?status=0').then((r) => r.data)
     expect(orders.data.map((o: { order_sn: string }) => o.order_sn)).toEqual([b.sn])
     expect(orders.total_money).toBe('20.00')
@@ -327,6 +344,6 @@ describe('the agent screens read only their own rows', () => {
     completeOrder(db(), o.id)
     const rank = (await s.get('/addons/lumoagent/api/commission_ranking')).body.data
     expect(rank.data.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([mid.id, top.id])
-    expect(rank.data[0]).toMatchObject({ total_income: '900.00', user: { nickname: mid.username } })
+    expect(rank.data[0]).toMatchObject({ total_income: '450.00', user: { nickname: mid.username } })
   })
 })

@@ -16,7 +16,7 @@ describe('login', () => {
       id: 1,
       username: 'demo',
       nickname: expect.any(String),
-      money: '1305.05', // the wallet seed's 1288.00 and the team's credited commissions,
+      money: '1310.95', // the wallet seed's 1288.00 and the team's credited commissions,
     })
     expect(body.data.user).not.toHaveProperty('password')
   })

@@ -12,7 +12,7 @@ const priv = (n: number, title: string, desc: string) => ({ ico: ico(n), title, 
 
 // [ptype, name, yuan, rank, rights, task amount limit, commission %]
 const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number, number][] = [
-  [1, '普通会员', 0, 1, [priv(0, '浏览项目', '查看平台公开的工程项目')], 50000, 0],
+  [1, '普通会员', 0, 1, [priv(0, '浏览项目', '查看平台公开的工程项目')], 50000, 5],
   [
     1,
     '白银会员',
@@ -20,7 +20,7 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
     2,
     [priv(0, '优先报价', '项目发布后优先收到通知'), priv(1, '专属标识', '店铺展示白银标识')],
     200000,
-    3,
+    8,
   ],
   [
     1,
@@ -33,7 +33,7 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
       priv(2, '每月投标卡', '每月赠送10张投标卡'),
     ],
     1000000,
-    5,
+    10,
   ],
   [
     1,
@@ -47,7 +47,7 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
       priv(3, '专属客服', '一对一客服经理'),
     ],
     0,
-    8,
+    12,
   ],
   [2, '普通推广员', 0, 1, [priv(4, '推广链接', '分享即可邀请好友')], 0, 0],
   [
