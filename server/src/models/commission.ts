@@ -167,9 +167,15 @@ function credit(db: DB, kind: Kind, orderId: number): void {
       memo: '佣金',
       ref: `commission:${c.id}`,
     })
-    if (!moved.ok) throw new Error(moved.msg)
-    addTotals(db, c.agent_id, { delay_money: -c.commission, total_income: c.commission })
-    moveOrderLine(db, c, 0, 1)
+    if (moved.ok) {
+      addTotals(db, c.agent_id, { delay_money: -c.commission, total_income: c.commission })
+      moveOrderLine(db, c, 0, 1)
+      continue
+    }
+    // The agent closed its account: the commission lapses instead of filling a dead wallet.
+    stmt(db, 'UPDATE commission SET status = -1 WHERE id = ?').run(c.id)
+    addTotals(db, c.agent_id, { delay_money: -c.commission, returned_money: c.commission })
+    moveOrderLine(db, c, 0, -1)
   }
 }
 
