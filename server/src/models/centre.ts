@@ -75,10 +75,10 @@ const OPEN_CHECKOUT = 30 * 60
  * the user or to the user, since a closed account takes no credit.
  */
 export function cannotDelete(db: DB, u: Row): string | null {
+  if (owedBy(db, u.id) > 0) return '店铺尚有未结算的工资，无法注销'
   if (u.money_cents > 0) return '账户余额未提现，无法注销'
   if (pendingCents(db, u.id) > 0) return '您有提现申请正在处理，无法注销'
   if (hasUnfinishedOrder(db, u.id)) return '您有未完成的订单，无法注销'
-  if (owedBy(db, u.id) > 0) return '店铺尚有未结算的工资，无法注销'
   if (unsettledFor(db, u.id) > 0) return '您有未结算的工资，无法注销'
   if (stmt(db, 'SELECT 1 FROM commission WHERE agent_id = ? AND status = 0 LIMIT 1').get(u.id))
     return '您有待入账的佣金，无法注销'
