@@ -74,19 +74,16 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
   ],
 ]
 
-// The demo user's log, oldest first: [days ago, signed yuan, kind, memo]
+// The demo user's log, oldest first: [days ago, signed yuan, kind, memo]. Shopping and commissions
+// come from the demo orders, through the same steps as in use.
 const DEMO_LOG: [number, number, string, string][] = [
   [120, 500, 'recharge', '余额充值'],
   [110, 1000, 'recharge', '余额充值'],
   [96, 860, 'wage', '工资结算：科技园钢结构车间'],
   [90, -200, 'withdraw', '提现'],
-  [84, 36.5, 'commission', '推广佣金'],
-  [70, -128, 'mall', '商城购物'],
-  [66, 128, 'refund', '商城订单退款'],
   [50, 300, 'recharge', '余额充值'],
   [41, -300, 'withdraw', '提现'],
   [40, 300, 'withdraw_back', '提现退回'],
-  [30, 12.8, 'commission', '推广佣金'],
   [21, -500, 'withdraw', '提现'],
   [14, 200, 'recharge', '余额充值'],
   [7, -1000, 'withdraw', '提现'],
