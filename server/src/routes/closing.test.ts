@@ -5,6 +5,7 @@ import { nowSec } from '../lib/time'
 import { deleteAccount } from '../models/centre'
 import { signNotice } from '../models/payOrder'
 import { completeOrder } from '../models/orderLife'
+import { startHire } from '../models/wages'
 
 let s: TestServer
 beforeAll(() => {
@@ -16,19 +17,20 @@ const db = () => s.app.db
 const close = (token: string) => s.get('/api/user/delauth', { token }).then((r) => r.body)
 const money = (id: number) =>
   (db().prepare('SELECT money_cents AS c FROM user WHERE id = ?').get(id) as { c: number }).c
-const archiveId = () =>
-  (db().prepare(`SELECT id FROM archive WHERE title = '外墙保温施工招工人'`).get() as { id: number }).id
 
-/** Hires the user on the seeded archive of demoshop, `days` days ago. */
+/** Hires the user on the seeded archive of demoshop, `days` days ago, working every day. */
 function hire(userId: number, days: number) {
   const t = nowSec() - days * 86400
-  return Number(
+  const a = db().prepare(`SELECT * FROM archive WHERE title = '外墙保温施工招工人'`).get() as Parameters<
+    typeof startHire
+  >[2] & { id: number }
+  const id = Number(
     db()
-      .prepare(
-        'INSERT INTO mission_apply (archive_id, user_id, status, starttime, createtime) VALUES (?, ?, 1, ?, ?)',
-      )
-      .run(archiveId(), userId, t, t).lastInsertRowid,
+      .prepare('INSERT INTO mission_apply (archive_id, user_id, createtime) VALUES (?, ?, ?)')
+      .run(a.id, userId, t).lastInsertRowid,
   )
+  startHire(db(), id, { ...a, worker_time: '' }, t)
+  return id
 }
 
 /** A paid mall order of the buyer, 100.00 of goods. */
