@@ -42,6 +42,7 @@ function pickedRows(db: DB, userId: number, picked: number[] | DirectLine) {
     if (hasSpec && !picked.sku_id) return { error: '请选择商品规格' }
     return [{ id: 0, user_id: userId, ...picked }]
   }
+  if (new Set(picked).size !== picked.length) return { error: '结算商品重复，请重新选择' }
   const rows = []
   for (const id of picked) {
     const row = cartRow(db, userId, id)
@@ -121,7 +122,6 @@ export function priceOrder(
   addressId: number | undefined,
   couponId: number | undefined,
 ): Priced | { error: string } {
-  if (new Set(cartIds).size !== cartIds.length) return { error: '结算商品重复，请重新选择' }
   const now = nowSec()
   const lines: Line[] = []
   const rows = pickedRows(db, userId, picked)
