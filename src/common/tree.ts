@@ -41,12 +41,21 @@ export function pathTexts(tree: PickerNode[], values: string[]): string[] {
   return texts
 }
 
-/** The values from the top of the tree down to the node `value` at `depth` levels, or [] when absent. */
-export function pathTo(tree: PickerNode[], value: string, depth = 3): string[] {
+interface Node {
+  value?: string | number
+  children?: Node[]
+}
+
+/**
+ * The values (as the tree holds them) from the top down to the node whose value reads `value`, at
+ * `depth` levels, or [] when absent.
+ */
+export function pathTo(tree: Node[], value: string, depth = 3): Array<string | number> {
   if (!value) return []
   for (const n of tree) {
+    if (n.value === undefined) continue
     if (depth === 1) {
-      if (n.value === value) return [n.value]
+      if (String(n.value) === value) return [n.value]
       continue
     }
     const below = pathTo(n.children ?? [], value, depth - 1)
