@@ -1,10 +1,10 @@
-// The message centre's chat log and its read marks.
+// The message centre's chat log, one conversation's messages and the read marks.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ok } from '../lib/reply'
-import { intParam, parse } from '../lib/validate'
+import { intParam, optionalInt, parse } from '../lib/validate'
 import { requireUser } from '../lib/auth'
-import { chatLog, markRead } from '../models/chat'
+import { chatLog, conversation, markRead } from '../models/chat'
 
 export default async function chatArea(app: FastifyInstance) {
   const { db, ctx } = app
@@ -13,6 +13,14 @@ export default async function chatArea(app: FastifyInstance) {
     const me = requireUser(req, reply)
     if (!me) return reply
     return ok(chatLog(db, ctx.publicUrl, me.id))
+  })
+
+  app.get('/addons/lumoim/api/messages', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    const q = parse(z.object({ user_id: intParam(1), before: optionalInt(1) }), req.query, reply)
+    if (!q) return reply
+    return ok(conversation(db, me.id, q.user_id, q.before ?? 0))
   })
 
   app.post('/addons/lumoim/api/read', async (req, reply) => {
