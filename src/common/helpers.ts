@@ -33,8 +33,15 @@ export function goPage(route: string, needLogin = false): void {
 /** A stored path gets the upload prefix; full addresses, "//" addresses and inline pictures stay. */
 export function cdnurl(value?: string | null): string {
   const v = value ?? ''
+  // No path is no picture: the prefix alone would be drawn as a broken one.
+  if (v === '') return ''
   if (/^[a-z]+:\/\//.test(v) || v.startsWith('//') || v.startsWith('data:image/')) return v
   return (useAppStore().config.upload?.cdnurl ?? '') + v
+}
+
+/** The picture of goods, a service or a case: its own, else the configured default. */
+export function goodsPicture(value?: string | null): string {
+  return cdnurl(value) || cdnurl(useAppStore().config.default_goods_img)
 }
 
 /** Configured links (home grid entries, banners). `contact` applies to grid entries only. */

@@ -20,4 +20,26 @@ describe('goods list', () => {
       ['5', 'price'],
     ])
   })
+  it('draws goods without a picture with the configured default', async () => {
+    server.use(
+      http.get('*/api/goods/category', () => ok([])),
+      http.get('*/api/goods/lists', () =>
+        ok({
+          data: [
+            { id: 1, title: '防水涂料', image: '' },
+            { id: 2, title: '瓷砖', image: '/uploads/t.png' },
+          ],
+          current_page: 1,
+          last_page: 1,
+        }),
+      ),
+    )
+    const { wrapper } = await mountPage('/pages/goods/goods', {
+      config: { upload: { cdnurl: 'https://cdn.test' }, default_goods_img: '/assets/d.png' },
+    })
+    expect(wrapper.findAll('.goods-grid__pic img').map((i) => i.attributes('src'))).toEqual([
+      'https://cdn.test/assets/d.png',
+      'https://cdn.test/uploads/t.png',
+    ])
+  })
 })
