@@ -5,6 +5,7 @@ import { stmt } from '../lib/sql'
 import { atomic } from '../lib/writeBatch'
 import { fullUrl } from '../lib/urls'
 import { chinaTime } from './storefront'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 const THREADS_SHOWN = 100
@@ -13,14 +14,7 @@ const THREADS_SHOWN = 100
  * `content` is what the receiver reads; `own` is the sender's wording where the text speaks to the
  * receiver ("您已被录用"), so each side's log reads as its own.
  */
-export function sendMessage(
-  db: DB,
-  from: number,
-  to: number,
-  content: string,
-  at = Math.floor(Date.now() / 1000),
-  own = content,
-) {
+export function sendMessage(db: DB, from: number, to: number, content: string, at = nowSec(), own = content) {
   if (from === to) return
   const thread = stmt(
     db,

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { outbox, type OutboxEntry } from '../lib/codes'
 import { esc } from '../lib/html'
 import { getSetting } from '../lib/setting'
+import { nowSec } from '../lib/time'
 
 export const OUTBOX_PATH = '/sandbox/outbox'
 export const KEFU_PATH = '/sandbox/kefu'
@@ -88,6 +89,6 @@ export default async function sandboxArea(app: FastifyInstance) {
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(outboxPage(outbox(app.db), Math.floor(Date.now() / 1000))),
+      .send(outboxPage(outbox(app.db), nowSec())),
   )
 }
