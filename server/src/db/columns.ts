@@ -21,6 +21,9 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
   // The sender's wording of a message, where it differs from the receiver's.
   ['chat_message', 'own_content', 'TEXT'],
+  // A resource bundle's SHA-256 (hex) and RSA signature (base64), from scripts/sign-bundle.ts.
+  ['app_version', 'checksum', "TEXT NOT NULL DEFAULT ''"],
+  ['app_version', 'signature', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.
