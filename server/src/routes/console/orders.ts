@@ -108,7 +108,13 @@ export default async function consoleOrders(app: FastifyInstance) {
       const no = shipOrder(db, b.id, {
         expressname: b.expressname,
         expressno: b.expressno,
-        traces: [{ remark: '已揽收', station: `【${b.expressname}】商家已发货，快递员已揽件`, time: now }],
+        traces: [
+          {
+            remark: '已揽收',
+            station: `【${b.expressname}】商家已发货，运单号 ${b.expressno}，快递员已揽件`,
+            time: now,
+          },
+        ],
       })
       if (no) return no
       notifyUser(db, Number(o.user_id), {
