@@ -19,6 +19,8 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
+  // The sender's wording of a message, where it differs from the receiver's.
+  ['chat_message', 'own_content', 'TEXT'],
   // Why an operator refused a record, shown to its owner.
   ['task', 'reason', "TEXT NOT NULL DEFAULT ''"],
   ['realname', 'reason', "TEXT NOT NULL DEFAULT ''"],
