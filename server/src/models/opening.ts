@@ -13,10 +13,6 @@ const statusOf = (db: DB, table: 'realname' | 'com_auth', userId: number) =>
     `SELECT status, reason FROM ${table} WHERE user_id = ?`,
   ).get(userId)
 
-/** A step's review state, with why it was refused. */
-const stepOf = (r: { status: number; reason: string } | undefined) =>
-  r ? { status: r.status, reason: r.status === 2 ? r.reason : '' } : null
-
 function shopInfoSaved(db: DB, userId: number): boolean {
   const row = stmt<[number], { n: number }>(
     db,
@@ -45,12 +41,12 @@ export function openingState(db: DB, userId: number) {
   return {
     current,
     is_realname_auth: !!realname,
-    realname: stepOf(realname),
+    realname: realname ? { status: realname.status, reason: realname.reason } : null,
     // The app reads this flag the other way round: true while the shop information is NOT saved yet.
     is_shop_info: !shopInfoSaved(db, userId),
     // Stays true after a refusal; the status tells the app that it may submit again.
     is_com_auth: !!comAuth,
-    com_auth: stepOf(comAuth),
+    com_auth: comAuth ? { status: comAuth.status, reason: comAuth.reason } : null,
   }
 }
 

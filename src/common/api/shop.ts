@@ -28,11 +28,10 @@ export interface ComAuthForm {
 
 export interface ComAuthInfo extends Partial<Record<keyof ComAuthForm, string | number>> {
   status?: number
+  reason?: string
   cate_name?: string
   region_name?: string
   zizhi_url?: string
-  /** Why a refused record was refused. */
-  reason?: string
 }
 
 /** A node of the industry or region tree, in either of the two shapes servers send. */

@@ -19,6 +19,8 @@ export type SmsEvent = 'register' | 'bind' | 'mobilelogin' | 'resetpwd'
 
 export interface RealnameInfo {
   status?: number | null
+  /** Why the last submission was refused. */
+  reason?: string
   realname?: string
   card_number?: string
   card_front_side?: string
@@ -27,8 +29,6 @@ export interface RealnameInfo {
   card_front_side_format?: string
   card_back_dside_format?: string
   validation_img_format?: string
-  /** Why a refused submission was refused. */
-  reason?: string
 }
 
 export type RealnameForm = {

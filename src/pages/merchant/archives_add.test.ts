@@ -49,7 +49,7 @@ describe('changing an archive', () => {
       ),
     )
     const { wrapper } = await mountPage('/pages/merchant/archives_add?archives_id=3&id=5', { token: 'tok' })
-    expect(wrapper.find('.refusal-note').text()).toBe('未通过原因：工资标准与岗位不符')
+    expect(wrapper.find('.refusal').text()).toBe('未通过原因：工资标准与岗位不符')
     await open(wrapper, '项目分类:')
     expect(selected()).toEqual(['土建', '钢筋'])
     await cancel()

@@ -12,35 +12,32 @@ export interface Panel {
   action: PanelAction
   /** The step waits for a review. */
   pending: boolean
-  /** Why the review refused the step. */
-  reason: string
+  /** Why a refused step was refused. */
+  reason?: string
 }
 
 const REALNAME = { route: '/pages/my/realname' }
 const COM_AUTH = { route: '/pages/merchant/com-auth' }
-const panel = (icon: PanelIcon, text: string, button: string, action: PanelAction, reason = ''): Panel => ({
+const panel = (icon: PanelIcon, text: string, button: string, action: PanelAction): Panel => ({
   icon,
   text,
   button,
   action,
   pending: icon === 'pending',
-  reason,
 })
 
 type Step = { status?: unknown; reason?: unknown } | null | undefined
 
 function reviewed(submitted: boolean | undefined, step: Step, todo: string, again: PanelAction) {
   const route = again
+  const status = step?.status
   if (!submitted) return panel(null, todo, '去认证', route)
-  if (step?.status === 1) return panel('done', '已认证通过', '下一步', 'reload')
-  if (step?.status === 2)
-    return panel(
-      'refused',
-      '未通过验证',
-      '重新提交',
-      route,
-      typeof step.reason === 'string' ? step.reason : '',
-    )
+  if (status === 1) return panel('done', '已认证通过', '下一步', 'reload')
+  if (status === 2)
+    return {
+      ...panel('refused', '未通过验证', '重新提交', route),
+      reason: typeof step?.reason === 'string' ? step.reason : '',
+    }
   return panel('pending', '已提交认证，请等待系统审核...', '查看提交的资料', route)
 }
 

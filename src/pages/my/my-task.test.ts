@@ -43,7 +43,7 @@ describe('own tasks', () => {
     await vi.waitFor(() => expect(topRoute()).toBe('/pages/tasks/task-add'))
     await settle()
     const form = wrapper.find('.page-host:not([style*="none"])')
-    expect(form.find('.refusal-note').text()).toBe('未通过原因：联系电话无法接通')
+    expect(form.find('.refusal').text()).toBe('未通过原因：联系电话无法接通')
 
     await form.find('[name=moshi]').trigger('click')
     await settle()
