@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import { useAppStore } from './store'
 
-export const DEFAULT_THEME = { bgColor: '#2f6bff', color: '#ffffff', lightColor: '#eaf0ff' }
+export const DEFAULT_THEME = { bgColor: '#2f6aff', color: '#ffffff', lightColor: '#eaf0ff' }
 
 export function useTheme() {
   const store = useAppStore()

@@ -1,6 +1,6 @@
 // The page stack: every open page stays mounted under the top one, so going back shows it as it was.
 import { inject, markRaw, reactive, type Component, type InjectionKey, type Ref } from 'vue'
-import { findRoute, type RouteDef } from '@/pages'
+import { APP_TITLE, findRoute, type RouteDef } from '@/pages'
 
 export type Query = Record<string, string>
 type Hook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
@@ -94,7 +94,9 @@ export function currentPage(): PageEntry | undefined {
 }
 
 function applyTitle(page: PageEntry | undefined) {
-  if (page && typeof document !== 'undefined') document.title = page.title || page.route.title
+  if (page && typeof document !== 'undefined')
+    // A window without a title of its own still names the screen.
+    document.title = page.title || page.route.title || page.route.barTitle || APP_TITLE
 }
 
 function pushPage(page: PageEntry) {

@@ -39,7 +39,7 @@ export interface NewUser {
   createtime?: number
 }
 
-const PALETTE = ['#2f6bff', '#13a8a8', '#f08c00', '#7048e8', '#e8590c', '#2b8a3e']
+const PALETTE = ['#2f6aff', '#13a8a8', '#f08c00', '#7048e8', '#e8590c', '#2b8a3e']
 
 /** A round picture with the name's first character, used until the user sets an avatar. */
 export function letterAvatar(name: string): string {

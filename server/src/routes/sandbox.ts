@@ -73,7 +73,7 @@ export function kefuPage(phone: string): string {
 header{background:#fff;padding:16px;border-bottom:1px solid #eee}h1{font-size:18px;margin:0 0 4px}
 header p{margin:0;color:#888;font-size:13px;line-height:1.6}main{margin:12px;background:#fff;border-radius:8px;padding:16px}
 main p{margin:0 0 12px;font-size:14px;line-height:1.7;color:#555}.call{display:block;text-align:center;padding:12px;
-border-radius:22px;background:#2f6bff;color:#fff;text-decoration:none;font-size:15px}.none{text-align:center;color:#999}</style>
+border-radius:22px;background:#2f6aff;color:#fff;text-decoration:none;font-size:15px}.none{text-align:center;color:#999}</style>
 </head><body><header><h1>在线客服</h1><p>演示环境没有接入在线客服系统，这里是演示用的客服页面。</p></header>
 <main><p>服务时间：每天 9:00-18:00</p><p>项目发布、店铺开通、订单与售后等问题，请拨打客服电话，或在 App 的「我要反馈」中留言。</p>
 ${call}</main></body></html>`

@@ -31,7 +31,7 @@ const navigate: [string, string][] = [
 export const defaultConfig = {
   name: 'Ostrel工程竞包服务平台',
   theme: {
-    bgColor: '#2f6bff',
+    bgColor: '#2f6aff',
     color: '#ffffff',
     lightColor: '#e8efff',
     textColor: '#323233',
@@ -50,11 +50,11 @@ export const defaultConfig = {
   logisticstype: 'kd100',
   default_goods_img: img('goods-default.png'),
   category_mode: 1,
-  navbar: { bgColor: '#2f6bff', titleColor: '#ffffff', backTextStyle: 'white', backIconColor: '#ffffff' },
+  navbar: { bgColor: '#2f6aff', titleColor: '#ffffff', backTextStyle: 'white', backIconColor: '#ffffff' },
   tabbar: {
     height: 50,
-    color: '#7d7e80',
-    selectedColor: '#2f6bff',
+    color: '#747577',
+    selectedColor: '#2f6aff',
     list: [
       { path: '/pages/index/index', text: '首页', icon: 'home-o' },
       { path: '/pages/service/index', text: '服务商', icon: 'shop-o' },
