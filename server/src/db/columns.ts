@@ -19,6 +19,8 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
+  // 0 while the provider has not yet accepted the code; codes of earlier releases were sent.
+  ['auth_code', 'sent', 'INTEGER NOT NULL DEFAULT 1'],
 ]
 
 // Indexes over added columns, made after the columns exist.

@@ -1,13 +1,14 @@
 // After-sale requests on goods lines of paid open orders, one per line. Refund only: 2 退款中 →
 // 4 已退款; return and refund: 3 退货中 → the buyer saves the parcel → 5 已退货退款; either → 6
 // refused. The refund is fixed at the request (line amount less its coupon share, shipping kept)
-// and credited to the wallet once, with the line's commission returned in the same transaction.
+// and paid back once where the money came from (the wallet, or the payment provider), with the
+// line's commission returned in the same transaction.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
 import { lineRecord, type OrderLineRow } from './order'
 import { yuan } from '../lib/money'
-import { moveMoney } from '../lib/ledger'
+import { refundOf, refundToOrigin } from './payRefund'
 import { returnLineCommission } from './commission'
 
 type DB = Database.Database
@@ -98,11 +99,16 @@ export function afterSaleRecord(db: DB, base: string, userId: number, lineId: nu
   const l = ownLine(db, userId, lineId)
   const a = l && requestOf(db, l.id)
   if (!l || !a) return null
+  const refunded = a.state === 4 || a.state === 5
+  // A provider refund counts as refunded only once the provider confirmed it.
+  const origin = refunded ? refundOf(db, `aftersale:${a.id}`) : null
+  const waiting = origin !== null && origin.status !== 'done'
   return {
     id: l.id,
     // 1 under way, 2 refunded, 3 refused.
-    status: a.state === 4 || a.state === 5 ? 2 : a.state === 6 ? 3 : 1,
-    status_text: STATE_TEXT[a.state] ?? '',
+    status: refunded && !waiting ? 2 : a.state === 6 ? 3 : 1,
+    status_text: waiting ? '退款处理中' : (STATE_TEXT[a.state] ?? ''),
+    refund_to: origin ? `原路退回${origin.to}` : refunded ? '退回余额' : '',
     type: a.type,
     type_text: a.type === 1 ? '仅退款' : '退货退款',
     refund: yuan(a.refund),
@@ -168,17 +174,16 @@ export function decideAfterSale(db: DB, lineId: number, act: OperatorAct, mark: 
   })()
 }
 
-/** Credits the request's refund and returns the line's commission; an order refunded in full closes. */
+/** Pays the request's refund back and returns the line's commission; an order refunded in full closes. */
 function refundLine(db: DB, a: AfterSaleRow): void {
-  if (a.refund > 0) {
-    const r = moveMoney(db, a.user_id, {
-      amount: a.refund,
-      kind: 'refund',
-      memo: '退款',
+  if (a.refund > 0)
+    refundToOrigin(db, {
+      userId: a.user_id,
+      orderId: a.order_id,
+      cents: a.refund,
       ref: `aftersale:${a.id}`,
+      reason: a.reason,
     })
-    if (!r.ok) throw new Error(r.msg)
-  }
   returnLineCommission(db, a.order_goods_id)
   stmt(
     db,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { createUser } from '../models/user'
-import { signNotice } from '../models/payOrder'
+import { signNotice } from '../providers/pay/sandbox'
 import { moveMoney } from '../lib/ledger'
 
 let s: TestServer
