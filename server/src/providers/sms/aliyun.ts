@@ -1,5 +1,5 @@
 // Alibaba Cloud SMS (dysmsapi 2017-05-25) through its own SDK.
-import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
+import DysmsapiModule, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
 import * as OpenApi from '@alicloud/openapi-client'
 import type { AliyunSmsSettings, SmsSettings } from '../settings'
 import { refused, type Refusal, type SmsSender } from './index'
@@ -13,6 +13,10 @@ const KINDS: Record<string, Refusal> = {
   'isv.MOBILE_NUMBER_ILLEGAL': 'mobile',
   'isv.DOMESTIC_NUMBER_NOT_SUPPORTED': 'mobile',
 }
+
+// A CommonJS module: under Node's own loader its class sits one level down.
+const Dysmsapi =
+  (DysmsapiModule as unknown as { default?: typeof DysmsapiModule }).default ?? DysmsapiModule
 
 /** "http://host:port" or a bare host (https). */
 function endpointOf(text: string) {
