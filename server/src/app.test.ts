@@ -166,7 +166,11 @@ describe('forwarded addresses', () => {
     const ipOf = async (trustProxy: string[], remoteAddress: string) => {
       const t = startServer({ testMode: false, settings: { ...demoSettings, trustProxy } })
       t.app.get('/whoami', async (req) => req.ip)
-      const r = await t.app.inject({ url: '/whoami', remoteAddress, headers: { 'x-forwarded-for': '203.0.113.9' } })
+      const r = await t.app.inject({
+        url: '/whoami',
+        remoteAddress,
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      })
       await t.close()
       return r.body
     }

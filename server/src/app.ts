@@ -134,7 +134,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   app.setNotFoundHandler((req, reply) => {
     // The sandboxes and test endpoints, where they are not mounted, are plainly not there.
-    if (/^\/(api\/test|addons\/lumopay\/sandbox)\//i.test(req.url)) return reply.status(404).send(fail('接口不存在'))
+    if (/^\/(api\/test|addons\/lumopay\/sandbox)\//i.test(req.url))
+      return reply.status(404).send(fail('接口不存在'))
     if (isApi(req)) return reply.send(fail('接口不存在'))
     return reply.status(404).send(fail('页面不存在'))
   })

@@ -178,7 +178,9 @@ describe('production mode', () => {
     })
     const exited = new Promise((r) => child.on('exit', r))
     let out = ''
-    await new Promise<void>((resolve) => child.stdout.on('data', (d) => (out += d) && out.includes('已启动') && resolve()))
+    await new Promise<void>((resolve) =>
+      child.stdout.on('data', (d) => (out += d) && out.includes('已启动') && resolve()),
+    )
     child.kill('SIGTERM')
     await exited
     rmSync(dir, { recursive: true, force: true })

@@ -86,7 +86,10 @@ function latest(db: Database.Database, channel: Channel, target: string, event: 
 export type Delivery = { ok: true } | { ok: false; msg: string }
 
 /** Delivers a code to the demo's outbox, as a provider would deliver it to the phone. */
-export function deliverToOutbox(db: Database.Database, m: { channel: Channel; target: string; event: string; code: string }) {
+export function deliverToOutbox(
+  db: Database.Database,
+  m: { channel: Channel; target: string; event: string; code: string },
+) {
   const now = nowSec()
   const entry = { ...m, createtime: now, expiretime: now + CODE_TTL }
   addToOutbox(db, entry)

@@ -107,10 +107,14 @@ function insertOrder(
 
 /** Submits a created order with WeChat Pay (2) or Alipay (3): what the phone's SDK takes to pay it. */
 export type Submitted =
-  | { param: { payment: string; data: unknown }; sandbox_url?: string; ordersn: string }
-  | { error: string }
+  { param: { payment: string; data: unknown }; sandbox_url?: string; ordersn: string } | { error: string }
 
-export async function submitPayment(db: DB, channels: PayChannels, o: OrderRow, paytype: 2 | 3): Promise<Submitted> {
+export async function submitPayment(
+  db: DB,
+  channels: PayChannels,
+  o: OrderRow,
+  paytype: 2 | 3,
+): Promise<Submitted> {
   const channel = channels[paytype]
   if (!channel) return { error: paytype === 2 ? '暂不支持微信支付' : '暂不支持支付宝支付' }
   stmt(db, 'UPDATE pay_order SET paytype = ? WHERE id = ?').run(paytype, o.id)

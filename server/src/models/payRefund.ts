@@ -77,7 +77,17 @@ export function refundToOrigin(
     db,
     `INSERT INTO pay_refund (refund_no, pay_order_id, user_id, cents, ref, reason, next_try, createtime, updatetime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run('R' + paid.ordersn.slice(0, 8) + randomBytes(10).toString('hex'), paid.id, r.userId, r.cents, r.ref, r.reason, now, now, now)
+  ).run(
+    'R' + paid.ordersn.slice(0, 8) + randomBytes(10).toString('hex'),
+    paid.id,
+    r.userId,
+    r.cents,
+    r.ref,
+    r.reason,
+    now,
+    now,
+    now,
+  )
   const kick = kicks.get(db)
   if (kick) setImmediate(kick)
   return 'provider'
@@ -96,7 +106,10 @@ export function refundOf(db: DB, ref: string): { to: string; status: RefundStatu
 /** Provider refunds for the operator, newest first; by status when given. */
 export function listRefunds(db: DB, status?: RefundStatus, limit = 50): RefundRow[] {
   return status
-    ? stmt<[string, number], RefundRow>(db, 'SELECT * FROM pay_refund WHERE status = ? ORDER BY id DESC LIMIT ?').all(status, limit)
+    ? stmt<[string, number], RefundRow>(
+        db,
+        'SELECT * FROM pay_refund WHERE status = ? ORDER BY id DESC LIMIT ?',
+      ).all(status, limit)
     : stmt<[number], RefundRow>(db, 'SELECT * FROM pay_refund ORDER BY id DESC LIMIT ?').all(limit)
 }
 

@@ -18,7 +18,8 @@ export interface Providers {
 }
 
 export function buildProviders(db: Database.Database, publicUrl: string, s: ModeSettings): Providers {
-  if (s.mode === 'demo') return { sms: outboxSms(db), mail: outboxMail(db), pay: sandboxChannels(db, publicUrl) }
+  if (s.mode === 'demo')
+    return { sms: outboxSms(db), mail: outboxMail(db), pay: sandboxChannels(db, publicUrl) }
   if (!s.sms) throw new Error('生产模式需要短信服务')
   const pay: PayChannels = {}
   if (s.wechat) pay[2] = wechatChannel(s.wechat, publicUrl)

@@ -60,44 +60,75 @@ describe('production settings', () => {
       trustProxy: ['10.0.0.2', '192.168.0.0/16'],
       sms: { provider: 'tencent', region: 'ap-guangzhou', templates: { register: '1', resetpwd: '4' } },
       wechat: null,
-      alipay: { appId: '2021000000000001', privateKey: keys.privateKey, gateway: 'https://openapi.alipay.com/gateway.do' },
+      alipay: {
+        appId: '2021000000000001',
+        privateKey: keys.privateKey,
+        gateway: 'https://openapi.alipay.com/gateway.do',
+      },
     })
     expect(readModeSettings({ ...without(FULL, ...Object.keys(ALIPAY)), ...WECHAT }).ok).toBe(true)
   })
 
   it.each([
-    ['nothing set', { APP_MODE: 'production' }, [
-      '缺少设置 PUBLIC_URL（服务器的公网 https 地址，支付通知发往这里）',
-      '缺少设置 FILE_URL_SECRET（至少32个字符的签名密钥）',
-      '缺少设置 SMS_PROVIDER（短信服务：aliyun 或 tencent）',
-      '缺少支付设置：请完整设置微信支付（WECHATPAY_*）或支付宝（ALIPAY_*），至少一种',
-    ]],
-    ['a plain http address', { ...FULL, PUBLIC_URL: 'http://api.example.com' }, ['PUBLIC_URL 必须是 https 地址，当前为 http://api.example.com']],
-    ['a demo password', { ...FULL, DEMO_PASSWORD: 'ostrel123' }, ['DEMO_PASSWORD 只用于演示，生产环境不能设置']],
+    [
+      'nothing set',
+      { APP_MODE: 'production' },
+      [
+        '缺少设置 PUBLIC_URL（服务器的公网 https 地址，支付通知发往这里）',
+        '缺少设置 FILE_URL_SECRET（至少32个字符的签名密钥）',
+        '缺少设置 SMS_PROVIDER（短信服务：aliyun 或 tencent）',
+        '缺少支付设置：请完整设置微信支付（WECHATPAY_*）或支付宝（ALIPAY_*），至少一种',
+      ],
+    ],
+    [
+      'a plain http address',
+      { ...FULL, PUBLIC_URL: 'http://api.example.com' },
+      ['PUBLIC_URL 必须是 https 地址，当前为 http://api.example.com'],
+    ],
+    [
+      'a demo password',
+      { ...FULL, DEMO_PASSWORD: 'ostrel123' },
+      ['DEMO_PASSWORD 只用于演示，生产环境不能设置'],
+    ],
     ['test mode', { ...FULL, OSTREL_TEST: '1' }, ['OSTREL_TEST 只用于测试，生产环境不能设置']],
     ['a missing template', without(FULL, 'SMS_TEMPLATE_BIND'), ['缺少设置 SMS_TEMPLATE_BIND（短信服务）']],
-    ['an unknown SMS provider', { ...FULL, SMS_PROVIDER: 'twilio' }, ['SMS_PROVIDER 只能是 aliyun 或 tencent，当前为 twilio']],
-    ['Aliyun without its keys', { ...FULL, SMS_PROVIDER: 'aliyun' }, [
-      '缺少设置 ALIYUN_SMS_ACCESS_KEY_ID（短信服务）',
-      '缺少设置 ALIYUN_SMS_ACCESS_KEY_SECRET（短信服务）',
-    ]],
-    ['a half-set WeChat Pay beside Alipay', { ...FULL, WECHATPAY_APPID: 'wx1' }, [
-      '缺少设置 WECHATPAY_MCHID（微信支付）',
-      '缺少设置 WECHATPAY_SERIAL（微信支付）',
-      '缺少设置 WECHATPAY_PRIVATE_KEY_PATH（微信支付）',
-      '缺少设置 WECHATPAY_PLATFORM_SERIAL（微信支付）',
-      '缺少设置 WECHATPAY_PLATFORM_KEY_PATH（微信支付）',
-      '缺少设置 WECHATPAY_APIV3_KEY（微信支付）',
-    ]],
-    ['a short API v3 key', { ...without(FULL, ...Object.keys(ALIPAY)), ...WECHAT, WECHATPAY_APIV3_KEY: 'short' }, [
-      'WECHATPAY_APIV3_KEY 必须是32个字符的 APIv3 密钥',
-    ]],
-    ['a key file that is not there', { ...FULL, ALIPAY_PRIVATE_KEY_PATH: '/nowhere/key.pem' }, [
-      'ALIPAY_PRIVATE_KEY_PATH 指向的文件无法读取: /nowhere/key.pem',
-    ]],
-    ['a trust-everyone proxy setting', { ...FULL, TRUST_PROXY: 'true' }, [
-      'TRUST_PROXY 只能列出代理的 IP 地址或网段（逗号分隔），无效: true',
-    ]],
+    [
+      'an unknown SMS provider',
+      { ...FULL, SMS_PROVIDER: 'twilio' },
+      ['SMS_PROVIDER 只能是 aliyun 或 tencent，当前为 twilio'],
+    ],
+    [
+      'Aliyun without its keys',
+      { ...FULL, SMS_PROVIDER: 'aliyun' },
+      ['缺少设置 ALIYUN_SMS_ACCESS_KEY_ID（短信服务）', '缺少设置 ALIYUN_SMS_ACCESS_KEY_SECRET（短信服务）'],
+    ],
+    [
+      'a half-set WeChat Pay beside Alipay',
+      { ...FULL, WECHATPAY_APPID: 'wx1' },
+      [
+        '缺少设置 WECHATPAY_MCHID（微信支付）',
+        '缺少设置 WECHATPAY_SERIAL（微信支付）',
+        '缺少设置 WECHATPAY_PRIVATE_KEY_PATH（微信支付）',
+        '缺少设置 WECHATPAY_PLATFORM_SERIAL（微信支付）',
+        '缺少设置 WECHATPAY_PLATFORM_KEY_PATH（微信支付）',
+        '缺少设置 WECHATPAY_APIV3_KEY（微信支付）',
+      ],
+    ],
+    [
+      'a short API v3 key',
+      { ...without(FULL, ...Object.keys(ALIPAY)), ...WECHAT, WECHATPAY_APIV3_KEY: 'short' },
+      ['WECHATPAY_APIV3_KEY 必须是32个字符的 APIv3 密钥'],
+    ],
+    [
+      'a key file that is not there',
+      { ...FULL, ALIPAY_PRIVATE_KEY_PATH: '/nowhere/key.pem' },
+      ['ALIPAY_PRIVATE_KEY_PATH 指向的文件无法读取: /nowhere/key.pem'],
+    ],
+    [
+      'a trust-everyone proxy setting',
+      { ...FULL, TRUST_PROXY: 'true' },
+      ['TRUST_PROXY 只能列出代理的 IP 地址或网段（逗号分隔），无效: true'],
+    ],
   ])('refuse %s, one line per setting', (_name, env, problems) => {
     expect(readModeSettings(env)).toEqual({ ok: false, problems })
   })

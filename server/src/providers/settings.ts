@@ -151,7 +151,12 @@ const WECHAT = [
   'WECHATPAY_PLATFORM_KEY_PATH',
   'WECHATPAY_APIV3_KEY',
 ] as const
-const ALIPAY = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_PATH', 'ALIPAY_PUBLIC_KEY_PATH', 'ALIPAY_SELLER_ID'] as const
+const ALIPAY = [
+  'ALIPAY_APP_ID',
+  'ALIPAY_PRIVATE_KEY_PATH',
+  'ALIPAY_PUBLIC_KEY_PATH',
+  'ALIPAY_SELLER_ID',
+] as const
 
 function readWechat(env: Env, problems: string[]): WechatPaySettings | null {
   const g = group(env, WECHAT)

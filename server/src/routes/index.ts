@@ -39,14 +39,7 @@ const mallAreas = [goodsArea, mallArea, orderArea, commentArea]
 const rewardAreas = [signinArea, scoreArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [
-    ...areas,
-    ...accountAreas,
-    ...shopAreas,
-    ...walletAreas,
-    ...mallAreas,
-    ...rewardAreas,
-  ])
+  for (const area of [...areas, ...accountAreas, ...shopAreas, ...walletAreas, ...mallAreas, ...rewardAreas])
     await app.register(area)
   // The demo's message outbox; production sends through its SMS provider instead.
   if (app.ctx.mode === 'demo') await app.register(sandboxArea)

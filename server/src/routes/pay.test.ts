@@ -155,9 +155,9 @@ describe('payment notifications', () => {
       const u = await newUser()
       const o = await order(u.token, { order_type: 'v', vip_id: '2' })
       const second = first === 'confirm' ? 'cancel' : 'confirm'
-      const answers = (await Promise.all([sandbox(o.data.sandbox_url, first), sandbox(o.data.sandbox_url, second)])).map(
-        (r) => r.body,
-      )
+      const answers = (
+        await Promise.all([sandbox(o.data.sandbox_url, first), sandbox(o.data.sandbox_url, second)])
+      ).map((r) => r.body)
       const won = answers.filter((a) => a.code === 1)
       expect(won).toHaveLength(1)
       const st = (await status(u.token, o.ordersn)).data.status

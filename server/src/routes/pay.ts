@@ -8,7 +8,14 @@ import { requireUser } from '../lib/auth'
 import { check, parse, text, optionalInt } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { yuan } from '../lib/money'
-import { applyPaid, checkoutOrder, closeOrder, createOrder, ownOrder, submitPayment } from '../models/payOrder'
+import {
+  applyPaid,
+  checkoutOrder,
+  closeOrder,
+  createOrder,
+  ownOrder,
+  submitPayment,
+} from '../models/payOrder'
 import { checkoutPage, CHECKOUT_SCRIPT } from './pay-checkout'
 import { notifyRoutes, queryLate } from './pay-notify'
 
@@ -100,7 +107,11 @@ export default async function payArea(app: FastifyInstance) {
         closeOrder(db, o.id)
         return 'cancel' as const
       }
-      const paid = { ordersn: o.ordersn, trade_no: 'SANDBOX' + randomBytes(10).toString('hex'), cents: o.amount_cents }
+      const paid = {
+        ordersn: o.ordersn,
+        trade_no: 'SANDBOX' + randomBytes(10).toString('hex'),
+        cents: o.amount_cents,
+      }
       return applyPaid(db, paid, o.paytype).ok ? ('done' as const) : 'fail'
     })()
     if (!result) return fail('订单不存在或已处理')

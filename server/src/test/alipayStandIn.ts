@@ -21,7 +21,9 @@ export function params(req: Seen): Record<string, string> {
   return Object.fromEntries([...q, ...new URLSearchParams(req.body)])
 }
 
-export async function alipayStandIn(route: (method: string, biz: Record<string, string>) => Record<string, string>) {
+export async function alipayStandIn(
+  route: (method: string, biz: Record<string, string>) => Record<string, string>,
+) {
   const app = keyPair()
   const alipay = keyPair()
   const answer = (method: string, node: Record<string, string>) => {
@@ -31,9 +33,16 @@ export async function alipayStandIn(route: (method: string, biz: Record<string, 
   }
   const api = await standIn((req) => {
     const p = params(req)
-    const ok = createVerify('RSA-SHA256').update(signText(p, ['sign']), 'utf8').verify(app.publicKey, p.sign ?? '', 'base64')
+    const ok = createVerify('RSA-SHA256')
+      .update(signText(p, ['sign']), 'utf8')
+      .verify(app.publicKey, p.sign ?? '', 'base64')
     if (!ok || p.app_id !== ALI.appId)
-      return answer(p.method ?? 'error', { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature', sub_msg: '验签出错' })
+      return answer(p.method ?? 'error', {
+        code: '40002',
+        msg: 'Invalid Arguments',
+        sub_code: 'isv.invalid-signature',
+        sub_msg: '验签出错',
+      })
     return answer(p.method!, route(p.method!, JSON.parse(p.biz_content ?? '{}')))
   })
   const settings: AlipaySettings = {
@@ -57,7 +66,11 @@ export async function alipayStandIn(route: (method: string, biz: Record<string, 
       subject: '余额充值',
       ...fields,
     }
-    const signed = { ...f, sign_type: 'RSA2', sign: sign(signText(f, ['sign', 'sign_type']), alipay.privateKey) }
+    const signed = {
+      ...f,
+      sign_type: 'RSA2',
+      sign: sign(signText(f, ['sign', 'sign_type']), alipay.privateKey),
+    }
     o.tamper?.(signed)
     return new URLSearchParams(signed).toString()
   }

@@ -30,7 +30,9 @@ export interface TestServer {
 export type Envelope = { code: number; msg: string; data: any; [k: string]: any }
 
 /** `settings`: a mode and its providers (production pointed at local stand-ins), else the demo. */
-export function startServer(opts: { testMode?: boolean; settings?: ModeSettings; publicUrl?: string } = {}): TestServer {
+export function startServer(
+  opts: { testMode?: boolean; settings?: ModeSettings; publicUrl?: string } = {},
+): TestServer {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-test-'))
   const app = buildApp({
     dbFile: join(dir, 'test.db'),

@@ -40,7 +40,9 @@ export async function wechatStandIn(route: (req: Seen) => Answer | null) {
   const api = await standIn((req) => {
     if (!merchantSigned(req, merchant.publicKey))
       return signed({ status: 401, body: JSON.stringify({ code: 'SIGN_ERROR', message: '签名错误' }) })
-    return signed(route(req) ?? { status: 404, body: JSON.stringify({ code: 'RESOURCE_NOT_EXISTS', message: '不存在' }) })
+    return signed(
+      route(req) ?? { status: 404, body: JSON.stringify({ code: 'RESOURCE_NOT_EXISTS', message: '不存在' }) },
+    )
   })
   const settings: WechatPaySettings = {
     appid: WX.appid,

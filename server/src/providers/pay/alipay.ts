@@ -45,7 +45,8 @@ export function alipayChannel(s: AlipaySettings, publicUrl: string): PayChannel 
     },
     async readNotice(req: FastifyRequest): Promise<Checked> {
       const n = (req.body ?? {}) as Answer
-      if (typeof n.sign !== 'string' || typeof n.out_trade_no !== 'string') return { ok: false, reason: 'missing fields' }
+      if (typeof n.sign !== 'string' || typeof n.out_trade_no !== 'string')
+        return { ok: false, reason: 'missing fields' }
       // The form is decoded already: its values are checked as they stand.
       if (!sdk.checkNotifySign(n, true)) return { ok: false, reason: 'bad signature' }
       if (n.app_id !== s.appId) return { ok: false, reason: 'app id differs' }
@@ -62,7 +63,8 @@ export function alipayChannel(s: AlipaySettings, publicUrl: string): PayChannel 
         if (a.code !== '10000') return { ok: false, reason: failed(a) }
         if (!PAID.includes(a.trade_status ?? '')) return { ok: true, paid: null }
         const cents = amountCents(a.total_amount ?? '')
-        if (cents === null || !a.trade_no || a.out_trade_no !== o.ordersn) return { ok: false, reason: 'missing fields' }
+        if (cents === null || !a.trade_no || a.out_trade_no !== o.ordersn)
+          return { ok: false, reason: 'missing fields' }
         return { ok: true, paid: { ordersn: o.ordersn, trade_no: a.trade_no, cents } }
       } catch (e) {
         return { ok: false, reason: (e as Error).message }

@@ -30,7 +30,8 @@ export const checkoutSig = (o: { ordersn: string; secret?: string | null }) =>
   o.secret ? hmac(o.secret, o.ordersn) : ''
 
 const merchantKey = (db: Database.Database) => serverKey(db, 'pay_sandbox_key', 'PAY_SANDBOX_KEY')
-const signText = (n: Notice) => `amount=${n.amount}&ordersn=${n.ordersn}&time=${n.time}&trade_no=${n.trade_no}`
+const signText = (n: Notice) =>
+  `amount=${n.amount}&ordersn=${n.ordersn}&time=${n.time}&trade_no=${n.trade_no}`
 
 /** Signs a notification as the sandbox payment service does. */
 export function signNotice(db: Database.Database, n: Omit<Notice, 'sign'>): Notice {
@@ -74,7 +75,9 @@ export function sandboxChannels(db: Database.Database, publicUrl: string): PayCh
     answer: (ok) => ({
       status: 200,
       type: 'application/json; charset=utf-8',
-      body: JSON.stringify(ok ? { code: 1, msg: 'success', data: null } : { code: 0, msg: 'fail', data: null }),
+      body: JSON.stringify(
+        ok ? { code: 1, msg: 'success', data: null } : { code: 0, msg: 'fail', data: null },
+      ),
     }),
     // The sandbox notifies while the person confirms: there is nothing more to ask it.
     query: async () => ({ ok: true, paid: null }),

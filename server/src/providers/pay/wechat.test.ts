@@ -31,13 +31,15 @@ function route(req: Seen) {
     }
   }
   if (req.method === 'POST' && path === '/v3/refund/domestic/refunds') {
-    if (refundAnswer === 'error') return { status: 500, body: JSON.stringify({ code: 'SYSTEM_ERROR', message: '系统繁忙' }) }
+    if (refundAnswer === 'error')
+      return { status: 500, body: JSON.stringify({ code: 'SYSTEM_ERROR', message: '系统繁忙' }) }
     const b = JSON.parse(req.body)
     refunds.set(b.out_refund_no, refundAnswer)
     return { body: JSON.stringify({ out_refund_no: b.out_refund_no, status: refundAnswer }) }
   }
   const r = /^\/v3\/refund\/domestic\/refunds\/(\w+)$/.exec(path)
-  if (r && refunds.has(r[1]!)) return { body: JSON.stringify({ out_refund_no: r[1], status: refunds.get(r[1]!) }) }
+  if (r && refunds.has(r[1]!))
+    return { body: JSON.stringify({ out_refund_no: r[1], status: refunds.get(r[1]!) }) }
   return null
 }
 
@@ -57,13 +59,23 @@ afterAll(async () => {
 })
 
 const db = () => s.app.db
-const money = (id: number) => (db().prepare('SELECT money_cents AS c FROM user WHERE id = ?').get(id) as { c: number }).c
-const status = (sn: string) => (db().prepare('SELECT status FROM pay_order WHERE ordersn = ?').get(sn) as { status: string }).status
+const money = (id: number) =>
+  (db().prepare('SELECT money_cents AS c FROM user WHERE id = ?').get(id) as { c: number }).c
+const status = (sn: string) =>
+  (db().prepare('SELECT status FROM pay_order WHERE ordersn = ?').get(sn) as { status: string }).status
 
 async function recharge(yuan: string) {
   const u = await newAccount(s, 'wx')
-  const made = await s.post('/addons/lumopay/order/add_order', { order_type: 'r', money: yuan }, { token: u.token })
-  const sub = await s.post('/addons/lumopay/order/submit_order', { ordersn: made.body.data.ordersn, paytype: '2' }, { token: u.token })
+  const made = await s.post(
+    '/addons/lumopay/order/add_order',
+    { order_type: 'r', money: yuan },
+    { token: u.token },
+  )
+  const sub = await s.post(
+    '/addons/lumopay/order/submit_order',
+    { ordersn: made.body.data.ordersn, paytype: '2' },
+    { token: u.token },
+  )
   return { u, sn: made.body.data.ordersn as string, sub: sub.body }
 }
 const paidTransaction = (sn: string, total: number, extra: Record<string, unknown> = {}) => ({
@@ -94,9 +106,16 @@ describe('WeChat Pay APP payment', () => {
     expect(sub.data.sandbox_url).toBeUndefined()
     const p = sub.data.param
     expect(p.payment).toBe('wxpay')
-    expect(p.data).toMatchObject({ appid: WX.appid, partnerid: WX.mchid, prepayid: 'wx' + sn, package: 'Sign=WXPay' })
+    expect(p.data).toMatchObject({
+      appid: WX.appid,
+      partnerid: WX.mchid,
+      prepayid: 'wx' + sn,
+      package: 'Sign=WXPay',
+    })
     const text = `${WX.appid}\n${p.data.timestamp}\n${p.data.noncestr}\n${p.data.prepayid}\n`
-    expect(createVerify('RSA-SHA256').update(text).verify(wx.merchant.publicKey, p.data.sign, 'base64')).toBe(true)
+    expect(createVerify('RSA-SHA256').update(text).verify(wx.merchant.publicKey, p.data.sign, 'base64')).toBe(
+      true,
+    )
   })
 
   it('fulfils a good notification once, and a replay changes nothing more', async () => {
@@ -109,12 +128,23 @@ describe('WeChat Pay APP payment', () => {
   })
 
   it.each([
-    ['a wrong signature', (sn: string) => wx.notice(paidTransaction(sn, 10000), { tamper: (b) => b.replace('"id":"', '"id":"x') })],
+    [
+      'a wrong signature',
+      (sn: string) =>
+        wx.notice(paidTransaction(sn, 10000), { tamper: (b) => b.replace('"id":"', '"id":"x') }),
+    ],
     ['a wrong amount', (sn: string) => wx.notice(paidTransaction(sn, 1))],
     ['another app id', (sn: string) => wx.notice(paidTransaction(sn, 10000, { appid: 'wxother' }))],
     ['another merchant', (sn: string) => wx.notice(paidTransaction(sn, 10000, { mchid: '1900000999' }))],
-    ['an old notification replayed', (sn: string) => wx.notice(paidTransaction(sn, 10000), { timestamp: String(Math.floor(Date.now() / 1000) - 3600) })],
-    ['a resource not under our API v3 key', (sn: string) => wx.notice(paidTransaction(sn, 10000), { key: 'z'.repeat(32) })],
+    [
+      'an old notification replayed',
+      (sn: string) =>
+        wx.notice(paidTransaction(sn, 10000), { timestamp: String(Math.floor(Date.now() / 1000) - 3600) }),
+    ],
+    [
+      'a resource not under our API v3 key',
+      (sn: string) => wx.notice(paidTransaction(sn, 10000), { key: 'z'.repeat(32) }),
+    ],
     ['an unknown order', () => wx.notice(paidTransaction('20270101nosuchorder', 10000))],
   ])('refuses %s', async (_name, make) => {
     const { u, sn } = await recharge('100')
@@ -146,17 +176,26 @@ describe('refunds of orders WeChat Pay took', () => {
   async function paidLine() {
     const u = await newBuyer(s)
     const cart = await u.post('/api/cart/add', { goods_id: goods(s, 2200, 5), nums: 1 })
-    const made = await u.post('/api/order/create', { cart_ids: cart.data.id, address_id: u.addressId, coupon_id: 0 })
+    const made = await u.post('/api/order/create', {
+      cart_ids: cart.data.id,
+      address_id: u.addressId,
+      coupon_id: 0,
+    })
     const pay = await u.post('/api/order/pay', { order_sn: made.data.order_sn, paytype: 2 })
     const detail = (await u.get(`/api/order/detail?order_sn=${made.data.order_sn}`)).data
     const total = Math.round(Number(detail.payable) * 100)
     expect((await deliver(wx.notice(paidTransaction(pay.data.ordersn, total)))).statusCode).toBe(204)
     const line = detail.order_goods[0].id as number
-    expect((await u.post('/api/order/ordeAfterSaleApply', { id: line, type: 1, reason: '不想要了', images: '' })).code).toBe(1)
+    expect(
+      (await u.post('/api/order/ordeAfterSaleApply', { id: line, type: 1, reason: '不想要了', images: '' }))
+        .code,
+    ).toBe(1)
     return { u, line, total, paySn: pay.data.ordersn as string }
   }
-  const refundRow = (userId: number) => db().prepare('SELECT * FROM pay_refund WHERE user_id = ?').get(userId) as Record<string, unknown>
-  const record = (u: Awaited<ReturnType<typeof newBuyer>>, line: number) => u.get(`/api/order/aftersale?id=${line}`).then((r) => r.data)
+  const refundRow = (userId: number) =>
+    db().prepare('SELECT * FROM pay_refund WHERE user_id = ?').get(userId) as Record<string, unknown>
+  const record = (u: Awaited<ReturnType<typeof newBuyer>>, line: number) =>
+    u.get(`/api/order/aftersale?id=${line}`).then((r) => r.data)
 
   it('go back through the refund API, not to the balance, and the money log says where', async () => {
     refundAnswer = 'SUCCESS'
@@ -165,12 +204,19 @@ describe('refunds of orders WeChat Pay took', () => {
     await vi.waitFor(() => expect(refundRow(u.id).status).toBe('done'))
     const sent = wx.api.seen.filter((r) => r.url === '/v3/refund/domestic/refunds' && r.body.includes(paySn))
     expect(sent).toHaveLength(1)
-    expect(JSON.parse(sent[0]!.body)).toMatchObject({ out_trade_no: paySn, amount: { refund: 2200, total, currency: 'CNY' } })
+    expect(JSON.parse(sent[0]!.body)).toMatchObject({
+      out_trade_no: paySn,
+      amount: { refund: 2200, total, currency: 'CNY' },
+    })
     expect(money(u.id)).toBe(0)
     expect(db().prepare('SELECT cents, memo FROM money_log WHERE user_id = ?').all(u.id)).toEqual([
       { cents: 0, memo: '退款￥22.00已原路退回微信支付' },
     ])
-    expect(await record(u, line)).toMatchObject({ status: 2, status_text: '已退款', refund_to: '原路退回微信支付' })
+    expect(await record(u, line)).toMatchObject({
+      status: 2,
+      status_text: '已退款',
+      refund_to: '原路退回微信支付',
+    })
   })
 
   it('that fail are retried and listed for the operator, never shown as done', async () => {
@@ -192,6 +238,10 @@ describe('refunds of orders WeChat Pay took', () => {
     retryRefundNow(db(), row.id as number)
     await vi.waitFor(() => expect(refundRow(u.id).status).toBe('done'))
     expect(await record(u, line)).toMatchObject({ status: 2, refund_to: '原路退回微信支付' })
-    expect(db().prepare("SELECT COUNT(*) AS n FROM money_log WHERE user_id = ? AND kind = 'refund_origin'").get(u.id)).toEqual({ n: 1 })
+    expect(
+      db()
+        .prepare("SELECT COUNT(*) AS n FROM money_log WHERE user_id = ? AND kind = 'refund_origin'")
+        .get(u.id),
+    ).toEqual({ n: 1 })
   })
 })

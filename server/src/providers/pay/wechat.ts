@@ -30,9 +30,15 @@ type Api = {
 }
 
 const failure = (e: unknown) => {
-  const err = e as { response?: { status?: number; data?: { code?: string; message?: string } }; message?: string }
+  const err = e as {
+    response?: { status?: number; data?: { code?: string; message?: string } }
+    message?: string
+  }
   const d = err.response?.data
-  return { status: err.response?.status ?? 0, text: d?.code ? `${d.code} ${d.message ?? ''}` : (err.message ?? 'error') }
+  return {
+    status: err.response?.status ?? 0,
+    text: d?.code ? `${d.code} ${d.message ?? ''}` : (err.message ?? 'error'),
+  }
 }
 
 export function wechatChannel(s: WechatPaySettings, publicUrl: string): PayChannel {
@@ -52,7 +58,10 @@ export function wechatChannel(s: WechatPaySettings, publicUrl: string): PayChann
     if (t.trade_state !== 'SUCCESS') return { ok: true, paid: null }
     if (!t.out_trade_no || !t.transaction_id || !Number.isSafeInteger(t.amount?.total))
       return { ok: false, reason: 'missing fields' }
-    return { ok: true, paid: { ordersn: t.out_trade_no, trade_no: t.transaction_id, cents: t.amount!.total! } }
+    return {
+      ok: true,
+      paid: { ordersn: t.out_trade_no, trade_no: t.transaction_id, cents: t.amount!.total! },
+    }
   }
   const refundState = (d: { status?: string }): RefundState =>
     d.status === 'SUCCESS'
@@ -110,10 +119,13 @@ export function wechatChannel(s: WechatPaySettings, publicUrl: string): PayChann
         resource?: { algorithm?: string; ciphertext?: string; nonce?: string; associated_data?: string }
       }
       const r = body.resource
-      if (r?.algorithm !== 'AEAD_AES_256_GCM' || !r.ciphertext || !r.nonce) return { ok: false, reason: 'missing fields' }
+      if (r?.algorithm !== 'AEAD_AES_256_GCM' || !r.ciphertext || !r.nonce)
+        return { ok: false, reason: 'missing fields' }
       let t: Transaction
       try {
-        t = JSON.parse(Aes.AesGcm.decrypt(r.ciphertext, s.apiV3Key, r.nonce, r.associated_data ?? '')) as Transaction
+        t = JSON.parse(
+          Aes.AesGcm.decrypt(r.ciphertext, s.apiV3Key, r.nonce, r.associated_data ?? ''),
+        ) as Transaction
       } catch {
         return { ok: false, reason: 'cannot decrypt' }
       }
@@ -123,7 +135,11 @@ export function wechatChannel(s: WechatPaySettings, publicUrl: string): PayChann
     answer: (ok) =>
       ok
         ? { status: 204, type: 'application/json; charset=utf-8', body: '' }
-        : { status: 400, type: 'application/json; charset=utf-8', body: JSON.stringify({ code: 'FAIL', message: '失败' }) },
+        : {
+            status: 400,
+            type: 'application/json; charset=utf-8',
+            body: JSON.stringify({ code: 'FAIL', message: '失败' }),
+          },
     async query(o) {
       try {
         const res = await (v3.pay.transactions.outTradeNo.$out_trade_no$ as Api).get({
@@ -138,7 +154,9 @@ export function wechatChannel(s: WechatPaySettings, publicUrl: string): PayChann
     async refund(r, retry) {
       if (retry) {
         try {
-          const res = await (v3.refund.domestic.refunds.$out_refund_no$ as Api).get({ out_refund_no: r.refund_no })
+          const res = await (v3.refund.domestic.refunds.$out_refund_no$ as Api).get({
+            out_refund_no: r.refund_no,
+          })
           return refundState(res.data as { status?: string })
         } catch (e) {
           const f = failure(e)

@@ -15,8 +15,7 @@ const KINDS: Record<string, Refusal> = {
 }
 
 // A CommonJS module: under Node's own loader its class sits one level down.
-const Dysmsapi =
-  (DysmsapiModule as unknown as { default?: typeof DysmsapiModule }).default ?? DysmsapiModule
+const Dysmsapi = (DysmsapiModule as unknown as { default?: typeof DysmsapiModule }).default ?? DysmsapiModule
 
 /** "http://host:port" or a bare host (https). */
 function endpointOf(text: string) {

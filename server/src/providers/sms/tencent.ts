@@ -8,7 +8,10 @@ const Client = tencentcloud.sms.v20210111.Client
 // Per-number codes and whole-request codes, by what the user can do about them; the rest is "down".
 function kindOf(code: string): Refusal {
   if (code.startsWith('LimitExceeded.') || code.startsWith('RequestLimitExceeded')) return 'rate'
-  if (code === 'InvalidParameterValue.IncorrectPhoneNumber' || code === 'FailedOperation.PhoneNumberInBlacklist')
+  if (
+    code === 'InvalidParameterValue.IncorrectPhoneNumber' ||
+    code === 'FailedOperation.PhoneNumberInBlacklist'
+  )
     return 'mobile'
   return 'down'
 }
