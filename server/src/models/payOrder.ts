@@ -9,8 +9,9 @@ import { checkoutSig, sameText } from '../providers/pay/sandbox'
 import type { Paid, PayChannels } from '../providers/pay/index'
 import { grantPlan, plan, buyRefusal } from './vip'
 import { cardPrice, walletSettings } from './walletSettings'
-import { receivePayment } from './orderPaid'
+import { receivePayment } from './orderLife'
 import { vipCommissions } from './commission'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -37,8 +38,6 @@ export interface OrderInput {
 }
 
 type Priced = { cents: number; memo: string; detail: Record<string, unknown> } | { error: string }
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 /** The order the server would sell for this input, priced by the server. */
 export function priceOrder(db: DB, userId: number, b: OrderInput): Priced {

@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { moveMoney, noteMoney } from '../lib/ledger'
 import { yuan } from '../lib/money'
+import { nowSec } from '../lib/time'
 import { REFUND_TO, type PayChannels, type RefundState } from '../providers/pay/index'
 
 type DB = Database.Database
@@ -30,7 +31,6 @@ export interface RefundRow {
   donetime: number | null
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000)
 // Waits between tries: a minute, doubling, at most six hours; a refund under way is asked every minute.
 const backoff = (attempts: number) => Math.min(60 * 2 ** Math.max(0, attempts - 1), 6 * 3600)
 const POLL = 60

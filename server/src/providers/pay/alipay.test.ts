@@ -4,7 +4,7 @@ import { newAccount, startServer, type TestServer } from '../../test/helpers'
 import { goods, newBuyer } from '../../test/buyer'
 import { ALI, alipayStandIn, params } from '../../test/alipayStandIn'
 import { production } from '../../test/standIn'
-import { decideAfterSale } from '../../models/afterSale'
+import { decideAfterSale } from '../../models/orderLife'
 import { retryRefundNow } from '../../models/payRefund'
 
 const trades = new Map<string, { trade_status: string; total_amount: string }>()

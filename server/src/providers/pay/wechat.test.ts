@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { newAccount, startServer, type TestServer } from '../../test/helpers'
 import { goods, newBuyer } from '../../test/buyer'
 import { WX, wechatStandIn } from '../../test/wechatStandIn'
-import { decideAfterSale } from '../../models/afterSale'
+import { decideAfterSale } from '../../models/orderLife'
 import { listRefunds, retryRefundNow } from '../../models/payRefund'
 import { production, type Seen } from '../../test/standIn'
 
