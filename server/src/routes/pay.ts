@@ -18,7 +18,6 @@ import {
 import { checkoutPage, CHECKOUT_SCRIPT } from './pay-checkout'
 import { notifyRoutes, queryLate } from './pay-notify'
 import { router } from '../lib/router'
-import { nowSec } from '../lib/time'
 
 const addBody = z.object({
   order_type: z.string({ error: '订单类型不正确' }),
