@@ -21,6 +21,9 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
   // 0 while the provider has not yet accepted the code; codes of earlier releases were sent.
   ['auth_code', 'sent', 'INTEGER NOT NULL DEFAULT 1'],
+  // A resource bundle's SHA-256 (hex) and RSA signature (base64), from scripts/sign-bundle.ts.
+  ['app_version', 'checksum', "TEXT NOT NULL DEFAULT ''"],
+  ['app_version', 'signature', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.
