@@ -3,7 +3,7 @@
 // use run fine on it when started here. Before the CLI runs, the build settings are read from .env
 // (the environment wins) for capacitor.config.ts, and the iOS project's own settings file is written.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { existsSync, writeFileSync } = require('node:fs')
+const { existsSync, readdirSync, rmSync, statSync, writeFileSync } = require('node:fs')
 const { join } = require('node:path')
 
 const root = join(__dirname, '..')
@@ -21,7 +21,27 @@ function iosSettings(env) {
   ].join('\n')
 }
 
+// The build's .br and .gz copies are for the server to send; inside the phone's own files they only
+// add weight, so they leave the copied web folders once the CLI is done.
+function dropCompressed(dir) {
+  let names
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const file = join(dir, name)
+    if (statSync(file).isDirectory()) dropCompressed(file)
+    else if (/\.(?:br|gz)$/.test(name)) rmSync(file)
+  }
+}
+
 if (require.main === module) {
+  process.on('exit', () => {
+    for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public'])
+      dropCompressed(join(root, dir))
+  })
   if (existsSync(join(root, 'ios/App')))
     writeFileSync(join(root, 'ios/App/Ostrel.local.xcconfig'), iosSettings(process.env))
   require('@capacitor/cli/dist/index').run()
