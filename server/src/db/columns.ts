@@ -21,6 +21,12 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
   // 0 while the provider has not yet accepted the code; codes of earlier releases were sent.
   ['auth_code', 'sent', 'INTEGER NOT NULL DEFAULT 1'],
+  // Why an operator refused a record, shown to its owner.
+  ['task', 'reason', "TEXT NOT NULL DEFAULT ''"],
+  ['realname', 'reason', "TEXT NOT NULL DEFAULT ''"],
+  // Archives go live at once and are reviewed after: those of earlier releases count as reviewed.
+  ['archive', 'review', 'INTEGER NOT NULL DEFAULT 1'],
+  ['archive', 'reason', "TEXT NOT NULL DEFAULT ''"],
   // A resource bundle's SHA-256 (hex) and RSA signature (base64), from scripts/sign-bundle.ts.
   ['app_version', 'checksum', "TEXT NOT NULL DEFAULT ''"],
   ['app_version', 'signature', "TEXT NOT NULL DEFAULT ''"],
@@ -33,6 +39,10 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
 // Indexes over added columns, made after the columns exist.
 const INDEXES = [
   'CREATE UNIQUE INDEX IF NOT EXISTS goods_comment_line ON goods_comment (order_goods_id) WHERE order_goods_id > 0',
+  // The console's queues: waiting records, oldest first.
+  'CREATE INDEX IF NOT EXISTS realname_status ON realname (status, id)',
+  'CREATE INDEX IF NOT EXISTS com_auth_status ON com_auth (status, id)',
+  'CREATE INDEX IF NOT EXISTS archive_review ON archive (review, id)',
 ]
 
 // Hires made before their terms were kept take their archive's terms as they are now.

@@ -128,6 +128,9 @@ export default async function archiveArea(app: FastifyInstance) {
       tags: f.tags,
       images: images.join(','),
       status: (held?.population ?? 0) >= f.need_people ? 'full' : 'normal',
+      // Live at once; new and edited archives wait for an operator's look.
+      review: 0,
+      reason: '',
       updatetime: now,
     }
     const names = Object.keys(row)

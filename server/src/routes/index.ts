@@ -30,16 +30,35 @@ import helpArea from './help'
 import archiveArea from './archive'
 import signinArea from './signin'
 import scoreArea from './score'
+import consoleArea from './console/index'
+import noticeArea from './notice'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
-const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea, archiveArea]
+const shopAreas = [
+  centreArea,
+  shopOpenArea,
+  shopArea,
+  personArea,
+  chatArea,
+  noticeArea,
+  helpArea,
+  archiveArea,
+]
 const walletAreas = [payArea, vipArea, walletArea]
 const mallAreas = [goodsArea, mallArea, orderArea, commentArea]
 const rewardAreas = [signinArea, scoreArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const area of [...areas, ...accountAreas, ...shopAreas, ...walletAreas, ...mallAreas, ...rewardAreas])
+  for (const area of [
+    ...areas,
+    ...accountAreas,
+    ...shopAreas,
+    ...walletAreas,
+    ...mallAreas,
+    ...rewardAreas,
+    consoleArea,
+  ])
     await app.register(area)
   // The demo's message outbox; production sends through its SMS provider instead.
   if (app.ctx.mode === 'demo') await app.register(sandboxArea)
