@@ -208,6 +208,9 @@ export function applyPaid(db: DB, paid: Paid, paytype: number): NoticeResult {
   }
   if (!o) return refuse('unknown order')
   if (paid.cents !== o.amount_cents) return refuse('amount differs')
+  // A closed account takes nothing in: the payment stays unfulfilled, logged for the operator to refund.
+  if (!stmt(db, `SELECT 1 FROM user WHERE id = ? AND status != 'deleted'`).get(o.user_id))
+    return refuse('account closed')
   db.transaction(() => {
     const done = stmt(
       db,

@@ -182,14 +182,14 @@ describe('refunds of orders Alipay took', () => {
     expect(asks.map((p) => JSON.parse(p.biz_content!))).toEqual(
       Array(2).fill({
         out_trade_no: pay.data.ordersn,
-        refund_amount: '22.00',
+        refund_amount: detail.payable,
         out_request_no: row().refund_no,
         refund_reason: '不想要了',
       }),
     )
     expect(money(u.id)).toBe(0)
     expect(db().prepare('SELECT memo FROM money_log WHERE user_id = ?').all(u.id)).toEqual([
-      { memo: '退款￥22.00已原路退回支付宝' },
+      { memo: `退款￥${detail.payable}已原路退回支付宝` },
     ])
   })
 })

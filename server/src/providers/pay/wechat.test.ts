@@ -172,7 +172,10 @@ describe('WeChat Pay APP payment', () => {
 })
 
 describe('refunds of orders WeChat Pay took', () => {
-  /** A mall order of one 22.00 line paid by WeChat Pay, with a refund-only request on its line. */
+  /**
+   * A mall order of one 22.00 line paid by WeChat Pay, with a refund-only request on its line: it never
+   * shipped, so its refund is the whole payment, shipping included.
+   */
   async function paidLine() {
     const u = await newBuyer(s)
     const cart = await u.post('/api/cart/add', { goods_id: goods(s, 2200, 5), nums: 1 })
@@ -206,11 +209,11 @@ describe('refunds of orders WeChat Pay took', () => {
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0]!.body)).toMatchObject({
       out_trade_no: paySn,
-      amount: { refund: 2200, total, currency: 'CNY' },
+      amount: { refund: total, total, currency: 'CNY' },
     })
     expect(money(u.id)).toBe(0)
     expect(db().prepare('SELECT cents, memo FROM money_log WHERE user_id = ?').all(u.id)).toEqual([
-      { cents: 0, memo: '退款￥22.00已原路退回微信支付' },
+      { cents: 0, memo: `退款￥${(total / 100).toFixed(2)}已原路退回微信支付` },
     ])
     expect(await record(u, line)).toMatchObject({
       status: 2,
