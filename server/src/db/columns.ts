@@ -4,6 +4,8 @@ import type Database from 'better-sqlite3'
 
 const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'bid_cards', 'INTEGER NOT NULL DEFAULT 0'],
+  // 0 while the provider has not yet accepted the code; codes of earlier releases were sent.
+  ['auth_code', 'sent', 'INTEGER NOT NULL DEFAULT 1'],
   ['shop_service', 'view_num', 'INTEGER NOT NULL DEFAULT 0'],
   ['shop_service', 'desc', "TEXT NOT NULL DEFAULT ''"],
   ['page', 'description', "TEXT NOT NULL DEFAULT ''"],
@@ -19,8 +21,8 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
-  // 0 while the provider has not yet accepted the code; codes of earlier releases were sent.
-  ['auth_code', 'sent', 'INTEGER NOT NULL DEFAULT 1'],
+  // The sender's wording of a message, where it differs from the receiver's.
+  ['chat_message', 'own_content', 'TEXT'],
   // Why an operator refused a record, shown to its owner.
   ['task', 'reason', "TEXT NOT NULL DEFAULT ''"],
   ['realname', 'reason', "TEXT NOT NULL DEFAULT ''"],
@@ -34,6 +36,11 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['mission_apply', 'daily_cents', 'INTEGER NOT NULL DEFAULT 0'],
   ['mission_apply', 'length_days', 'INTEGER NOT NULL DEFAULT 0'],
   ['mission_apply', 'work_days', "TEXT NOT NULL DEFAULT ''"],
+  // The operators' own note on an order; the buyer does not see it.
+  ['orders', 'note', "TEXT NOT NULL DEFAULT ''"],
+  // The operators' answer to a feedback message.
+  ['feedback', 'reply', "TEXT NOT NULL DEFAULT ''"],
+  ['feedback', 'replytime', 'INTEGER NOT NULL DEFAULT 0'],
   // The bank's or provider's reference of a paid withdrawal's transfer.
   ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
   // Why an operator froze the account, told at sign-in.
