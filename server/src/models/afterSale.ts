@@ -98,7 +98,8 @@ export function afterSaleRecord(db: DB, base: string, userId: number, lineId: nu
     status_text: STATE_TEXT[a.state] ?? '',
     type: a.type,
     type_text: a.type === 1 ? '仅退款' : '退货退款',
-    refund: yuan(a.refund),
+    // A refused request pays nothing: its amount is not shown as a refund.
+    refund: yuan(a.state === 6 ? 0 : a.refund),
     reason: a.reason,
     images: a.images ? a.images.split(',').map((p) => fullUrl(base, p)) : [],
     mark: a.mark,

@@ -9,7 +9,7 @@ import { nowSec } from '../lib/time'
 import { Refusal, undoable } from '../lib/refusal'
 import { moveMoney } from '../lib/ledger'
 import type { Uploader } from '../lib/fields'
-import { discountShares, priceOrder, type Priced } from './order'
+import { discountShares, priceOrder, type DirectLine, type Priced } from './order'
 import { inScope, shanghai } from './coupon'
 import { bookCommissions, creditCommissions, returnLineCommission } from './commission'
 import { requestOf, type AfterSaleRow } from './afterSale'
@@ -55,13 +55,13 @@ function lineDiscounts(db: DB, p: Priced): number[] {
 export function createOrder(
   db: DB,
   userId: number,
-  cartIds: number[],
+  picked: number[] | DirectLine,
   addressId: number,
   couponId: number | undefined,
   memo: string,
 ): { order_sn: string; paid: boolean } | { error: string } {
   const made = undoable(db, () => {
-    const p = priceOrder(db, userId, cartIds, addressId, couponId)
+    const p = priceOrder(db, userId, picked, addressId, couponId)
     if ('error' in p) throw new Refusal(p.error)
     if (!p.address) throw new Refusal('请选择收货地址')
     const now = nowSec()
@@ -113,7 +113,9 @@ export function createOrder(
         ).changes
       )
         throw new Refusal('优惠券已使用')
-    for (const l of p.lines) stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(l.cart_id, userId)
+    // A line bought at once (cart id 0) leaves the cart alone.
+    for (const l of p.lines)
+      if (l.cart_id) stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(l.cart_id, userId)
     return { order_sn: sn, paid }
   })
   return 'msg' in made ? { error: made.msg } : made
