@@ -16,7 +16,7 @@ test.describe('orders', () => {
     const box = (await app.top().locator('.van-tabs__content').boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     const y = box.y + 200
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
     await touch('touchStart', box.x + box.width * 0.85)
     for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.85 - i * 0.08))
