@@ -17,6 +17,14 @@ export interface PageEntry {
   scrollTop: number
   hooks: Partial<Record<Hook, HookFn[]>>
   loaded: boolean
+  /** What the page loads from the server (see common/usePageLoad), for refreshing and retrying. */
+  loads: PageLoadHandle[]
+}
+
+export interface PageLoadHandle {
+  failed(): boolean
+  retry(): unknown
+  refresh(): unknown
 }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -86,6 +94,7 @@ async function makePage(url: string): Promise<PageEntry> {
     scrollTop: 0,
     hooks: {},
     loaded: false,
+    loads: [],
   }) as PageEntry
 }
 
