@@ -113,7 +113,7 @@ describe('the home screen without a connection', () => {
     totalAmount: 32,
   })
 
-  it('shows the failure instead of zeros, and its data when the connection returns', async () => {
+  it('shows the failure instead of zeros, and its data and banners when the connection returns', async () => {
     const { net, reply } = network()
     server.use(
       http.get('*/api/index/index', reply(homeData)),
@@ -121,9 +121,14 @@ describe('the home screen without a connection', () => {
         '*/api/index/get_category',
         reply(() => []),
       ),
+      http.get(
+        '*/api/index/config',
+        reply(() => ({ swiper: [{ image: '/b.png', path: '' }] })),
+      ),
     )
-    const { wrapper } = await mountPage('/pages/index/index')
-    await settle()
+    const { launch } = await import('@/common/launch')
+    const { wrapper, store } = await mountPage('/pages/index/index')
+    await launch(store)
     await expect.poll(() => failure(wrapper).exists()).toBe(true)
     expect(failure(wrapper).text()).toBe('网络不给力重新加载')
     expect(wrapper.find('.home-totals').exists()).toBe(false)
@@ -131,6 +136,7 @@ describe('the home screen without a connection', () => {
     await reconnect()
     expect(failure(wrapper).exists()).toBe(false)
     expect(wrapper.find('.home-totals').text()).toBe('30家入驻商家17个项目数量32万元项目金额')
+    expect(store.config.swiper).toEqual([{ image: '/b.png', path: '' }])
   })
 
   it('keeps the last figures under a note when a refresh fails, and refreshes on a pull', async () => {
@@ -141,6 +147,10 @@ describe('the home screen without a connection', () => {
       http.get(
         '*/api/index/get_category',
         reply(() => []),
+      ),
+      http.get(
+        '*/api/index/config',
+        reply(() => ({ swiper: [{ image: '/b.png', path: '' }] })),
       ),
     )
     const { wrapper } = await mountPage('/pages/index/index')

@@ -10,6 +10,7 @@ import { useAppStore } from '@/common/store'
 import { homeCategories } from './home-rules'
 import { saveLaunchViewWhenIdle } from '@/app/launch-view'
 import { failureText, registerLoad } from '@/common/usePageLoad'
+import { configAgain } from '@/common/launch'
 
 export interface HomeView {
   task: TaskRecord[]
@@ -145,6 +146,8 @@ export function useHomeData() {
   function fetchHome(): Promise<void> {
     const asks = [++taskAsk, ++shopAsk]
     loading.value = true
+    // The banners and the grid come with the configuration: a launch without a connection had none.
+    void configAgain(store)
     const p = replies().then((r) => {
       if (pending !== p) return
       pending = null
