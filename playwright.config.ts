@@ -1,19 +1,31 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 // Debian's chromium, found on PATH or named by a setting.
 const chromium =
   process.env.CHROMIUM_PATH ||
-  execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh' }).toString().trim() ||
+  execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh' })
+    .toString()
+    .trim() ||
   '/usr/bin/chromium'
 
-const PORT = Number(process.env.E2E_PORT || 8361)
-const DB_FILE = `server/data/e2e-${PORT}.db`
-rmSync(DB_FILE, { force: true })
+// A free port and a fresh folder of its own for each run, so two runs on one machine never collide.
+// The runner decides them once; its workers read them back from the environment.
+process.env.E2E_PORT ||= execSync(
+  `node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
+)
+  .toString()
+  .trim()
+process.env.E2E_DATA ||= mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
+const PORT = Number(process.env.E2E_PORT)
+const DB_FILE = join(process.env.E2E_DATA, 'e2e.db')
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/teardown.ts',
   timeout: 30000,
   fullyParallel: false,
   workers: 1,
@@ -34,6 +46,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/api/index/config`,
     reuseExistingServer: false,
     timeout: 60000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DB_FILE, OSTREL_TEST: '1', PUBLIC_URL: `http://127.0.0.1:${PORT}` },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DB_FILE,
+      OSTREL_TEST: '1',
+      PUBLIC_URL: `http://127.0.0.1:${PORT}`,
+    },
   },
 })

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
 import { createServer, get } from 'node:http'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -94,4 +94,36 @@ describe('several worker processes', () => {
     }
     // Three processes start one after another, each compiling the server.
   }, 60_000)
+})
+
+describe('the settings file as the README says to copy it', () => {
+  it('serves and prints the port it is given, pictures included', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-main-'))
+    copyFileSync(join(root, '.env.example'), join(dir, '.env'))
+    const port = await freePort()
+    const env: Record<string, string | undefined> = {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: join(dir, 'x.db'),
+    }
+    delete env.PUBLIC_URL
+    const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
+      cwd: dir,
+      env,
+    })
+    const exited = new Promise((r) => child.on('exit', r))
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d) => String(d).includes('已启动') && resolve(String(d)))
+        child.on('exit', () => reject(new Error('server stopped')))
+      })
+      expect(line).toContain(`http://127.0.0.1:${port}/`)
+      const config = await (await fetch(`http://127.0.0.1:${port}/api/index/config`)).json()
+      expect(config.data.navigate[0].image).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/`))
+    } finally {
+      child.kill('SIGTERM')
+      await exited
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
 })

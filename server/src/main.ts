@@ -37,7 +37,8 @@ if (testMode && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
 }
 // A wildcard address is where we listen, not an address to open.
 const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-const publicUrl = (env.PUBLIC_URL || `http://${openHost}:${port}`).replace(/\/+$/, '')
+const listenUrl = `http://${openHost}:${port}`
+const publicUrl = (env.PUBLIC_URL || listenUrl).replace(/\/+$/, '')
 
 type Passed = { pass: { id: number; request: ForwardedRequest } }
 type Answered = { passed: { id: number; reply: ForwardedReply } }
@@ -155,6 +156,8 @@ if (primary) {
 }
 
 function started() {
-  console.log(`Ostrel 已启动: ${publicUrl}/${workers > 1 ? `（${workers} 个工作进程）` : ''}`)
-  console.log(`验证码收件箱（短信/邮件沙盒）: ${publicUrl}${OUTBOX_PATH}`)
+  // Where it really listens; the public address only when a proxy or another name stands in front.
+  const shown = publicUrl === listenUrl ? '' : `（公开地址 ${publicUrl}/）`
+  console.log(`Ostrel 已启动: ${listenUrl}/${shown}${workers > 1 ? `（${workers} 个工作进程）` : ''}`)
+  console.log(`验证码收件箱（短信/邮件沙盒）: ${listenUrl}${OUTBOX_PATH}`)
 }

@@ -6,12 +6,12 @@ import { stmt } from './sql'
 import { cached } from './tableCache'
 import { fail } from './reply'
 import type { UserRow } from '../models/user'
+import { nowSec } from './time'
 
 const TOKEN_DAYS = 30
 const TOKEN_RE = /^[0-9a-f]{64}$/
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 export function issueToken(db: Database.Database, userId: number): string {
   const token = randomBytes(32).toString('hex')

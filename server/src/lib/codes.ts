@@ -4,6 +4,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
+import { nowSec } from './time'
 
 export type Channel = 'sms' | 'email'
 export const SMS_EVENTS = ['register', 'bind', 'mobilelogin', 'resetpwd'] as const
@@ -23,7 +24,6 @@ interface CodeRow {
   expiretime: number
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000)
 const digest = (salt: string, code: string) =>
   createHash('sha256')
     .update(salt + ':' + code)

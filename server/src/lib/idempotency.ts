@@ -7,6 +7,7 @@ import type { FastifyRequest, RouteShorthandOptions } from 'fastify'
 import { currentUser } from './auth'
 import { fail, type Envelope } from './reply'
 import { stmt } from './sql'
+import { nowSec } from './time'
 
 export const KEY_HEADER = 'idempotency-key'
 const KEY_RE = /^[A-Za-z0-9_-]{16,100}$/
@@ -39,8 +40,6 @@ function canonical(v: unknown): string {
       .join(',')}}`
   return JSON.stringify(v ?? null)
 }
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 export function idempotent(opts: IdempotentOptions = {}): RouteShorthandOptions {
   return {

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
 import { atomic } from './writeBatch'
+import { nowSec } from './time'
 
 type DB = Database.Database
 
@@ -20,8 +21,6 @@ export interface Move {
 }
 
 export type MoveResult = { ok: true; after: number } | { ok: false; msg: string }
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 // Each ledger: the balance column, its log table and the log's [change, before, after] columns.
 const LEDGERS = {

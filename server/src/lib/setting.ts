@@ -2,15 +2,11 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
+import { parseJson } from './json'
 
 export function getSetting<T>(db: Database.Database, name: string, fallback: T): T {
   const row = stmt<[string], { value: string }>(db, 'SELECT value FROM setting WHERE name = ?').get(name)
-  if (!row) return fallback
-  try {
-    return JSON.parse(row.value) as T
-  } catch {
-    return fallback
-  }
+  return parseJson(row?.value, fallback)
 }
 
 /**

@@ -7,13 +7,12 @@ import type Database from 'better-sqlite3'
 import type { AppContext } from '../context'
 import { stmt } from './sql'
 import { fullUrl } from './urls'
+import { nowSec } from './time'
 
 export const PUBLIC = /^\/uploads\/([A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[a-z0-9]{2,5})$/
 export const PRIVATE = /^\/private\/([A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[a-z0-9]{2,5})$/
 /** How long a signed address of a private file stays good. */
 export const SIGNED_TTL = 30 * 60
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 /** The key from the setting, or one made once and kept in the data folder; never a built-in one. */
 export function fileKey(setting: string | undefined, dataDir: string): Buffer {

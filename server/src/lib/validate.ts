@@ -56,3 +56,6 @@ export function text(max: number, requiredMsg?: string) {
   const base = z.string().trim().max(max)
   return requiredMsg ? z.string({ error: requiredMsg }).trim().min(1, requiredMsg).max(max) : base
 }
+
+/** The input of a plain paged list. */
+export const pageQuery = z.object({ page: pageParam })

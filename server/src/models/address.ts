@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { stmt } from '../lib/sql'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 export const MAX_ADDRESSES = 20
@@ -87,7 +88,7 @@ export function saveAddress(db: DB, userId: number, a: AddressInput): { id: numb
       db,
       `INSERT INTO address (receiver, mobile, province_id, city_id, area_id, area_name, address, isdefault, user_id, createtime)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(...vals, userId, Math.floor(Date.now() / 1000))
+    ).run(...vals, userId, nowSec())
     return { id: Number(made.lastInsertRowid) }
   })()
 }

@@ -1,18 +1,15 @@
 // After-sale requests on goods lines of paid open orders, one per line. Refund only: 2 退款中 →
 // 4 已退款; return and refund: 3 退货中 → the buyer saves the parcel → 5 已退货退款; either → 6
-// refused. The refund is fixed at the request (line amount less its coupon share, shipping kept)
-// and credited to the wallet once, with the line's commission returned in the same transaction.
+// refused. The refund is fixed at the request (line amount less its coupon share); the seller's
+// decision, which moves the money, is a step of the order's life (orderLife.ts).
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
-import { lineRecord, type OrderLineRow } from './order'
+import { nowSec } from '../lib/time'
 import { yuan } from '../lib/money'
-import { moveMoney } from '../lib/ledger'
-import { returnLineCommission } from './commission'
+import { lineAmount, lineRecord, type OrderLineRow } from './orderLine'
 
 type DB = Database.Database
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 export interface LineRow extends OrderLineRow {
   discount: number
@@ -22,7 +19,7 @@ export interface LineRow extends OrderLineRow {
   user_id: number
 }
 
-interface AfterSaleRow {
+export interface AfterSaleRow {
   id: number
   order_goods_id: number
   order_id: number
@@ -45,10 +42,6 @@ export function ownLine(db: DB, userId: number, lineId: number): LineRow | undef
      JOIN orders o ON o.id = g.order_id WHERE g.id = ? AND o.user_id = ?`,
   ).get(lineId, userId)
 }
-
-/** What refunding the line gives back, in cents: its amount less its share of the coupon. */
-export const lineRefund = (l: Pick<LineRow, 'price' | 'nums' | 'discount'>) =>
-  Math.max(0, l.price * l.nums - l.discount)
 
 /** Files the request; a refusal text, or null when it is filed. */
 export function applyAfterSale(
@@ -74,7 +67,7 @@ export function applyAfterSale(
       db,
       `INSERT INTO order_aftersale (order_goods_id, order_id, user_id, type, state, reason, images, refund, createtime, updatetime)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(l.id, l.order_id, userId, b.type, state, b.reason, b.images.join(','), lineRefund(l), now, now)
+    ).run(l.id, l.order_id, userId, b.type, state, b.reason, b.images.join(','), lineAmount(l), now, now)
     return null
   })()
 }
@@ -87,7 +80,7 @@ const STATE_TEXT: Record<number, string> = {
   6: '已拒绝',
 }
 
-function requestOf(db: DB, lineId: number) {
+export function requestOf(db: DB, lineId: number) {
   return stmt<[number], AfterSaleRow>(db, 'SELECT * FROM order_aftersale WHERE order_goods_id = ?').get(
     lineId,
   )
@@ -131,58 +124,4 @@ export function saveParcel(
      WHERE id = ? AND state = 3 AND (expressname = '' OR expressno = '')`,
   ).run(b.expressname, b.expressno, nowSec(), a.id)
   return r.changes ? null : '快递信息已保存'
-}
-
-export type OperatorAct = 'agree' | 'receive' | 'refuse'
-
-/**
- * The seller's decision on a line's request: "agree" refunds a refund-only request, "receive"
- * refunds a return whose parcel arrived, "refuse" ends either with the seller's `mark`.
- */
-export function decideAfterSale(db: DB, lineId: number, act: OperatorAct, mark: string): string | null {
-  return db.transaction(() => {
-    const a = requestOf(db, lineId)
-    if (!a) return '售后记录不存在'
-    let to: number
-    if (act === 'refuse') {
-      if (a.state !== 2 && a.state !== 3) return '售后已处理'
-      to = 6
-    } else if (act === 'agree') {
-      if (a.type !== 1 || a.state !== 2)
-        return a.state === 2 || a.state === 3 ? '请使用正确的处理方式' : '售后已处理'
-      to = 4
-    } else {
-      if (a.type !== 2 || a.state !== 3)
-        return a.state === 2 || a.state === 3 ? '请使用正确的处理方式' : '售后已处理'
-      if (!a.expressname || !a.expressno) return '买家尚未寄回商品'
-      to = 5
-    }
-    const moved = stmt(
-      db,
-      'UPDATE order_aftersale SET state = ?, mark = ?, updatetime = ? WHERE id = ? AND state = ?',
-    ).run(to, mark, nowSec(), a.id, a.state)
-    if (!moved.changes) return '售后已处理'
-    stmt(db, 'UPDATE order_goods SET salestate = ? WHERE id = ?').run(to, lineId)
-    if (to !== 6) refundLine(db, a)
-    return null
-  })()
-}
-
-/** Credits the request's refund and returns the line's commission; an order refunded in full closes. */
-function refundLine(db: DB, a: AfterSaleRow): void {
-  if (a.refund > 0) {
-    const r = moveMoney(db, a.user_id, {
-      amount: a.refund,
-      kind: 'refund',
-      memo: '退款',
-      ref: `aftersale:${a.id}`,
-    })
-    if (!r.ok) throw new Error(r.msg)
-  }
-  returnLineCommission(db, a.order_goods_id)
-  stmt(
-    db,
-    `UPDATE orders SET orderstate = 1 WHERE id = ? AND orderstate = 0
-       AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = orders.id AND g.salestate NOT IN (4, 5))`,
-  ).run(a.order_id)
 }

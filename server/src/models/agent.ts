@@ -6,6 +6,7 @@ import { yuan } from '../lib/money'
 import { paginate } from '../lib/paging'
 import { cached } from '../lib/tableCache'
 import { fullUrl } from '../lib/urls'
+import { isObject, parseJson } from '../lib/json'
 import { shownUser } from './user'
 
 type DB = Database.Database
@@ -248,7 +249,7 @@ function orderItem(db: DB, base: string, c: CommissionLine) {
     const p = stmt<[number], { detail: string }>(db, 'SELECT detail FROM pay_order WHERE id = ?').get(
       c.line_id,
     )
-    const vipId = p ? (JSON.parse(p.detail) as { vip_id?: number }).vip_id : undefined
+    const vipId = parseJson<{ vip_id?: number }>(p?.detail, {}, isObject).vip_id
     const name = vipId
       ? stmt<[number], { name: string }>(db, 'SELECT name FROM vip_plan WHERE id = ?').get(vipId)?.name
       : undefined

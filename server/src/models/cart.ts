@@ -5,6 +5,7 @@ import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
 import { yuan } from '../lib/money'
 import { goodsRow, type GoodsRow, type SkuRow } from './goods'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -83,7 +84,7 @@ export function addToCart(db: DB, userId: number, goodsId: number, skuId: number
     const r = stmt(
       db,
       'INSERT INTO cart (user_id, goods_id, sku_id, nums, createtime) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, goodsId, skuId, nums, Math.floor(Date.now() / 1000))
+    ).run(userId, goodsId, skuId, nums, nowSec())
     return { id: Number(r.lastInsertRowid) }
   })()
 }

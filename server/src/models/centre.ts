@@ -5,8 +5,9 @@ import { yuan } from '../lib/money'
 import { publicUser, type UserRow } from './user'
 import { pendingCents } from './withdraw'
 import { userVipRecord } from './vip'
-import { hasUnfinishedOrder, orderCounts } from './orderFlow'
+import { hasUnfinishedOrder, orderCounts } from './buyerOrders'
 import { teamFigures } from './agent'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -23,7 +24,7 @@ export function activityCounts(db: DB, userId: number) {
 
 /** Records that a signed-in user opened a task (once per task; a later look only moves its time). */
 export function recordTaskVisit(db: DB, userId: number, taskId: number): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   stmt(
     db,
     `INSERT INTO task_visit (user_id, task_id, createtime, updatetime) VALUES (?, ?, ?, ?)
@@ -81,7 +82,7 @@ export function cannotDelete(db: DB, u: Row): string | null {
  * order rows stay for the books.
  */
 export function deleteAccount(db: DB, userId: number): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   db.transaction(() => {
     stmt(
       db,

@@ -5,17 +5,12 @@ import { stmt } from '../lib/sql'
 import { atomic } from '../lib/writeBatch'
 import { fullUrl } from '../lib/urls'
 import { chinaTime } from './storefront'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 const THREADS_SHOWN = 100
 
-export function sendMessage(
-  db: DB,
-  from: number,
-  to: number,
-  content: string,
-  at = Math.floor(Date.now() / 1000),
-) {
+export function sendMessage(db: DB, from: number, to: number, content: string, at = nowSec()) {
   if (from === to) return
   const thread = stmt(
     db,

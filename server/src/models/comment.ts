@@ -1,4 +1,4 @@
-// Goods reviews: written per line of a received order (one each), completing the order; listed per
+// Goods reviews: written per line of a received order (one each; the order's life completes it); listed per
 // goods with the shop's replies, and per author. Texts are kept as typed and escaped where shown as HTML.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
@@ -6,7 +6,7 @@ import { paginate } from '../lib/paging'
 import { fullUrl } from '../lib/urls'
 import { paragraphs } from '../lib/html'
 import { storedPaths, type Uploader } from '../lib/fields'
-import { completeOrder } from './orderComplete'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -121,44 +121,21 @@ export function ownReviews(db: DB, base: string, userId: number, page: number, p
   }
 }
 
-interface OrderRow {
-  id: number
-  orderstate: number
-  paystate: number
-  shippingstate: number
-}
-
-class Refusal extends Error {}
-
-function orderRefusal(db: DB, o: OrderRow | undefined): string | null {
-  if (!o) return '订单不存在'
-  if (o.orderstate === 3)
-    return stmt(db, 'SELECT 1 FROM goods_comment WHERE order_id = ? LIMIT 1').get(o.id)
-      ? '订单已评价'
-      : '订单已完成，不能再评价'
-  if (o.orderstate !== 0 || o.paystate !== 1 || o.shippingstate !== 2) return '订单尚未收货，不能评价'
-  return null
-}
-
 /**
- * Reviews every reviewable line of the user's received order, one review per line, and completes the
- * order in the same transaction. Gives the refusal's message, or null when everything was stored.
+ * Stores one review per line of the order that waits for one (kept, not yet reviewed); every such
+ * line must be in `entries`. Runs inside the order's own step, which completes the order. Gives the
+ * refusal's message, or null when everything was stored.
  */
-export function addReviews(db: DB, by: Uploader, orderSn: string, entries: ReviewEntry[]): string | null {
-  const order = stmt<[string, number], OrderRow>(
-    db,
-    'SELECT id, orderstate, paystate, shippingstate FROM orders WHERE order_sn = ? AND user_id = ?',
-  ).get(orderSn, by.userId)
-  const refused = orderRefusal(db, order)
-  if (refused || !order) return refused
+export function addReviews(db: DB, by: Uploader, orderId: number, entries: ReviewEntry[]): string | null {
   if (new Set(entries.map((e) => e.order_goods_id)).size !== entries.length) return '同一商品不能重复评价'
-
   const lines = new Map(
-    stmt<[number], { id: number; goods_id: number; salestate: number }>(
+    stmt<[number], { id: number; goods_id: number; salestate: number; reviewed: number }>(
       db,
-      'SELECT id, goods_id, salestate FROM order_goods WHERE order_id = ?',
+      `SELECT g.id, g.goods_id, g.salestate,
+         EXISTS (SELECT 1 FROM goods_comment c WHERE c.order_goods_id = g.id) AS reviewed
+       FROM order_goods g WHERE g.order_id = ?`,
     )
-      .all(order.id)
+      .all(orderId)
       .map((l) => [l.id, l]),
   )
   const rows: Array<ReviewEntry & { goods_id: number; paths: string[] }> = []
@@ -166,41 +143,27 @@ export function addReviews(db: DB, by: Uploader, orderSn: string, entries: Revie
     const line = lines.get(e.order_goods_id)
     if (!line) return '评价的商品不在此订单中'
     if (!REVIEWABLE_SALESTATES.includes(line.salestate)) return '该商品正在售后，不能评价'
+    if (line.reviewed) return '该商品已评价'
     const paths = storedPaths(by, e.images, MAX_REVIEW_PICTURES)
     if (!paths) return `图片无效或超过${MAX_REVIEW_PICTURES}张，请重新上传`
     rows.push({ ...e, goods_id: line.goods_id, paths })
   }
-  // The review completes the order, so a line left out now could never be reviewed.
-  const open = [...lines.values()].filter((l) => REVIEWABLE_SALESTATES.includes(l.salestate))
+  // Reviewing completes the order, so a line left out now could never be reviewed.
+  const open = [...lines.values()].filter((l) => REVIEWABLE_SALESTATES.includes(l.salestate) && !l.reviewed)
   if (open.length !== rows.length) return '请评价订单中的每件商品'
 
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   const insert = stmt(
     db,
     `INSERT INTO goods_comment (goods_id, user_id, star, content, images, createtime, order_id, order_goods_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   )
-  try {
-    db.transaction(() => {
-      for (const r of rows) {
-        const res = insert.run(
-          r.goods_id,
-          by.userId,
-          r.star,
-          r.content,
-          r.paths.join(','),
-          now,
-          order.id,
-          r.order_goods_id,
-        )
-        if (res.changes !== 1) throw new Refusal('该商品已评价')
-      }
-      if (!completeOrder(db, order.id)) throw new Refusal('订单已评价')
-    })()
-  } catch (e) {
-    if (e instanceof Refusal) return e.message
-    throw e
-  }
+  for (const r of rows)
+    if (
+      insert.run(r.goods_id, by.userId, r.star, r.content, r.paths.join(','), now, orderId, r.order_goods_id)
+        .changes !== 1
+    )
+      return '该商品已评价'
   return null
 }
 
@@ -210,6 +173,6 @@ export function addReply(db: DB, commentId: number, nickname: string, content: s
   stmt(
     db,
     'INSERT INTO comment_reply (comment_id, manage_nickname, content, createtime) VALUES (?, ?, ?, ?)',
-  ).run(commentId, nickname, content, Math.floor(Date.now() / 1000))
+  ).run(commentId, nickname, content, nowSec())
   return true
 }

@@ -6,7 +6,9 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { moveMoney } from '../lib/ledger'
 import { plan, validHeld } from './vip'
-import { lineRefund } from './afterSale'
+import { lineAmount } from './orderLine'
+import { nowSec } from '../lib/time'
+import { getSetting } from '../lib/setting'
 
 type DB = Database.Database
 type Kind = 'goods' | 'vip'
@@ -33,16 +35,8 @@ interface CommissionRow {
   status: number
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000)
-
 export function commissionRates(db: DB): CommissionRates {
-  const row = stmt<[], { value: string }>(db, `SELECT value FROM setting WHERE name = 'agent_rates'`).get()
-  try {
-    const v = row ? (JSON.parse(row.value) as Partial<CommissionRates>) : {}
-    return { ...DEFAULT_RATES, ...v }
-  } catch {
-    return DEFAULT_RATES
-  }
+  return { ...DEFAULT_RATES, ...getSetting<Partial<CommissionRates>>(db, 'agent_rates', {}) }
 }
 
 /** The buyer's agents: the inviter (level 1) and the inviter's inviter (level 2), open accounts only. */
@@ -194,7 +188,7 @@ export function bookCommissions(db: DB, orderId: number): void {
       'goods',
       orderId,
       o.user_id,
-      lines.map((l) => ({ line_id: l.id, amount: lineRefund(l) })),
+      lines.map((l) => ({ line_id: l.id, amount: lineAmount(l) })),
     )
   })()
 }

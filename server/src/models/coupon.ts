@@ -2,6 +2,7 @@
 // `amount` hundredths of the price (85 = 8.5折); a coupon without goods rows applies to all goods.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -21,8 +22,6 @@ export interface CouponRow {
   online: number
   weigh: number
 }
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 /** Yuan without trailing zeros: 9900 -> "99", 850 -> "8.5". */
 const plain = (hundredths: number) => String(Math.round(hundredths) / 100)

@@ -6,9 +6,9 @@ import { stmt } from '../lib/sql'
 import { moveCards, moveScore } from '../lib/ledger'
 import { Refusal, undoable, type Refused } from '../lib/refusal'
 import { addressRow } from './address'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 export type ExchangeStatus = 'created' | 'inprogress' | 'delivered' | 'completed' | 'rejected'
 

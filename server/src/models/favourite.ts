@@ -1,6 +1,7 @@
 // Goods among the user's favourites (kind "goods" beside providers and tasks).
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
+import { nowSec } from '../lib/time'
 
 export function toggleGoodsFavourite(db: Database.Database, userId: number, goodsId: number): boolean {
   const gone = stmt(db, "DELETE FROM favourite WHERE user_id = ? AND kind = 'goods' AND target_id = ?").run(
@@ -11,7 +12,7 @@ export function toggleGoodsFavourite(db: Database.Database, userId: number, good
   stmt(db, "INSERT INTO favourite (user_id, kind, target_id, createtime) VALUES (?, 'goods', ?, ?)").run(
     userId,
     goodsId,
-    Math.floor(Date.now() / 1000),
+    nowSec(),
   )
   return true
 }

@@ -5,6 +5,7 @@ import { stmt } from '../lib/sql'
 import { paginate } from '../lib/paging'
 import { fullUrl } from '../lib/urls'
 import { yuan } from '../lib/money'
+import { parseJson } from '../lib/json'
 import { couponsForGoods } from './coupon'
 import { latestReviews } from './comment'
 
@@ -45,15 +46,6 @@ export type OrderKey = (typeof ORDER_KEYS)[number]
 
 const TILE =
   'g.id, g.title, g.image, g.price, g.marketprice, g.sales, g.views, g.stock, g.weigh, g.createtime'
-
-function parseJson<T>(text: string, fallback: T): T {
-  try {
-    const v = JSON.parse(text) as unknown
-    return (v ?? fallback) as T
-  } catch {
-    return fallback
-  }
-}
 
 export function tile(
   base: string,

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { ownShop } from './centre'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -25,10 +26,7 @@ export function openWhenReady(db: DB, userId: number): number {
   if (current === 3) {
     const shop = ownShop(db, userId)
     if (shop && shop.status === 2)
-      stmt(db, 'UPDATE shop SET status = 1, updatetime = ? WHERE id = ?').run(
-        Math.floor(Date.now() / 1000),
-        shop.id,
-      )
+      stmt(db, 'UPDATE shop SET status = 1, updatetime = ? WHERE id = ?').run(nowSec(), shop.id)
   }
   return current
 }

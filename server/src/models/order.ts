@@ -1,20 +1,17 @@
-// Mall orders: the preview and the creation compute the same figures from the server's own records
-// (prices, coupon, shipping, payable, in cents); the creation reserves stock, marks the coupon used,
-// snapshots lines and address and empties the cart lines, in one transaction. Unpaid orders close
-// after 30 minutes, giving back stock and coupon.
-import { randomInt } from 'node:crypto'
+// Mall orders as figures and records: the preview and the creation (orderLife.ts) price the same way
+// from the server's own records (prices, coupon, shipping, payable, in cents); the record is what the
+// app reads of an order.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
 import { yuan } from '../lib/money'
+import { nowSec } from '../lib/time'
+import { lineRecord, type OrderLineRow } from './orderLine'
 import { cartRow, lineItem } from './cart'
 import { addressRow, type AddressRow } from './address'
 import { couponRecord, couponRow, inScope, shanghai, type CouponRow } from './coupon'
 
 type DB = Database.Database
-
-export const CLOSE_AFTER = 30 * 60
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 function setting(db: DB, name: string, fallback: number): number {
   const r = stmt<[string], { value: string }>(db, 'SELECT value FROM setting WHERE name = ?').get(name)
@@ -196,133 +193,6 @@ export function discountShares(amounts: number[], discount: number): number[] {
   })
 }
 
-/** Each line's part of the order's coupon discount: only the lines the coupon applied to take part. */
-function lineDiscounts(db: DB, p: Priced): number[] {
-  if (!p.discount || !p.user_coupon_id) return p.lines.map(() => 0)
-  const held = stmt<[number], { coupon_id: number }>(
-    db,
-    'SELECT coupon_id FROM user_coupon WHERE id = ?',
-  ).get(p.user_coupon_id)
-  const amounts = p.lines.map((l) =>
-    !held || inScope(db, held.coupon_id, l.goods_id) ? l.price * l.nums : 0,
-  )
-  return discountShares(amounts, p.discount)
-}
-
-function orderSn(now: number): string {
-  return 'G' + shanghai(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
-}
-
-/** Creates the order from a fresh pricing; gives its number, or a refusal with nothing written. */
-export function createOrder(
-  db: DB,
-  userId: number,
-  cartIds: number[],
-  addressId: number,
-  couponId: number | undefined,
-  memo: string,
-): { order_sn: string; paid: boolean } | { error: string } {
-  class Refusal extends Error {}
-  try {
-    return db.transaction(() => {
-      const p = priceOrder(db, userId, cartIds, addressId, couponId)
-      if ('error' in p) throw new Refusal(p.error)
-      if (!p.address) throw new Refusal('请选择收货地址')
-      const now = nowSec()
-      for (const l of p.lines) {
-        const sql = l.sku_id
-          ? 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?'
-          : "UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ? AND status = 'normal'"
-        if (!stmt(db, sql).run(l.nums, l.sku_id || l.goods_id, l.nums).changes) throw new Refusal('库存不足')
-        if (l.sku_id)
-          stmt(db, 'UPDATE goods SET stock = MAX(0, stock - ?) WHERE id = ?').run(l.nums, l.goods_id)
-        stmt(db, 'UPDATE goods SET sales = sales + ? WHERE id = ?').run(l.nums, l.goods_id)
-      }
-      const a = p.address
-      const paid = p.payable === 0
-      const sn = orderSn(now)
-      const o = stmt(
-        db,
-        `INSERT INTO orders (order_sn, user_id, receiver, mobile, address, goods_amount, shipping, discount, payable,
-           user_coupon_id, memo, paystate, paytime, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        sn,
-        userId,
-        a.receiver,
-        a.mobile,
-        a.area_name.replaceAll('/', '') + a.address,
-        p.goods_amount,
-        p.shipping,
-        p.discount,
-        p.payable,
-        p.user_coupon_id,
-        memo,
-        paid ? 1 : 0,
-        paid ? now : 0,
-        now,
-      )
-      const orderId = Number(o.lastInsertRowid)
-      const shares = lineDiscounts(db, p)
-      p.lines.forEach((l, i) =>
-        stmt(
-          db,
-          'INSERT INTO order_goods (order_id, goods_id, sku_id, title, image, attr_text, price, nums, discount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(orderId, l.goods_id, l.sku_id, l.title, l.image, l.attr_text, l.price, l.nums, shares[i]),
-      )
-      if (p.user_coupon_id)
-        if (
-          !stmt(db, 'UPDATE user_coupon SET is_used = 2, order_id = ? WHERE id = ? AND is_used = 1').run(
-            orderId,
-            p.user_coupon_id,
-          ).changes
-        )
-          throw new Refusal('优惠券已使用')
-      for (const l of p.lines)
-        stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(l.cart_id, userId)
-      return { order_sn: sn, paid }
-    })()
-  } catch (e) {
-    if (e instanceof Refusal) return { error: e.message }
-    throw e
-  }
-}
-
-/** Closes one unpaid order and gives back its stock and coupon; cancelling uses the same. */
-export function closeOrder(db: DB, orderId: number): boolean {
-  return db.transaction(() => {
-    const done = stmt(
-      db,
-      'UPDATE orders SET orderstate = 1 WHERE id = ? AND orderstate = 0 AND paystate = 0',
-    ).run(orderId)
-    if (!done.changes) return false
-    const lines = stmt<[number], { goods_id: number; sku_id: number; nums: number }>(
-      db,
-      'SELECT goods_id, sku_id, nums FROM order_goods WHERE order_id = ?',
-    ).all(orderId)
-    for (const l of lines) {
-      if (l.sku_id) stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(l.nums, l.sku_id)
-      stmt(db, 'UPDATE goods SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?').run(
-        l.nums,
-        l.nums,
-        l.goods_id,
-      )
-    }
-    stmt(db, 'UPDATE user_coupon SET is_used = 1, order_id = 0 WHERE order_id = ? AND is_used = 2').run(
-      orderId,
-    )
-    return true
-  })()
-}
-
-/** Closes every unpaid order older than 30 minutes. */
-export function closeStale(db: DB, now = nowSec()): number {
-  const rows = stmt<[number], { id: number }>(
-    db,
-    'SELECT id FROM orders WHERE orderstate = 0 AND paystate = 0 AND createtime <= ?',
-  ).all(now - CLOSE_AFTER)
-  return rows.filter((r) => closeOrder(db, r.id)).length
-}
-
 const STATE_TEXT = ['待确认', '工作中', '待评价']
 
 /** The state as the lists name it. */
@@ -336,33 +206,6 @@ export function statusText(o: {
   if (o.orderstate === 3) return '已完成'
   if (!o.paystate) return '待付款'
   return STATE_TEXT[o.shippingstate] ?? '待确认'
-}
-
-/** A goods line of an order as the app reads it. */
-export interface OrderLineRow {
-  id: number
-  order_id: number
-  goods_id: number
-  title: string
-  image: string
-  attr_text: string
-  price: number
-  nums: number
-  salestate: number
-}
-
-export function lineRecord(base: string, l: OrderLineRow) {
-  return {
-    id: l.id,
-    order_id: l.order_id,
-    goods_id: l.goods_id,
-    image: fullUrl(base, l.image),
-    title: l.title,
-    attrdata: l.attr_text,
-    price: yuan(l.price),
-    nums: l.nums,
-    salestate: l.salestate,
-  }
 }
 
 /** The order as the app reads it: states, amounts in yuan, times, lines and the address snapshot. */

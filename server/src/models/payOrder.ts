@@ -9,8 +9,9 @@ import { yuan } from '../lib/money'
 import { serverKey } from '../lib/setting'
 import { grantPlan, plan, buyRefusal } from './vip'
 import { cardPrice, walletSettings } from './walletSettings'
-import { receivePayment } from './orderPaid'
+import { receivePayment } from './orderLife'
 import { vipCommissions } from './commission'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -36,8 +37,6 @@ export interface OrderInput {
 }
 
 type Priced = { cents: number; memo: string; detail: Record<string, unknown> } | { error: string }
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 /** The order the server would sell for this input, priced by the server. */
 export function priceOrder(db: DB, userId: number, b: OrderInput): Priced {
@@ -121,7 +120,7 @@ export function submitPayment(db: DB, publicUrl: string, o: OrderRow, paytype: 2
           prepayid: `sandbox_${o.ordersn}`,
           package: 'Sign=WXPay',
           noncestr: randomBytes(8).toString('hex'),
-          timestamp: String(Math.floor(Date.now() / 1000)),
+          timestamp: String(nowSec()),
           sign: 'sandbox',
         }
       : `app_id=sandbox&out_trade_no=${o.ordersn}&total_amount=${amount}&subject=${encodeURIComponent(o.memo)}`

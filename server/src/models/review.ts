@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { openWhenReady } from './opening'
+import { nowSec } from '../lib/time'
 
 export type ReviewKind = 'task' | 'realname' | 'com_auth'
 
@@ -13,7 +14,7 @@ const TABLES: Record<ReviewKind, [table: string, column: string]> = {
 
 /** Sets the review state (1 passed, 2 refused); false when there is no such record. */
 export function review(db: Database.Database, kind: ReviewKind, id: number, status: 1 | 2): boolean {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   const [table, column] = TABLES[kind]
   const r = stmt(db, `UPDATE ${table} SET ${column} = ?, updatetime = ? WHERE id = ?`).run(status, now, id)
   if (r.changes > 0 && kind !== 'task') {

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { paginate, type PageRecord } from '../lib/paging'
 import { cached } from '../lib/tableCache'
 import { fullUrl } from '../lib/urls'
+import { parseJson } from '../lib/json'
 
 interface ShopRow {
   id: number
@@ -31,14 +32,7 @@ export const SHOP_SELECT = `s.id, s.user_id, s.category_id, s.shop_name, s.shop_
   s.shop_desc, s.seo_title, s.merito, s.good_comment, s.aggregate, s.total_score, s.central_ad, s.banner_rules,
   s.shop_bg, s.createtime`
 
-function tagList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
+const tagList = (json: string) => parseJson<unknown[]>(json, [], Array.isArray).map(String)
 
 export function shopRecord(r: ShopRow, base: string) {
   const banners = r.banner_rules ? r.banner_rules.split(',') : []

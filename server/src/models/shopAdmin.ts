@@ -6,9 +6,10 @@ import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
 import { paginate } from '../lib/paging'
 import { shopRecord } from './shop'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
-type ShopRow = Parameters<typeof shopRecord>[0] & { status: number }
+export type ShopRow = Parameters<typeof shopRecord>[0] & { status: number }
 
 export const ownShopRow = (db: DB, userId: number) =>
   stmt<[number], ShopRow>(db, 'SELECT * FROM shop WHERE user_id = ? ORDER BY id LIMIT 1').get(userId)
@@ -47,7 +48,7 @@ export interface ShopInfo {
 
 /** Saves the information of the user's shop; the first save creates it, hidden until it is open. */
 export function saveShopInfo(db: DB, userId: number, info: ShopInfo): void {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   const shop = ownShopRow(db, userId)
   if (shop)
     stmt(
@@ -91,7 +92,7 @@ export function saveSkills(db: DB, shopId: number, ids: number[]): boolean {
     )
     stmt(db, 'UPDATE shop SET seo_title = ?, updatetime = ? WHERE id = ?').run(
       JSON.stringify(names),
-      Math.floor(Date.now() / 1000),
+      nowSec(),
       shopId,
     )
   })()

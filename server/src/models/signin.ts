@@ -8,6 +8,7 @@ import { Refusal, undoable } from '../lib/refusal'
 import { chinaDay } from './vip'
 import { chinaTime } from './storefront'
 import { shownUser } from './user'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -28,7 +29,6 @@ export const signinSettings = (db: DB): SigninSettings => ({
   ...getSetting<Partial<SigninSettings>>(db, 'signin', {}),
 })
 
-const nowSec = () => Math.floor(Date.now() / 1000)
 const DAY = 86400
 /** The day before a "YYYY-MM-DD" day. */
 const dayBefore = (day: string) =>

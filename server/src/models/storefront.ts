@@ -7,6 +7,7 @@ import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
 import { shopRecord } from './shop'
 import { publicName, shownUser } from './user'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 const LIST_SIZE = 20
@@ -15,8 +16,6 @@ const LIST_SIZE = 20
 export function chinaTime(unix: number): string {
   return new Date((unix + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
-
-const nowSec = () => Math.floor(Date.now() / 1000)
 
 export function openShopRow(db: DB, id: number) {
   return stmt<[number], Parameters<typeof shopRecord>[0]>(

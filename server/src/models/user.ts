@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { noteInvitation } from './commission'
+import { nowSec } from '../lib/time'
 
 export interface UserRow {
   id: number
@@ -93,7 +94,7 @@ export function createUser(db: Database.Database, u: NewUser): { user: UserRow }
     if (mobile && taken.mobile === mobile) return { error: '手机号已被注册' }
     return { error: '邮箱已被注册' }
   }
-  const now = u.createtime ?? Math.floor(Date.now() / 1000)
+  const now = u.createtime ?? nowSec()
   const nickname = u.nickname || u.username
   const info = stmt(
     db,

@@ -3,6 +3,8 @@
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
+import { nowSec } from '../lib/time'
+import { parseJson } from '../lib/json'
 
 type DB = Database.Database
 const YEAR = 365 * 86400
@@ -26,8 +28,6 @@ interface HeldRow {
   list: number
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000)
-
 /** The Asia/Shanghai calendar day of a Unix time, "YYYY-MM-DD". */
 export const chinaDay = (sec: number) => new Date((sec + CHINA) * 1000).toISOString().slice(0, 10)
 
@@ -42,22 +42,13 @@ export function plan(db: DB, id: number): PlanRow | undefined {
   return stmt<[number], PlanRow>(db, 'SELECT * FROM vip_plan WHERE id = ?').get(id)
 }
 
-function privList(text: string): unknown[] {
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
-
 export function planRecord(p: PlanRow, base: string) {
   return {
     id: p.id,
     name: p.name,
     price: yuan(p.price_cents),
     list: p.list,
-    privs: privList(p.privs).map((r) => {
+    privs: parseJson<unknown[]>(p.privs, [], Array.isArray).map((r) => {
       const x = r as { ico?: string; title?: string; desc?: string }
       return { ico: x.ico ? base + x.ico : '', title: x.title ?? '', desc: x.desc ?? '' }
     }),

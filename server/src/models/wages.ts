@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { moveMoney } from '../lib/ledger'
 import { stmt } from '../lib/sql'
 import { dailyCents, workerDays } from './wageRules'
+import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
@@ -52,7 +53,7 @@ export function payWages(
   p: { applyId: number; payer: number; worker: number; days: number; dailyCents: number },
 ): boolean {
   const amount = p.days * p.dailyCents
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   const ref = `apply:${p.applyId}`
   return db.transaction(() => {
     if (!moveMoney(db, p.payer, { amount: -amount, kind: 'wages', memo: '结算工资', ref, time: now }).ok)

@@ -7,6 +7,8 @@ import { moveMoney } from '../lib/ledger'
 import { serverKey } from '../lib/setting'
 import { yuan } from '../lib/money'
 import { walletSettings } from './walletSettings'
+import { nowSec } from '../lib/time'
+import { Refusal } from '../lib/refusal'
 
 type DB = Database.Database
 
@@ -19,7 +21,6 @@ export interface WithdrawInput {
   bank_user: string
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000)
 const walletKey = (db: DB) => serverKey(db, 'wallet_key', 'WALLET_KEY')
 
 export function sealBankNo(db: DB, plain: string): string {
@@ -95,19 +96,17 @@ export function requestWithdraw(
       ref: `withdraw:${id}`,
     })
     // Throwing rolls the request back together with nothing debited.
-    if (!moved.ok) throw new RefusedError(moved.msg)
+    if (!moved.ok) throw new Refusal(moved.msg)
     return { id }
   })()
 }
-
-class RefusedError extends Error {}
 
 /** `requestWithdraw` with the ledger's refusal as a message instead of an exception. */
 export function withdraw(db: DB, userId: number, b: WithdrawInput): { id: number } | { error: string } {
   try {
     return requestWithdraw(db, userId, b)
   } catch (e) {
-    if (e instanceof RefusedError) return { error: e.message }
+    if (e instanceof Refusal) return { error: e.message }
     throw e
   }
 }

@@ -2,9 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
-import { issueToken, requireUser } from '../lib/auth'
+import { issueToken } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { hashPassword } from '../lib/password'
 import { spendCode } from '../lib/codes'
@@ -21,6 +20,8 @@ import {
 } from '../lib/fields'
 import { fullUrl } from '../lib/urls'
 import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const registerBody = z.object({
   username: usernameField,
@@ -74,14 +75,13 @@ export const idempotentSignIn = idempotent({
 })
 
 export default async function accountArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
   const byColumn = (col: 'mobile' | 'email' | 'username', v: string) =>
     stmt<[string], UserRow>(db, `SELECT * FROM user WHERE ${col} = ?`).get(v)
 
   const registerOptions = routeOptions(throttled(app, 'check', 'mobile'), idempotentSignIn)
-  app.post('/api/user/register', registerOptions, async (req, reply) => {
-    const b = parse(registerBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/user/register', registerOptions, { body: registerBody }, async ({ body: b }) => {
     if (byColumn('username', b.username)) return fail('用户名已被占用')
     if (byColumn('mobile', b.mobile)) return fail('手机号已被注册')
     const refused = spendCode(db, { channel: 'sms', target: b.mobile, event: 'register', code: b.code })
@@ -97,43 +97,46 @@ export default async function accountArea(app: FastifyInstance) {
     return ok(signedIn(db, made.user), '注册成功')
   })
 
-  app.post('/api/user/mobilelogin', throttled(app, 'check', 'mobile'), async (req, reply) => {
-    const b = parse(mobileLoginBody, req.body, reply)
-    if (!b) return reply
-    const user = byColumn('mobile', b.mobile)
-    if (!user) return fail('该手机号尚未注册，请先注册')
-    const refused = spendCode(db, { channel: 'sms', target: b.mobile, event: 'mobilelogin', code: b.captcha })
-    if (refused) return fail(refused)
-    if (user.status !== 'normal') return fail('账号已被禁用')
-    return ok(signedIn(db, user), '登录成功')
-  })
+  route.post(
+    '/api/user/mobilelogin',
+    throttled(app, 'check', 'mobile'),
+    { body: mobileLoginBody },
+    async ({ body: b }) => {
+      const user = byColumn('mobile', b.mobile)
+      if (!user) return fail('该手机号尚未注册，请先注册')
+      const refused = spendCode(db, {
+        channel: 'sms',
+        target: b.mobile,
+        event: 'mobilelogin',
+        code: b.captcha,
+      })
+      if (refused) return fail(refused)
+      if (user.status !== 'normal') return fail('账号已被禁用')
+      return ok(signedIn(db, user), '登录成功')
+    },
+  )
 
-  app.post('/api/user/resetpwd', throttled(app, 'check', 'account'), async (req, reply) => {
-    const b = parse(resetBody, req.body, reply)
-    if (!b) return reply
-    const user = byColumn(b.type, b.account)
-    if (!user) return fail(b.type === 'mobile' ? '该手机号尚未注册' : '该邮箱尚未注册')
-    const channel = b.type === 'mobile' ? 'sms' : 'email'
-    const refused = spendCode(db, { channel, target: b.account, event: 'resetpwd', code: b.captcha })
-    if (refused) return fail(refused)
-    const hash = await hashPassword(b.newpassword)
-    db.transaction(() => {
-      stmt(db, 'UPDATE user SET password = ?, updatetime = ? WHERE id = ?').run(
-        hash,
-        Math.floor(Date.now() / 1000),
-        user.id,
-      )
-      // Every sign-in made with the old password ends with it.
-      stmt(db, 'DELETE FROM user_token WHERE user_id = ?').run(user.id)
-    })()
-    return ok(null, '密码重置成功，请使用新密码登录')
-  })
+  route.post(
+    '/api/user/resetpwd',
+    throttled(app, 'check', 'account'),
+    { body: resetBody },
+    async ({ body: b }) => {
+      const user = byColumn(b.type, b.account)
+      if (!user) return fail(b.type === 'mobile' ? '该手机号尚未注册' : '该邮箱尚未注册')
+      const channel = b.type === 'mobile' ? 'sms' : 'email'
+      const refused = spendCode(db, { channel, target: b.account, event: 'resetpwd', code: b.captcha })
+      if (refused) return fail(refused)
+      const hash = await hashPassword(b.newpassword)
+      db.transaction(() => {
+        stmt(db, 'UPDATE user SET password = ?, updatetime = ? WHERE id = ?').run(hash, nowSec(), user.id)
+        // Every sign-in made with the old password ends with it.
+        stmt(db, 'DELETE FROM user_token WHERE user_id = ?').run(user.id)
+      })()
+      return ok(null, '密码重置成功，请使用新密码登录')
+    },
+  )
 
-  app.post('/api/user/profile', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(profileBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/user/profile', { user: true, body: profileBody }, async ({ me, body: b }) => {
     const owner = byColumn('username', b.username)
     if (owner && owner.id !== me.id) return fail('用户名已被占用')
     let avatar = me.avatar
@@ -147,22 +150,14 @@ export default async function accountArea(app: FastifyInstance) {
     stmt(
       db,
       'UPDATE user SET username = ?, nickname = ?, bio = ?, avatar = ?, updatetime = ? WHERE id = ?',
-    ).run(b.username, b.nickname, b.bio, avatar, Math.floor(Date.now() / 1000), me.id)
+    ).run(b.username, b.nickname, b.bio, avatar, nowSec(), me.id)
     return ok({ user: publicUser(findUserById(db, me.id)!) }, '资料修改成功')
   })
 
-  app.post('/api/user/avatar', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(avatarBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/user/avatar', { user: true, body: avatarBody }, async ({ me, body: b }) => {
     const path = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.avatar)
     if (!path) return fail('头像地址无效，请重新上传')
-    stmt(db, 'UPDATE user SET avatar = ?, updatetime = ? WHERE id = ?').run(
-      path,
-      Math.floor(Date.now() / 1000),
-      me.id,
-    )
+    stmt(db, 'UPDATE user SET avatar = ?, updatetime = ? WHERE id = ?').run(path, nowSec(), me.id)
     return ok({ avatar: fullUrl(ctx.publicUrl, path) }, '头像修改成功')
   })
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveMoney } from '../lib/ledger'
 import { signNotice } from '../models/payOrder'
-import { completeOrder } from '../models/orderComplete'
+import { completeOrder } from '../models/orderLife'
 import { bookCommissions, returnLineCommission } from '../models/commission'
 
 let s: TestServer

@@ -6,8 +6,7 @@ import { fail, ok } from '../lib/reply'
 import { cached } from '../lib/tableCache'
 import { stmt } from '../lib/sql'
 import { expandBase } from '../lib/urls'
-import { requireUser } from '../lib/auth'
-import { optionalInt, pageParam, parse } from '../lib/validate'
+import { optionalInt, pageParam, pageQuery } from '../lib/validate'
 import { endOfChinaDay } from '../models/vip'
 import {
   agentOrders,
@@ -18,6 +17,7 @@ import {
   teamPage,
   type ListFilter,
 } from '../models/agent'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
 const CHINA = 8 * 3600
@@ -46,6 +46,7 @@ const filterOf = (q: z.output<typeof listQuery>): ListFilter => ({
 })
 
 export default async function agentArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   app.get('/addons/lumoagent/api/get_agent_config', async () => {
@@ -58,45 +59,39 @@ export default async function agentArea(app: FastifyInstance) {
     return config ? ok(config) : fail('分销设置缺失')
   })
 
-  app.get('/addons/lumoagent/api/get_agent_user', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/addons/lumoagent/api/get_agent_user', { user: true }, async ({ me }) => {
     return ok(agentRecord(db, me.id))
   })
 
-  app.get('/addons/lumoagent/api/get_agent_reward', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/addons/lumoagent/api/get_agent_reward', { user: true }, async ({ me }) => {
     return ok(latestRewards(db, me.id))
   })
 
-  app.get('/addons/lumoagent/api/get_agent_child', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(teamQuery, req.query, reply)
-    if (!q) return reply
-    return ok(teamPage(db, me.id, q.level === '1' ? 1 : 2, q.page, 20))
-  })
+  route.get(
+    '/addons/lumoagent/api/get_agent_child',
+    { user: true, query: teamQuery },
+    async ({ me, query: q }) => {
+      return ok(teamPage(db, me.id, q.level === '1' ? 1 : 2, q.page, 20))
+    },
+  )
 
-  app.get('/addons/lumoagent/api/get_agent_order', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(listQuery, req.query, reply)
-    if (!q) return reply
-    return ok(agentOrders(db, ctx.publicUrl, me.id, filterOf(q), q.page, PER_PAGE))
-  })
+  route.get(
+    '/addons/lumoagent/api/get_agent_order',
+    { user: true, query: listQuery },
+    async ({ me, query: q }) => {
+      return ok(agentOrders(db, ctx.publicUrl, me.id, filterOf(q), q.page, PER_PAGE))
+    },
+  )
 
-  app.get('/addons/lumoagent/api/get_agent_reward_log', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(listQuery, req.query, reply)
-    if (!q) return reply
-    return ok(rewardLog(db, me.id, filterOf(q), q.page, PER_PAGE))
-  })
+  route.get(
+    '/addons/lumoagent/api/get_agent_reward_log',
+    { user: true, query: listQuery },
+    async ({ me, query: q }) => {
+      return ok(rewardLog(db, me.id, filterOf(q), q.page, PER_PAGE))
+    },
+  )
 
-  app.get('/addons/lumoagent/api/commission_ranking', async (req, reply) => {
-    const q = parse(z.object({ page: pageParam }), req.query, reply)
-    if (!q) return reply
+  route.get('/addons/lumoagent/api/commission_ranking', { query: pageQuery }, async ({ query: q }) => {
     return ok(ranking(db, q.page, PER_PAGE))
   })
 }

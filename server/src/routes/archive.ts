@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { check, intParam, optionalInt, pageParam, parse } from '../lib/validate'
+import { check, intParam, optionalInt, pageParam, pageQuery } from '../lib/validate'
 import { currentUser, requireUser } from '../lib/auth'
 import { stmt } from '../lib/sql'
 import { amountCents, storedPaths } from '../lib/fields'
@@ -24,59 +24,62 @@ import {
 } from '../models/archive'
 import { dailyCents, workerDays } from '../models/wageRules'
 import { payWages, settleFigures } from '../models/wages'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 10
 const idQuery = z.object({ archives_id: intParam(1) })
 
 export default async function archiveArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
   const base = ctx.publicUrl
 
-  app.get('/api/Archives/Archivesgain', async (req, reply) => {
-    const q = parse(z.object({ archives_id: optionalInt(1) }), req.query, reply)
-    if (!q) return reply
-    if (!q.archives_id) {
-      const cats = stmt<[], { id: number; pid: number; name: string }>(
+  route.get(
+    '/api/Archives/Archivesgain',
+    { query: z.object({ archives_id: optionalInt(1) }) },
+    async ({ query: q, req, reply }) => {
+      if (!q.archives_id) {
+        const cats = stmt<[], { id: number; pid: number; name: string }>(
+          db,
+          'SELECT id, pid, name FROM category WHERE level IN (1, 2) ORDER BY weigh DESC, id',
+        ).all()
+        type Node = { label: string; value: number; text: string; children: Node[] }
+        const node = (c: { id: number; name: string }): Node => ({
+          label: c.name,
+          value: c.id,
+          text: c.name,
+          children: [],
+        })
+        const tops = cats.filter((c) => !c.pid).map((c) => ({ c, n: node(c) }))
+        for (const c of cats) if (c.pid) tops.find((t) => t.c.id === c.pid)?.n.children.push(node(c))
+        return ok(tops.map((t) => t.n).filter((n) => n.children.length))
+      }
+      const me = requireUser(req, reply)
+      if (!me) return reply
+      const a = archiveRow(db, q.archives_id)
+      if (!a || a.user_id !== me.id) return fail('项目不存在')
+      const cat = stmt<[number], { name: string; parent: string | null }>(
         db,
-        'SELECT id, pid, name FROM category WHERE level IN (1, 2) ORDER BY weigh DESC, id',
-      ).all()
-      type Node = { label: string; value: number; text: string; children: Node[] }
-      const node = (c: { id: number; name: string }): Node => ({
-        label: c.name,
-        value: c.id,
-        text: c.name,
-        children: [],
+        'SELECT c.name, p.name AS parent FROM category c LEFT JOIN category p ON p.id = c.pid WHERE c.id = ?',
+      ).get(a.channel_id)
+      return ok({
+        ...archiveFields(a, base),
+        description: a.description,
+        channel_id: a.channel_id,
+        channel_name: cat ? [cat.parent, cat.name].filter(Boolean).join('-') : '',
+        address: a.address,
+        address_detail: a.address_detail,
+        lat: a.lat,
+        lng: a.lng,
+        worker_time: a.worker_time,
+        start_time: a.start_time,
+        end_time: a.end_time,
       })
-      const tops = cats.filter((c) => !c.pid).map((c) => ({ c, n: node(c) }))
-      for (const c of cats) if (c.pid) tops.find((t) => t.c.id === c.pid)?.n.children.push(node(c))
-      return ok(tops.map((t) => t.n).filter((n) => n.children.length))
-    }
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const a = archiveRow(db, q.archives_id)
-    if (!a || a.user_id !== me.id) return fail('项目不存在')
-    const cat = stmt<[number], { name: string; parent: string | null }>(
-      db,
-      'SELECT c.name, p.name AS parent FROM category c LEFT JOIN category p ON p.id = c.pid WHERE c.id = ?',
-    ).get(a.channel_id)
-    return ok({
-      ...archiveFields(a, base),
-      description: a.description,
-      channel_id: a.channel_id,
-      channel_name: cat ? [cat.parent, cat.name].filter(Boolean).join('-') : '',
-      address: a.address,
-      address_detail: a.address_detail,
-      lat: a.lat,
-      lng: a.lng,
-      worker_time: a.worker_time,
-      start_time: a.start_time,
-      end_time: a.end_time,
-    })
-  })
+    },
+  )
 
-  app.post('/api/Archives/Archivespublish', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/Archives/Archivespublish', { user: true }, async ({ me, req }) => {
     const shop = ownShop(db, me.id)
     if (!shop || shop.status !== 1) return fail('请先开通店铺')
     const body = (req.body ?? {}) as { form?: unknown; id?: unknown }
@@ -101,7 +104,7 @@ export default async function archiveArea(app: FastifyInstance) {
     if (!images) return fail(`图片最多${MAX_PICTURES}张，请重新上传`)
     // An edit that leaves the place as it was keeps its stored coordinates.
     const keep = held && f.lat === undefined && f.lng === undefined && f.address === held.address
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     const row = {
       channel_id: f.channel_id,
       title: f.title,
@@ -141,60 +144,52 @@ export default async function archiveArea(app: FastifyInstance) {
     return ok({ id: Number(r.lastInsertRowid) }, '发布成功')
   })
 
-  app.get('/api/Archives/Archivesget', async (req, reply) => {
-    const q = parse(idQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/Archives/Archivesget', { query: idQuery }, async ({ query: q, req }) => {
     const d = archiveDetail(db, base, q.archives_id, currentUser(req)?.id ?? null)
     return d ? ok(d) : fail('项目不存在或已下架')
   })
 
   // The favourite switch for archives: a second tap removes it.
-  app.post('/addons/cms/api.collection/create', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(
-      z.object({ aid: intParam(1), type: z.literal('archives', { error: '收藏类型不正确' }) }),
-      req.body,
-      reply,
-    )
-    if (!b) return reply
-    if (!archiveRow(db, b.aid)) return fail('项目不存在')
-    const gone = stmt(
-      db,
-      `DELETE FROM favourite WHERE user_id = ? AND kind = 'archive' AND target_id = ?`,
-    ).run(me.id, b.aid)
-    if (gone.changes) return ok(null, '已取消收藏')
-    stmt(db, `INSERT INTO favourite (user_id, kind, target_id, createtime) VALUES (?, 'archive', ?, ?)`).run(
-      me.id,
-      b.aid,
-      Math.floor(Date.now() / 1000),
-    )
-    return ok(null, '收藏成功')
-  })
+  route.post(
+    '/addons/cms/api.collection/create',
+    {
+      user: true,
+      body: z.object({ aid: intParam(1), type: z.literal('archives', { error: '收藏类型不正确' }) }),
+    },
+    async ({ me, body: b }) => {
+      if (!archiveRow(db, b.aid)) return fail('项目不存在')
+      const gone = stmt(
+        db,
+        `DELETE FROM favourite WHERE user_id = ? AND kind = 'archive' AND target_id = ?`,
+      ).run(me.id, b.aid)
+      if (gone.changes) return ok(null, '已取消收藏')
+      stmt(
+        db,
+        `INSERT INTO favourite (user_id, kind, target_id, createtime) VALUES (?, 'archive', ?, ?)`,
+      ).run(me.id, b.aid, nowSec())
+      return ok(null, '收藏成功')
+    },
+  )
 
-  app.post('/api/Missionapply/ApplyAdd', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(z.object({ mission_id: intParam(1) }), req.body, reply)
-    if (!b) return reply
-    const a = archiveRow(db, b.mission_id)
-    if (!a) return fail('项目不存在')
-    if (a.user_id === me.id) return fail('不能报名自己发布的项目')
-    if (a.status !== 'normal') return fail('该项目已招满')
-    const r = stmt(
-      db,
-      'INSERT INTO mission_apply (archive_id, user_id, createtime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(a.id, me.id, Math.floor(Date.now() / 1000))
-    if (!r.changes) return fail('您已报名该项目')
-    sendMessage(db, me.id, a.user_id, `我报名了您的招工项目「${a.title}」。`)
-    return ok(null, '报名成功')
-  })
+  route.post(
+    '/api/Missionapply/ApplyAdd',
+    { user: true, body: z.object({ mission_id: intParam(1) }) },
+    async ({ me, body: b }) => {
+      const a = archiveRow(db, b.mission_id)
+      if (!a) return fail('项目不存在')
+      if (a.user_id === me.id) return fail('不能报名自己发布的项目')
+      if (a.status !== 'normal') return fail('该项目已招满')
+      const r = stmt(
+        db,
+        'INSERT INTO mission_apply (archive_id, user_id, createtime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(a.id, me.id, nowSec())
+      if (!r.changes) return fail('您已报名该项目')
+      sendMessage(db, me.id, a.user_id, `我报名了您的招工项目「${a.title}」。`)
+      return ok(null, '报名成功')
+    },
+  )
 
-  app.get('/api/Missionapply/myApply', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(z.object({ page: pageParam }), req.query, reply)
-    if (!q) return reply
+  route.get('/api/Missionapply/myApply', { user: true, query: pageQuery }, async ({ me, query: q }) => {
     const p = paginate<{ id: number; status: number; createtime: number; archive_id: number }>(
       db,
       {
@@ -224,11 +219,7 @@ export default async function archiveArea(app: FastifyInstance) {
     return ok({ ...p, data })
   })
 
-  app.get('/api/Person/getJoinList', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(z.object({ page: pageParam }), req.query, reply)
-    if (!q) return reply
+  route.get('/api/Person/getJoinList', { user: true, query: pageQuery }, async ({ me, query: q }) => {
     const p = paginate<{ id: number; amount_cents: number; createtime: number; task_id: number }>(
       db,
       {
@@ -268,156 +259,151 @@ export default async function archiveArea(app: FastifyInstance) {
     return a && a.user_id === userId ? a : undefined
   }
 
-  app.get('/api/Merchant/Getuserlist', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(
-      z.object({ id: intParam(1), page: pageParam, status: intParam(0, 1).default(0) }),
-      req.query,
-      reply,
-    )
-    if (!q) return reply
-    const a = owned(q.id, me.id)
-    if (!a) return fail('项目不存在')
-    const p = paginate<
-      Record<string, unknown> & {
-        id: number
-        status: number
-        starttime: number | null
-        createtime: number
-        settled_days: number
-        settled_cents: number
-        user_id: number
-      }
-    >(
-      db,
-      {
-        table: 'mission_apply',
-        from: 'mission_apply m',
-        join: 'LEFT JOIN user u ON u.id = m.user_id',
-        where: q.status ? 'm.archive_id = ? AND m.status = 1' : 'm.archive_id = ?',
-        params: [a.id],
-        select:
-          'm.id, m.user_id, m.status, m.starttime, m.createtime, m.settled_days, m.settled_cents, u.username, u.nickname, u.avatar, u.school, u.specialty',
-        orderBy: ['m.id'],
-      },
-      q.page,
-      PER_PAGE,
-    )
-    const daily = dailyCents(a.price_cents, a.price_unit)
-    const data = p.data.flatMap((m) => {
-      if (m.username === null || m.username === undefined) return []
-      const days = m.status === 1 ? workerDays(m.starttime, a.task_days, a.days_unit) : 0
-      return [
-        {
-          id: m.id,
-          status: m.status,
-          createtime: m.createtime,
-          starttime: m.starttime ? chinaTime(m.starttime) : '',
-          user: {
-            id: m.user_id,
-            username: (m.nickname as string) || (m.username as string),
-            avatar: fullUrl(base, (m.avatar as string) ?? ''),
-            school: m.school ?? '',
-            specialty: m.specialty ?? '',
-          },
-          worker_days: days,
-          amount: yuan(days * daily),
-          settleAmount: yuan(m.settled_cents),
-          noSettleAmount: yuan(Math.max(0, days - m.settled_days) * daily),
-        },
-      ]
-    })
-    return ok({ ...p, data })
-  })
-
-  app.post('/api/Merchant/set_user_status', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(z.object({ id: intParam(1), status: intParam(0, 2) }), req.body, reply)
-    if (!b) return reply
-    const hire = b.status === 1
-    const refusal = db.transaction((): string | { worker: number; title: string } => {
-      const m = stmt<[number], { archive_id: number; user_id: number; status: number }>(
+  route.get(
+    '/api/Merchant/Getuserlist',
+    { user: true, query: z.object({ id: intParam(1), page: pageParam, status: intParam(0, 1).default(0) }) },
+    async ({ me, query: q }) => {
+      const a = owned(q.id, me.id)
+      if (!a) return fail('项目不存在')
+      const p = paginate<
+        Record<string, unknown> & {
+          id: number
+          status: number
+          starttime: number | null
+          createtime: number
+          settled_days: number
+          settled_cents: number
+          user_id: number
+        }
+      >(
         db,
-        'SELECT archive_id, user_id, status FROM mission_apply WHERE id = ?',
-      ).get(b.id)
-      const a = m && owned(m.archive_id, me.id)
-      if (!m || !a) return '报名记录不存在'
-      if (m.status !== 0) return '该报名已处理'
-      if (hire) {
-        if (a.population >= a.need_people) return '录用人数已满'
-        stmt(db, 'UPDATE mission_apply SET status = 1, starttime = ? WHERE id = ?').run(
-          Math.floor(Date.now() / 1000),
-          b.id,
-        )
-        stmt(
-          db,
-          `UPDATE archive SET population = population + 1,
-             status = CASE WHEN population + 1 >= need_people THEN 'full' ELSE status END WHERE id = ?`,
-        ).run(a.id)
-      } else stmt(db, 'UPDATE mission_apply SET status = 2 WHERE id = ?').run(b.id)
-      return { worker: m.user_id, title: a.title }
-    })()
-    if (typeof refusal === 'string') return fail(refusal)
-    sendMessage(
-      db,
-      me.id,
-      refusal.worker,
-      hire
-        ? `恭喜，您已被招工项目「${refusal.title}」录用。`
-        : `很遗憾，您未被招工项目「${refusal.title}」录用。`,
-    )
-    return ok(null, '设置成功')
-  })
+        {
+          table: 'mission_apply',
+          from: 'mission_apply m',
+          join: 'LEFT JOIN user u ON u.id = m.user_id',
+          where: q.status ? 'm.archive_id = ? AND m.status = 1' : 'm.archive_id = ?',
+          params: [a.id],
+          select:
+            'm.id, m.user_id, m.status, m.starttime, m.createtime, m.settled_days, m.settled_cents, u.username, u.nickname, u.avatar, u.school, u.specialty',
+          orderBy: ['m.id'],
+        },
+        q.page,
+        PER_PAGE,
+      )
+      const daily = dailyCents(a.price_cents, a.price_unit)
+      const data = p.data.flatMap((m) => {
+        if (m.username === null || m.username === undefined) return []
+        const days = m.status === 1 ? workerDays(m.starttime, a.task_days, a.days_unit) : 0
+        return [
+          {
+            id: m.id,
+            status: m.status,
+            createtime: m.createtime,
+            starttime: m.starttime ? chinaTime(m.starttime) : '',
+            user: {
+              id: m.user_id,
+              username: (m.nickname as string) || (m.username as string),
+              avatar: fullUrl(base, (m.avatar as string) ?? ''),
+              school: m.school ?? '',
+              specialty: m.specialty ?? '',
+            },
+            worker_days: days,
+            amount: yuan(days * daily),
+            settleAmount: yuan(m.settled_cents),
+            noSettleAmount: yuan(Math.max(0, days - m.settled_days) * daily),
+          },
+        ]
+      })
+      return ok({ ...p, data })
+    },
+  )
 
-  app.get('/api/Merchant/get_task_settle', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(z.object({ task_id: intParam(1) }), req.query, reply)
-    if (!q) return reply
-    const f = settleFigures(db, me.id, q.task_id)
-    if (!f) return fail('报名记录不存在')
-    return ok({ price: yuan(f.daily), days: f.days, no_settle_days: f.unsettled })
-  })
+  route.post(
+    '/api/Merchant/set_user_status',
+    { user: true, body: z.object({ id: intParam(1), status: intParam(0, 2) }) },
+    async ({ me, body: b }) => {
+      const hire = b.status === 1
+      const refusal = db.transaction((): string | { worker: number; title: string } => {
+        const m = stmt<[number], { archive_id: number; user_id: number; status: number }>(
+          db,
+          'SELECT archive_id, user_id, status FROM mission_apply WHERE id = ?',
+        ).get(b.id)
+        const a = m && owned(m.archive_id, me.id)
+        if (!m || !a) return '报名记录不存在'
+        if (m.status !== 0) return '该报名已处理'
+        if (hire) {
+          if (a.population >= a.need_people) return '录用人数已满'
+          stmt(db, 'UPDATE mission_apply SET status = 1, starttime = ? WHERE id = ?').run(nowSec(), b.id)
+          stmt(
+            db,
+            `UPDATE archive SET population = population + 1,
+             status = CASE WHEN population + 1 >= need_people THEN 'full' ELSE status END WHERE id = ?`,
+          ).run(a.id)
+        } else stmt(db, 'UPDATE mission_apply SET status = 2 WHERE id = ?').run(b.id)
+        return { worker: m.user_id, title: a.title }
+      })()
+      if (typeof refusal === 'string') return fail(refusal)
+      sendMessage(
+        db,
+        me.id,
+        refusal.worker,
+        hire
+          ? `恭喜，您已被招工项目「${refusal.title}」录用。`
+          : `很遗憾，您未被招工项目「${refusal.title}」录用。`,
+      )
+      return ok(null, '设置成功')
+    },
+  )
+
+  route.get(
+    '/api/Merchant/get_task_settle',
+    { user: true, query: z.object({ task_id: intParam(1) }) },
+    async ({ me, query: q }) => {
+      const f = settleFigures(db, me.id, q.task_id)
+      if (!f) return fail('报名记录不存在')
+      return ok({ price: yuan(f.daily), days: f.days, no_settle_days: f.unsettled })
+    },
+  )
 
   // The days are whole and at most the unsettled ones; the wage is the server's own (a sent `price` is ignored).
-  app.post('/api/Merchant/settle_price', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(z.object({ task_id: intParam(1), days: z.unknown() }), req.body, reply)
-    if (!b) return reply
-    const f = settleFigures(db, me.id, b.task_id)
-    if (!f) return fail('报名记录不存在')
-    const days = String(b.days ?? '').trim()
-    if (!/^\d{1,5}$/.test(days) || Number(days) < 1 || Number(days) > f.unsettled)
-      return fail('请输入正确的结算天数')
-    const paid = payWages(db, {
-      applyId: f.hire.id,
-      payer: me.id,
-      worker: f.hire.user_id,
-      days: Number(days),
-      dailyCents: f.daily,
-    })
-    if (!paid) return fail('余额不足，请先充值')
-    sendMessage(
-      db,
-      me.id,
-      f.hire.user_id,
-      `「${f.hire.title}」已为您结算${days}天工资，共${yuan(Number(days) * f.daily)}元。`,
-    )
-    return ok(null, '结算成功')
-  })
+  route.post(
+    '/api/Merchant/settle_price',
+    { user: true, body: z.object({ task_id: intParam(1), days: z.unknown() }) },
+    async ({ me, body: b }) => {
+      const f = settleFigures(db, me.id, b.task_id)
+      if (!f) return fail('报名记录不存在')
+      const days = String(b.days ?? '').trim()
+      if (!/^\d{1,5}$/.test(days) || Number(days) < 1 || Number(days) > f.unsettled)
+        return fail('请输入正确的结算天数')
+      const paid = payWages(db, {
+        applyId: f.hire.id,
+        payer: me.id,
+        worker: f.hire.user_id,
+        days: Number(days),
+        dailyCents: f.daily,
+      })
+      if (!paid) return fail('余额不足，请先充值')
+      sendMessage(
+        db,
+        me.id,
+        f.hire.user_id,
+        `「${f.hire.title}」已为您结算${days}天工资，共${yuan(Number(days) * f.daily)}元。`,
+      )
+      return ok(null, '结算成功')
+    },
+  )
 
   if (ctx.testMode)
     // Moves a hire's start back by `days`, so the worked days can be settled in a test.
-    app.post('/api/test/hire_start', async (req, reply) => {
-      const b = parse(z.object({ id: intParam(1), days: intParam(0, 3650) }), req.body, reply)
-      if (!b) return reply
-      stmt(db, 'UPDATE mission_apply SET starttime = starttime - ? WHERE id = ? AND status = 1').run(
-        b.days * 86400,
-        b.id,
-      )
-      return ok(null)
-    })
+    route.post(
+      '/api/test/hire_start',
+      { body: z.object({ id: intParam(1), days: intParam(0, 3650) }) },
+      async ({ body: b }) => {
+        stmt(db, 'UPDATE mission_apply SET starttime = starttime - ? WHERE id = ? AND status = 1').run(
+          b.days * 86400,
+          b.id,
+        )
+        return ok(null)
+      },
+    )
 }

@@ -2,12 +2,14 @@
 // the account; the provider summary.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/reply'
-import { currentUser, requireUser, revokeToken } from '../lib/auth'
+import { currentUser, revokeToken } from '../lib/auth'
 import { yuan } from '../lib/money'
 import { owedBy, unsettledFor } from '../models/wages'
 import { activityCounts, cannotDelete, deleteAccount, myIndex, userIndex } from '../models/centre'
+import { router } from '../lib/router'
 
 export default async function centreArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
 
   // The named operation getUserIndex.
@@ -28,18 +30,14 @@ export default async function centreArea(app: FastifyInstance) {
     return ok(null, '退出成功')
   })
 
-  app.get('/api/user/delauth', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/api/user/delauth', { user: true }, async ({ me }) => {
     const refused = owedBy(db, me.id) > 0 ? '店铺尚有未结算的工资，无法注销' : cannotDelete(db, me)
     if (refused) return fail(refused)
     deleteAccount(db, me.id)
     return ok(null, '注销成功')
   })
 
-  app.get('/api/Person/getMyIndex', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/api/Person/getMyIndex', { user: true }, async ({ me }) => {
     return ok(myIndex(db, me))
   })
 }

@@ -2,25 +2,24 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ok } from '../lib/reply'
-import { intParam, parse } from '../lib/validate'
-import { requireUser } from '../lib/auth'
+import { intParam } from '../lib/validate'
 import { chatLog, markRead } from '../models/chat'
+import { router } from '../lib/router'
 
 export default async function chatArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
-  app.get('/addons/lumoim/api/get_chat_log', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/addons/lumoim/api/get_chat_log', { user: true }, async ({ me }) => {
     return ok(chatLog(db, ctx.publicUrl, me.id))
   })
 
-  app.post('/addons/lumoim/api/read', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(z.object({ user_id: intParam(1) }), req.body, reply)
-    if (!b) return reply
-    markRead(db, me.id, b.user_id)
-    return ok(null)
-  })
+  route.post(
+    '/addons/lumoim/api/read',
+    { user: true, body: z.object({ user_id: intParam(1) }) },
+    async ({ me, body: b }) => {
+      markRead(db, me.id, b.user_id)
+      return ok(null)
+    },
+  )
 }

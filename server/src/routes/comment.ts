@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, pageParam, parse, text } from '../lib/validate'
-import { requireUser } from '../lib/auth'
+import { intParam, pageParam, text, pageQuery } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
-import { addReviews, goodsReviews, ownReviews } from '../models/comment'
+import { goodsReviews, ownReviews } from '../models/comment'
+import { reviewOrder } from '../models/orderLife'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
 
@@ -25,34 +26,29 @@ const addBody = z.object({
   remark: z.array(entry, { error: '没有可评价的商品' }).min(1, '没有可评价的商品').max(100),
 })
 const goodsQuery = z.object({ goods_id: intParam(1), page: pageParam })
-const myQuery = z.object({ page: pageParam })
 
 export default async function commentArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   // The named operation commentAdd.
-  app.post('/api/comment/add', idempotent(), async (req, reply) => {
-    const b = parse(addBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const refused = addReviews(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
-    return refused ? fail(refused) : ok(null, '评价成功')
-  })
+  route.post(
+    '/api/comment/add',
+    idempotent(),
+    { body: addBody, user: true },
+    async ({ body: b, me: user }) => {
+      const refused = reviewOrder(db, { db, base: ctx.publicUrl, userId: user.id }, b.order_sn, b.remark)
+      return refused ? fail(refused) : ok(null, '评价成功')
+    },
+  )
 
   // The named operation commentList.
-  app.get('/api/comment/lists', async (req, reply) => {
-    const q = parse(goodsQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/comment/lists', { query: goodsQuery }, async ({ query: q }) => {
     return ok(goodsReviews(db, ctx.publicUrl, q.goods_id, q.page, PER_PAGE))
   })
 
   // The named operation commentMyList.
-  app.get('/api/comment/my', async (req, reply) => {
-    const q = parse(myQuery, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/comment/my', { query: pageQuery, user: true }, async ({ query: q, me: user }) => {
     return ok(ownReviews(db, ctx.publicUrl, user.id, q.page, PER_PAGE))
   })
 }

@@ -5,10 +5,10 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ok, fail } from '../lib/reply'
-import { requireUser } from '../lib/auth'
 import { storedExtension } from '../lib/filetype'
 import { fullUrl } from '../lib/urls'
 import { recordUpload, signedFile } from '../lib/uploads'
+import { router } from '../lib/router'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -17,11 +17,10 @@ function chinaDay(): string {
 }
 
 export default async function commonArea(app: FastifyInstance) {
+  const route = router(app)
   const { ctx } = app
 
-  app.post('/api/common/upload', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/common/upload', { user: true }, async ({ me, req }) => {
     if (!req.isMultipart()) return fail('请选择要上传的文件')
     const part = await req.file()
     if (!part || part.fieldname !== 'file') return fail('请选择要上传的文件')

@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam, parse, text } from '../lib/validate'
-import { currentUser, requireUser } from '../lib/auth'
+import { intParam, optionalInt, pageParam, text } from '../lib/validate'
+import { currentUser } from '../lib/auth'
 import { categories, goodsDetail, goodsList, goodsRow, ORDER_KEYS, recommend } from '../models/goods'
 import { toggleGoodsFavourite } from '../models/favourite'
 import { addToCart, cartCount, cartLines, deleteCart, setCartNums } from '../models/cart'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
 
@@ -40,35 +41,26 @@ const delBody = z.object({
 })
 
 export default async function goodsArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   app.get('/api/goods/category', async () => ok(categories(db)))
 
   // The named operation getGoodsList.
-  app.get('/api/goods/lists', async (req, reply) => {
-    const q = parse(listQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/goods/lists', { query: listQuery }, async ({ query: q }) => {
     return ok(goodsList(db, ctx.publicUrl, q, q.page, PER_PAGE))
   })
 
-  app.get('/api/goods/detail', async (req, reply) => {
-    const q = parse(idQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/goods/detail', { query: idQuery }, async ({ query: q, req }) => {
     const info = goodsDetail(db, ctx.publicUrl, q.id, currentUser(req)?.id ?? null)
     return info ? ok({ info }) : fail('商品不存在或已下架')
   })
 
-  app.get('/api/goods/recommend', async (req, reply) => {
-    const q = parse(idQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/goods/recommend', { query: idQuery }, async ({ query: q }) => {
     return ok(recommend(db, ctx.publicUrl, q.id))
   })
 
-  app.post('/api/goods/collect', async (req, reply) => {
-    const q = parse(idQuery, req.body, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/goods/collect', { body: idQuery, user: true }, async ({ body: q, me: user }) => {
     const g = goodsRow(db, q.id)
     if (!g || g.status !== 'normal') return fail('商品不存在或已下架')
     const on = toggleGoodsFavourite(db, user.id, q.id)
@@ -81,37 +73,23 @@ export default async function goodsArea(app: FastifyInstance) {
   })
 
   // The named operation getCartIndex.
-  app.get('/api/cart/index', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/cart/index', { user: true }, async ({ me: user }) => {
     return ok(cartLines(db, ctx.publicUrl, user.id))
   })
 
-  app.post('/api/cart/add', async (req, reply) => {
-    const b = parse(addBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/cart/add', { body: addBody, user: true }, async ({ body: b, me: user }) => {
     const r = addToCart(db, user.id, b.goods_id, b.sku_id ?? 0, b.nums)
     return 'error' in r ? fail(r.error) : ok({ id: r.id }, '已加入购物车')
   })
 
   // The named operation setCartNums.
-  app.post('/api/cart/set_nums', async (req, reply) => {
-    const b = parse(numsBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/cart/set_nums', { body: numsBody, user: true }, async ({ body: b, me: user }) => {
     const refused = setCartNums(db, user.id, b.id, b.nums)
     return refused ? fail(refused) : ok(null, '修改成功')
   })
 
   // The named operation delCart: one id or several joined by ",".
-  app.post('/api/cart/del', async (req, reply) => {
-    const b = parse(delBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/cart/del', { body: delBody, user: true }, async ({ body: b, me: user }) => {
     const refused = deleteCart(db, user.id, b.id)
     return refused ? fail(refused) : ok(null, '删除成功')
   })

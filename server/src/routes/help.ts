@@ -4,12 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, pageParam, parse } from '../lib/validate'
-import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { paginate } from '../lib/paging'
 import { stmt } from '../lib/sql'
 import { storedPaths } from '../lib/fields'
 import { afterSaleRequest } from './order'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 10
 const MAX_PICTURES = 9
@@ -26,11 +27,10 @@ const feedbackBody = z.object({
 })
 
 export default async function helpArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
-  app.get('/api/index/pageList', async (req, reply) => {
-    const q = parse(listQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/index/pageList', { query: listQuery }, async ({ query: q }) => {
     return ok(
       paginate(
         db,
@@ -47,9 +47,7 @@ export default async function helpArea(app: FastifyInstance) {
     )
   })
 
-  app.post('/api/order/ordeAfterSaleApply', idempotent(), async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/order/ordeAfterSaleApply', idempotent(), { user: true }, async ({ me, req, reply }) => {
     const raw = (req.body ?? {}) as Record<string, unknown>
     const lineId = raw.id === undefined || raw.id === null ? '' : String(raw.id).trim()
     if (raw.scene !== 'feedback' && lineId !== '') return afterSaleRequest(db, ctx.publicUrl, me.id, raw)
@@ -62,7 +60,7 @@ export default async function helpArea(app: FastifyInstance) {
       b.type,
       b.reason,
       images.join(','),
-      Math.floor(Date.now() / 1000),
+      nowSec(),
     )
     return ok(null, '感谢您的反馈，我们会尽快处理')
   })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ok, fail } from '../lib/reply'
-import { numParam, optionalInt, parse, text } from '../lib/validate'
+import { numParam, optionalInt, text } from '../lib/validate'
 import { cached } from '../lib/tableCache'
 import { stmt } from '../lib/sql'
 import { expandBase, fullUrl } from '../lib/urls'
@@ -10,6 +10,7 @@ import { compareVersions, parseVersion } from '../lib/version'
 import { approvedTotals, NEWEST, taskPage } from '../models/taskList'
 import { openShops } from '../models/shop'
 import { filterMenus } from '../models/browse'
+import { router } from '../lib/router'
 
 interface CategoryRow {
   id: number
@@ -67,6 +68,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 }
 
 export default async function indexArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   app.get('/api/index/config', async () => {
@@ -79,9 +81,7 @@ export default async function indexArea(app: FastifyInstance) {
     return config ? ok(config) : fail('系统配置缺失')
   })
 
-  app.get('/api/index/page', async (req, reply) => {
-    const q = parse(pageQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/index/page', { query: pageQuery }, async ({ query: q }) => {
     const cols = 'id, type, diyname, title, image, content, createtime'
     const row =
       typeof q.id === 'number'
@@ -94,9 +94,7 @@ export default async function indexArea(app: FastifyInstance) {
     return ok({ ...page, image: fullUrl(ctx.publicUrl, page.image) })
   })
 
-  app.post('/api/index/checkVersion', async (req, reply) => {
-    const b = parse(versionBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/index/checkVersion', { body: versionBody }, async ({ body: b }) => {
     const newer = stmt<[string], VersionRow>(
       db,
       'SELECT version, downloadurl, enforce, shichang, shichangurl, log FROM app_version WHERE platform = ?',
@@ -173,9 +171,7 @@ export default async function indexArea(app: FastifyInstance) {
     return ok(tree)
   })
 
-  app.get('/api/index/city', async (req, reply) => {
-    const q = parse(cityQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/index/city', { query: cityQuery }, async ({ query: q }) => {
     const cities = cached(db, 'city', 'all', () =>
       stmt<[], CityRow>(db, 'SELECT name, province, lng, lat FROM city').all(),
     )

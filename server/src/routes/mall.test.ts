@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeStale } from '../models/order'
+import { closeStale } from '../models/orderLife'
 import { moveMoney } from '../lib/ledger'
 import { startServer, type TestServer } from '../test/helpers'
 import {

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam, parse, text } from '../lib/validate'
-import { currentUser, requireUser } from '../lib/auth'
+import { intParam, optionalInt, pageParam, text } from '../lib/validate'
+import { currentUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { stmt } from '../lib/sql'
 import { tile, type GoodsRow } from '../models/goods'
@@ -18,10 +18,18 @@ import {
   type HeldTab,
 } from '../models/coupon'
 import { addressList, addressRow, deleteAddress, saveAddress } from '../models/address'
-import { closeStale, createOrder, orderRecord, previewRecord, priceOrder } from '../models/order'
-import { ownMallOrder, payRefusal, payWithBalance } from '../models/orderPaid'
-import { completeDue, findOrder } from '../models/orderFlow'
+import { orderRecord, previewRecord, priceOrder } from '../models/order'
+import {
+  closeStale,
+  completeDue,
+  createOrder,
+  ownMallOrder,
+  payRefusal,
+  payWithBalance,
+} from '../models/orderLife'
+import { findOrder } from '../models/buyerOrders'
 import { createMallPayment, submitPayment } from '../models/payOrder'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
 const idBody = z.object({ id: intParam(1) })
@@ -80,6 +88,7 @@ function tabOf(q: z.output<typeof myQuery>): HeldTab {
 }
 
 export default async function mallArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   // Unpaid orders close on their own too, not only when read.
@@ -87,15 +96,11 @@ export default async function mallArea(app: FastifyInstance) {
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
-  app.get('/api/coupon/lists', async (req, reply) => {
-    const q = parse(couponListQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/coupon/lists', { query: couponListQuery }, async ({ query: q, req }) => {
     return ok(couponList(db, currentUser(req)?.id ?? null, q.result, q.page, PER_PAGE))
   })
 
-  app.get('/api/coupon/detail', async (req, reply) => {
-    const q = parse(idBody, req.query, reply)
-    if (!q) return reply
+  route.get('/api/coupon/detail', { query: idBody }, async ({ query: q, req }) => {
     const c = couponRow(db, q.id)
     if (!c) return fail('优惠券不存在')
     const scope = couponGoods(db, c.id)
@@ -110,84 +115,60 @@ export default async function mallArea(app: FastifyInstance) {
   })
 
   // The named operation drawCoupon.
-  app.post('/api/coupon/receive', async (req, reply) => {
-    const b = parse(idBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/coupon/receive', { body: idBody, user: true }, async ({ body: b, me: user }) => {
     const refused = drawCoupon(db, user.id, b.id)
     return refused ? fail(refused) : ok(null, '领取成功')
   })
 
   // The named operation myCouponList.
-  app.get('/api/coupon/my', async (req, reply) => {
-    const q = parse(myQuery, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/coupon/my', { query: myQuery, user: true }, async ({ query: q, me: user }) => {
     return ok(myCoupons(db, user.id, tabOf(q), q.page, PER_PAGE))
   })
 
-  app.get('/api/address/lists', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/address/lists', { user: true }, async ({ me: user }) => {
     return ok(addressList(db, user.id))
   })
 
-  app.get('/api/address/info', async (req, reply) => {
-    const q = parse(idBody, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/address/info', { query: idBody, user: true }, async ({ query: q, me: user }) => {
     const row = addressRow(db, user.id, q.id)
     return row ? ok(row) : fail('地址不存在')
   })
 
-  app.post('/api/address/add', idempotent(), async (req, reply) => {
-    const b = parse(addressBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const r = saveAddress(db, user.id, b)
-    return 'error' in r ? fail(r.error) : ok(r, b.id ? '修改成功' : '添加成功')
-  })
+  route.post(
+    '/api/address/add',
+    idempotent(),
+    { body: addressBody, user: true },
+    async ({ body: b, me: user }) => {
+      const r = saveAddress(db, user.id, b)
+      return 'error' in r ? fail(r.error) : ok(r, b.id ? '修改成功' : '添加成功')
+    },
+  )
 
-  app.post('/api/address/del', async (req, reply) => {
-    const b = parse(idBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/address/del', { body: idBody, user: true }, async ({ body: b, me: user }) => {
     const refused = deleteAddress(db, user.id, b.id)
     return refused ? fail(refused) : ok(null, '删除成功')
   })
 
-  app.post('/api/order/preview', async (req, reply) => {
-    const b = parse(orderBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/order/preview', { body: orderBody, user: true }, async ({ body: b, me: user }) => {
     closeStale(db)
     const p = priceOrder(db, user.id, b.cart_ids, b.address_id || undefined, b.coupon_id)
     return 'error' in p ? fail(p.error) : ok(previewRecord(db, ctx.publicUrl, p, user.id))
   })
 
-  app.post('/api/order/create', idempotent(), async (req, reply) => {
-    const b = parse(orderBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    if (!b.address_id) return fail('请选择收货地址')
-    closeStale(db)
-    const r = createOrder(db, user.id, b.cart_ids, b.address_id, b.coupon_id, b.memo)
-    return 'error' in r ? fail(r.error) : ok(r, '下单成功')
-  })
+  route.post(
+    '/api/order/create',
+    idempotent(),
+    { body: orderBody, user: true },
+    async ({ body: b, me: user }) => {
+      if (!b.address_id) return fail('请选择收货地址')
+      closeStale(db)
+      const r = createOrder(db, user.id, b.cart_ids, b.address_id, b.coupon_id, b.memo)
+      return 'error' in r ? fail(r.error) : ok(r, '下单成功')
+    },
+  )
 
   // The named operation orderDetail.
-  app.get('/api/order/detail', async (req, reply) => {
-    const q = parse(detailQuery, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/order/detail', { query: detailQuery, user: true }, async ({ query: q, me: user }) => {
     completeDue(db, user.id)
     const sn = q.id ? findOrder(db, user.id, { id: q.id })?.order_sn : q.order_sn
     const o = sn && ownMallOrder(db, user.id, sn)
@@ -196,11 +177,7 @@ export default async function mallArea(app: FastifyInstance) {
   })
 
   // Paying an open order: the balance at once, or WeChat Pay / Alipay through a payment order of type "g".
-  app.post('/api/order/pay', idempotent(), async (req, reply) => {
-    const b = parse(payBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.post('/api/order/pay', idempotent(), { body: payBody, user: true }, async ({ body: b, me: user }) => {
     if (b.paytype === 1) {
       const r = payWithBalance(db, user.id, b.order_sn)
       return r ? fail(r.error) : ok({ paid: true }, '支付成功')

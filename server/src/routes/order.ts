@@ -5,13 +5,14 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { fail, ok, type Envelope } from '../lib/reply'
-import { check, intParam, optionalInt, pageParam, parse, text } from '../lib/validate'
-import { requireUser } from '../lib/auth'
+import { check, intParam, optionalInt, pageParam, text } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { storedPaths } from '../lib/fields'
-import { closeStale, lineRecord } from '../models/order'
-import { cancelOrder, completeDue, findOrder, listOrders, receiveOrder, traces } from '../models/orderFlow'
+import { lineRecord } from '../models/orderLine'
+import { cancelOrder, closeStale, completeDue, receiveOrder } from '../models/orderLife'
+import { findOrder, listOrders, traces } from '../models/buyerOrders'
 import { afterSaleRecord, applyAfterSale, ownLine, saveParcel } from '../models/afterSale'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
 const MAX_PICTURES = 9
@@ -56,14 +57,11 @@ export function afterSaleRequest(
 }
 
 export default async function orderArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   // The named operation orderList.
-  app.get('/api/order/lists', async (req, reply) => {
-    const q = parse(listQuery, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/order/lists', { query: listQuery, user: true }, async ({ query: q, me: user }) => {
     closeStale(db)
     completeDue(db, user.id)
     const { page, ...filter } = q
@@ -75,53 +73,38 @@ export default async function orderArea(app: FastifyInstance) {
     ['/api/order/cancel', cancelOrder, '订单已取消'],
     ['/api/order/takedelivery', receiveOrder, '确认收货成功'],
   ] as const)
-    app.post(path, async (req, reply) => {
-      const b = parse(snBody, req.body, reply)
-      if (!b) return reply
-      const user = requireUser(req, reply)
-      if (!user) return reply
+    route.post(path, { body: snBody, user: true }, async ({ body: b, me: user }) => {
       const o = findOrder(db, user.id, b)
       if (!o) return fail('订单不存在')
       const refused = step(db, o)
       return refused ? fail(refused) : ok(null, done)
     })
 
-  app.get('/api/order/logistics', async (req, reply) => {
-    const q = parse(snBody, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/order/logistics', { query: snBody, user: true }, async ({ query: q, me: user }) => {
     const o = findOrder(db, user.id, q)
     if (!o) return fail('订单不存在')
     return ok(traces(db, o.id))
   })
 
   // The named operation orderGoodsDetail.
-  app.get('/api/order/order_goods', async (req, reply) => {
-    const q = parse(lineQuery, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/order/order_goods', { query: lineQuery, user: true }, async ({ query: q, me: user }) => {
     const l = ownLine(db, user.id, q.id)
     return l ? ok(lineRecord(ctx.publicUrl, l)) : fail('订单商品不存在')
   })
 
   // The named operation ordeAfterSale.
-  app.get('/api/order/aftersale', async (req, reply) => {
-    const q = parse(lineQuery, req.query, reply)
-    if (!q) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  route.get('/api/order/aftersale', { query: lineQuery, user: true }, async ({ query: q, me: user }) => {
     const r = afterSaleRecord(db, ctx.publicUrl, user.id, q.id)
     return r ? ok(r) : fail('售后记录不存在')
   })
 
-  app.post('/api/order/saveExpressInfo', idempotent(), async (req, reply) => {
-    const b = parse(parcelBody, req.body, reply)
-    if (!b) return reply
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const refused = saveParcel(db, user.id, b)
-    return refused ? fail(refused) : ok(null, '快递信息已保存')
-  })
+  route.post(
+    '/api/order/saveExpressInfo',
+    idempotent(),
+    { body: parcelBody, user: true },
+    async ({ body: b, me: user }) => {
+      const refused = saveParcel(db, user.id, b)
+      return refused ? fail(refused) : ok(null, '快递信息已保存')
+    },
+  )
 }

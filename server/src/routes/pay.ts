@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/reply'
-import { requireUser } from '../lib/auth'
-import { check, parse, text, optionalInt } from '../lib/validate'
+import { check, text, optionalInt } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { yuan } from '../lib/money'
 import {
@@ -18,6 +17,8 @@ import {
   submitPayment,
 } from '../models/payOrder'
 import { checkoutPage, CHECKOUT_SCRIPT } from './pay-checkout'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const addBody = z.object({
   order_type: z.string({ error: '订单类型不正确' }),
@@ -33,35 +34,33 @@ const checkoutQuery = snBody.extend({ sig: text(128, '支付链接无效') })
 const sandboxBody = checkoutQuery.extend({ action: z.enum(['confirm', 'cancel']) })
 
 export default async function payArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
-  app.post('/addons/lumopay/order/add_order', idempotent(), async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(addBody, req.body, reply)
-    if (!b) return reply
-    const made = createOrder(db, me.id, b)
-    return 'error' in made ? fail(made.error) : ok(made, '下单成功')
-  })
+  route.post(
+    '/addons/lumopay/order/add_order',
+    idempotent(),
+    { user: true, body: addBody },
+    async ({ me, body: b }) => {
+      const made = createOrder(db, me.id, b)
+      return 'error' in made ? fail(made.error) : ok(made, '下单成功')
+    },
+  )
 
-  app.post('/addons/lumopay/order/submit_order', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(submitBody, req.body, reply)
-    if (!b) return reply
-    const o = ownOrder(db, me.id, b.ordersn)
-    if (!o) return fail('订单不存在')
-    if (o.status !== 'created' || !o.secret) return fail(o.status === 'paid' ? '订单已支付' : '订单已关闭')
-    const paytype = Number(b.paytype)
-    if (paytype !== 2 && paytype !== 3) return fail('请选择支付方式')
-    return ok(submitPayment(db, ctx.publicUrl, o, paytype))
-  })
+  route.post(
+    '/addons/lumopay/order/submit_order',
+    { user: true, body: submitBody },
+    async ({ me, body: b }) => {
+      const o = ownOrder(db, me.id, b.ordersn)
+      if (!o) return fail('订单不存在')
+      if (o.status !== 'created' || !o.secret) return fail(o.status === 'paid' ? '订单已支付' : '订单已关闭')
+      const paytype = Number(b.paytype)
+      if (paytype !== 2 && paytype !== 3) return fail('请选择支付方式')
+      return ok(submitPayment(db, ctx.publicUrl, o, paytype))
+    },
+  )
 
-  app.get('/addons/lumopay/order/order_status', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(snBody, req.query, reply)
-    if (!q) return reply
+  route.get('/addons/lumopay/order/order_status', { user: true, query: snBody }, async ({ me, query: q }) => {
     const o = ownOrder(db, me.id, q.ordersn)
     return o ? ok({ status: o.status }) : fail('订单不存在')
   })
@@ -95,9 +94,7 @@ export default async function payArea(app: FastifyInstance) {
   )
 
   // The checkout's buttons: confirming makes the sandbox send its signed notification.
-  app.post('/addons/lumopay/sandbox/pay', async (req, reply) => {
-    const b = parse(sandboxBody, req.body, reply)
-    if (!b) return reply
+  route.post('/addons/lumopay/sandbox/pay', { body: sandboxBody }, async ({ body: b }) => {
     const o = checkoutOrder(db, b.ordersn, b.sig)
     if (!o || o.status !== 'created') return fail('订单不存在或已处理')
     if (b.action === 'cancel') {
@@ -108,7 +105,7 @@ export default async function payArea(app: FastifyInstance) {
       ordersn: o.ordersn,
       amount: yuan(o.amount_cents),
       trade_no: 'SANDBOX' + randomBytes(10).toString('hex'),
-      time: String(Math.floor(Date.now() / 1000)),
+      time: String(nowSec()),
     })
     const res = await app.inject({ method: 'POST', url: '/addons/lumopay/notify', payload: notice })
     const done = (res.json() as { code: number }).code === 1

@@ -4,9 +4,8 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, parse } from '../lib/validate'
+import { intParam, optionalInt } from '../lib/validate'
 import { stmt } from '../lib/sql'
-import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { IN_WORKER } from '../lib/forward'
 import { batchedWrite } from '../lib/writeBatch'
@@ -16,6 +15,8 @@ import { deleteTask, ownTaskRefusal } from '../models/ownTasks'
 import { sendMessage } from '../models/chat'
 import { yuan } from '../lib/money'
 import { paragraphs } from '../lib/html'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 /** Project modes of the publishing form; `value` is the task's `type_id`. */
 export const TASK_TYPES = [
@@ -83,6 +84,7 @@ const placeHire = batchedWrite(
 const chinaDate = (sec: number) => new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 10)
 
 export default async function publishArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   /** The first-level ancestor of a category, or null when there is no such category. */
@@ -117,7 +119,7 @@ export default async function publishArea(app: FastifyInstance) {
     const top = b.category_id ? topOf(b.category_id) : 0
     if (top === null) return '项目分类不存在'
     const [province = '', city = '', area = ''] = b.region.split('/').map((s) => s.trim())
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     const days = /^\d{1,4}$/.test(b.duration) && Number(b.duration) > 0 ? Number(b.duration) : DEFAULT_DAYS
     return {
       category_id: b.category_id ?? 0,
@@ -143,11 +145,7 @@ export default async function publishArea(app: FastifyInstance) {
     }
   }
 
-  app.post('/api/task/addTask', idempotent(), async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(taskBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/task/addTask', idempotent(), { user: true, body: taskBody }, async ({ me, body: b }) => {
     const cols = taskColumns(me, b)
     if (typeof cols === 'string') return fail(cols)
     const sn = `T${chinaDate(cols.updatetime).replaceAll('-', '')}${randomBytes(4).toString('hex').toUpperCase()}`
@@ -162,70 +160,72 @@ export default async function publishArea(app: FastifyInstance) {
   })
 
   // The owner's change of a task sends it back into review.
-  app.post('/api/task/editTask', idempotent(), async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(taskBody.extend({ id: intParam(1) }), req.body, reply)
-    if (!b) return reply
-    const refusal = ownTaskRefusal(db, me.id, b.id, '修改')
-    if (refusal) return fail(refusal)
-    const held = stmt<[number], { images: string }>(db, 'SELECT images FROM task WHERE id = ?').get(b.id)
-    const cols = taskColumns(me, b, (held?.images ?? '').split(',').filter(Boolean))
-    if (typeof cols === 'string') return fail(cols)
-    const names = Object.keys(cols)
-    stmt(
-      db,
-      `UPDATE task SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, review = 0 WHERE id = @id AND user_id = @user_id`,
-    ).run({ ...cols, id: b.id, user_id: me.id })
-    return ok({ id: b.id }, '修改成功，请等待审核')
-  })
+  route.post(
+    '/api/task/editTask',
+    idempotent(),
+    { user: true, body: taskBody.extend({ id: intParam(1) }) },
+    async ({ me, body: b }) => {
+      const refusal = ownTaskRefusal(db, me.id, b.id, '修改')
+      if (refusal) return fail(refusal)
+      const held = stmt<[number], { images: string }>(db, 'SELECT images FROM task WHERE id = ?').get(b.id)
+      const cols = taskColumns(me, b, (held?.images ?? '').split(',').filter(Boolean))
+      if (typeof cols === 'string') return fail(cols)
+      const names = Object.keys(cols)
+      stmt(
+        db,
+        `UPDATE task SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, review = 0 WHERE id = @id AND user_id = @user_id`,
+      ).run({ ...cols, id: b.id, user_id: me.id })
+      return ok({ id: b.id }, '修改成功，请等待审核')
+    },
+  )
 
-  app.post('/api/task/delTask', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(z.object({ id: intParam(1) }), req.body, reply)
-    if (!b) return reply
-    const refusal = ownTaskRefusal(db, me.id, b.id, '删除')
-    if (refusal) return fail(refusal)
-    deleteTask(db, b.id)
-    return ok(null, '删除成功')
-  })
+  route.post(
+    '/api/task/delTask',
+    { user: true, body: z.object({ id: intParam(1) }) },
+    async ({ me, body: b }) => {
+      const refusal = ownTaskRefusal(db, me.id, b.id, '删除')
+      if (refusal) return fail(refusal)
+      deleteTask(db, b.id)
+      return ok(null, '删除成功')
+    },
+  )
 
   // Its writes are batched: a worker process may answer it.
-  app.post('/api/task/add', { ...idempotent(), config: IN_WORKER }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(offerBody, req.body, reply)
-    if (!b) return reply
-    if (!b.task_id === !b.shop_id) return fail('请选择要报价的项目或要雇佣的服务商')
-    const amount = amountCents(b.name)
-    if (amount === null) return fail('金额须为大于0的数字')
-    const attachment = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zdimg)
-    if (!attachment) return fail('附件地址无效，请重新上传')
-    const now = Math.floor(Date.now() / 1000)
+  route.post(
+    '/api/task/add',
+    { ...idempotent(), config: IN_WORKER },
+    { user: true, body: offerBody },
+    async ({ me, body: b }) => {
+      if (!b.task_id === !b.shop_id) return fail('请选择要报价的项目或要雇佣的服务商')
+      const amount = amountCents(b.name)
+      if (amount === null) return fail('金额须为大于0的数字')
+      const attachment = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zdimg)
+      if (!attachment) return fail('附件地址无效，请重新上传')
+      const now = nowSec()
 
-    if (b.task_id) {
-      const placed = await placeQuote(db, {
+      if (b.task_id) {
+        const placed = await placeQuote(db, {
+          userId: me.id,
+          taskId: b.task_id,
+          amount,
+          desc: b.desc,
+          attachment,
+          now,
+        })
+        if (typeof placed === 'string') return fail(placed)
+        return ok({ id: placed }, '报价成功')
+      }
+
+      const hired = await placeHire(db, {
         userId: me.id,
-        taskId: b.task_id,
+        shopId: b.shop_id!,
         amount,
         desc: b.desc,
         attachment,
         now,
       })
-      if (typeof placed === 'string') return fail(placed)
-      return ok({ id: placed }, '报价成功')
-    }
-
-    const hired = await placeHire(db, {
-      userId: me.id,
-      shopId: b.shop_id!,
-      amount,
-      desc: b.desc,
-      attachment,
-      now,
-    })
-    if (typeof hired === 'string') return fail(hired)
-    return ok({ id: hired }, '雇佣需求已提交，请等待服务商联系')
-  })
+      if (typeof hired === 'string') return fail(hired)
+      return ok({ id: hired }, '雇佣需求已提交，请等待服务商联系')
+    },
+  )
 }

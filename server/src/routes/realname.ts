@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
-import { requireUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { storedPath } from '../lib/fields'
 import { makePrivate, viewUrl } from '../lib/uploads'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PICTURES = ['card_front_side', 'card_back_dside', 'validation_img'] as const
 type Picture = (typeof PICTURES)[number]
@@ -54,6 +54,7 @@ const addBody = z.object({
 })
 
 export default async function realnameArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
   const recordOf = (userId: number) =>
     stmt<[number], RealnameRow>(db, 'SELECT * FROM realname WHERE user_id = ?').get(userId)
@@ -64,9 +65,7 @@ export default async function realnameArea(app: FastifyInstance) {
       userId,
     )
 
-  app.post('/api/user/getRealnameInfo', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/user/getRealnameInfo', { user: true }, async ({ me }) => {
     const r = recordOf(me.id)
     const empty = Object.fromEntries(
       PICTURES.flatMap((p) => [
@@ -84,38 +83,39 @@ export default async function realnameArea(app: FastifyInstance) {
     return ok({ status: r.status, realname: r.realname, card_number: r.card_number, ...pictures })
   })
 
-  app.post('/api/user/addRealname', idempotent(), async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(addBody, req.body, reply)
-    if (!b) return reply
-    const last = recordOf(me.id)
-    if (last?.status === 0) return fail('资料正在审核中，请耐心等待')
-    if (last?.status === 1) return fail('您已通过实名认证')
-    const by = { db, base: ctx.publicUrl, userId: me.id }
-    const given = PICTURES.map((p) => storedPath(by, b[p], { orPrivate: true }))
-    if (given.some((p) => !p)) return fail('图片地址无效，请重新上传')
-    if (takenElsewhere(b.card_number, me.id)) return fail(TAKEN)
-    // Identity pictures leave the public folder before the record names them.
-    const moved = new Map<string, string | null>()
-    for (const p of new Set(given as string[])) moved.set(p, await makePrivate(db, ctx, p))
-    const paths = given.map((p) => moved.get(p!))
-    if (paths.some((p) => !p)) return fail('图片地址无效，请重新上传')
-    const now = Math.floor(Date.now() / 1000)
-    const saved = db.transaction(() => {
-      // Checked again here: another account may have sent the same number meanwhile.
-      if (takenElsewhere(b.card_number, me.id)) return false
-      stmt(
-        db,
-        `INSERT INTO realname (user_id, realname, card_number, card_front_side, card_back_dside, validation_img, status,
+  route.post(
+    '/api/user/addRealname',
+    idempotent(),
+    { user: true, body: addBody },
+    async ({ me, body: b }) => {
+      const last = recordOf(me.id)
+      if (last?.status === 0) return fail('资料正在审核中，请耐心等待')
+      if (last?.status === 1) return fail('您已通过实名认证')
+      const by = { db, base: ctx.publicUrl, userId: me.id }
+      const given = PICTURES.map((p) => storedPath(by, b[p], { orPrivate: true }))
+      if (given.some((p) => !p)) return fail('图片地址无效，请重新上传')
+      if (takenElsewhere(b.card_number, me.id)) return fail(TAKEN)
+      // Identity pictures leave the public folder before the record names them.
+      const moved = new Map<string, string | null>()
+      for (const p of new Set(given as string[])) moved.set(p, await makePrivate(db, ctx, p))
+      const paths = given.map((p) => moved.get(p!))
+      if (paths.some((p) => !p)) return fail('图片地址无效，请重新上传')
+      const now = nowSec()
+      const saved = db.transaction(() => {
+        // Checked again here: another account may have sent the same number meanwhile.
+        if (takenElsewhere(b.card_number, me.id)) return false
+        stmt(
+          db,
+          `INSERT INTO realname (user_id, realname, card_number, card_front_side, card_back_dside, validation_img, status,
          createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname, card_number = excluded.card_number,
          card_front_side = excluded.card_front_side, card_back_dside = excluded.card_back_dside,
          validation_img = excluded.validation_img, status = 0, updatetime = excluded.updatetime`,
-      ).run(me.id, b.realname, b.card_number, paths[0], paths[1], paths[2], now, now)
-      return true
-    })()
-    if (!saved) return fail(TAKEN)
-    return ok(null, '提交成功，请等待审核')
-  })
+        ).run(me.id, b.realname, b.card_number, paths[0], paths[1], paths[2], now, now)
+        return true
+      })()
+      if (!saved) return fail(TAKEN)
+      return ok(null, '提交成功，请等待审核')
+    },
+  )
 }

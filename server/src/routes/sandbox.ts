@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { outbox, type OutboxEntry } from '../lib/codes'
 import { esc } from '../lib/html'
+import { nowSec } from '../lib/time'
 
 export const OUTBOX_PATH = '/sandbox/outbox'
 const PER_TARGET = 5
@@ -63,6 +64,6 @@ export default async function sandboxArea(app: FastifyInstance) {
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(outboxPage(outbox(app.db), Math.floor(Date.now() / 1000))),
+      .send(outboxPage(outbox(app.db), nowSec())),
   )
 }

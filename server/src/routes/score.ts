@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { requireUser } from '../lib/auth'
-import { intParam, optionalInt, pageParam, parse, text } from '../lib/validate'
+import { intParam, optionalInt, pageParam, text, pageQuery } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { paginate } from '../lib/paging'
 import { exchange, exchangeRecord, type ExchangeOrderRow } from '../models/exchange'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
 const TYPES = ['reality', 'virtual'] as const
@@ -34,13 +34,10 @@ const exchangeBody = z.object({
 })
 
 export default async function scoreArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
 
-  app.get('/api/score/logs', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(z.object({ page: pageParam }), req.query, reply)
-    if (!q) return reply
+  route.get('/api/score/logs', { user: true, query: pageQuery }, async ({ me, query: q }) => {
     const page = paginate(
       db,
       {
@@ -57,9 +54,7 @@ export default async function scoreArea(app: FastifyInstance) {
     return ok(page)
   })
 
-  app.get('/api/score/exchangeList', async (req, reply) => {
-    const q = parse(listQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/score/exchangeList', { query: listQuery }, async ({ query: q }) => {
     const where = ["i.status = 'normal'"]
     const params: (string | number)[] = []
     if (q.type) {
@@ -88,24 +83,21 @@ export default async function scoreArea(app: FastifyInstance) {
     return ok(page)
   })
 
-  app.post('/api/score/exchange', idempotent(), async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(exchangeBody, req.body, reply)
-    if (!b) return reply
-    const r = exchange(db, me.id, { ...b, address_id: b.address_id ?? 0 })
-    if (!r.ok) return fail(r.msg)
-    return ok(
-      { id: r.id, status: r.status },
-      r.status === 'completed' ? '兑换成功，已发放到账户' : '兑换成功，请等待处理',
-    )
-  })
+  route.post(
+    '/api/score/exchange',
+    idempotent(),
+    { user: true, body: exchangeBody },
+    async ({ me, body: b }) => {
+      const r = exchange(db, me.id, { ...b, address_id: b.address_id ?? 0 })
+      if (!r.ok) return fail(r.msg)
+      return ok(
+        { id: r.id, status: r.status },
+        r.status === 'completed' ? '兑换成功，已发放到账户' : '兑换成功，请等待处理',
+      )
+    },
+  )
 
-  app.get('/api/score/myExchange', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(mineQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/score/myExchange', { user: true, query: mineQuery }, async ({ me, query: q }) => {
     const where = ['o.user_id = ?']
     const params: (string | number)[] = [me.id]
     for (const [col, v] of [

@@ -1,41 +1,34 @@
 // /api/shop/open_shop and company authentication; the region tree of the pickers.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/reply'
-import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
-import { requireUser } from '../lib/auth'
 import { storedPath } from '../lib/fields'
 import { makePrivate } from '../lib/uploads'
 import { openingState, openWhenReady } from '../models/opening'
 import { comAuthBody, comAuthProblem, comAuthRecord, regionTree, type ComAuthRow } from '../models/comAuth'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 let regions: ReturnType<typeof regionTree> | null = null
 
 export default async function shopOpenArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
   const recordOf = (userId: number) =>
     stmt<[number], ComAuthRow>(db, 'SELECT * FROM com_auth WHERE user_id = ?').get(userId)
 
   app.get('/api/index/get_all_region', async () => ok((regions ??= regionTree())))
 
-  app.get('/api/shop/open_shop', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/api/shop/open_shop', { user: true }, async ({ me }) => {
     return ok(openingState(db, me.id))
   })
 
-  app.post('/api/shop/get_com_auth', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/shop/get_com_auth', { user: true }, async ({ me }) => {
     const r = recordOf(me.id)
     return ok({ is_com_auth: !!r, auth_info: r ? comAuthRecord(db, ctx, r) : null })
   })
 
-  app.post('/api/shop/add_com_auth', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(comAuthBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/shop/add_com_auth', { user: true, body: comAuthBody }, async ({ me, body: b }) => {
     const problem = comAuthProblem(db, { db, base: ctx.publicUrl, userId: me.id }, b)
     if (problem) return fail(problem)
     const last = recordOf(me.id)
@@ -45,7 +38,7 @@ export default async function shopOpenArea(app: FastifyInstance) {
     const given = storedPath({ db, base: ctx.publicUrl, userId: me.id }, b.zizhi, { orPrivate: true })
     const licence = given && (await makePrivate(db, ctx, given))
     if (!licence) return fail('请上传一张相关资质图片')
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     stmt(
       db,
       `INSERT INTO com_auth (user_id, company_name, cate_id, employee_num, business_license, begin_at, website,

@@ -1,22 +1,24 @@
 // /api/shop/...: a provider's own shop, always the one of the token's user: information,
 // decoration, skills, services and cases.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam, parse } from '../lib/validate'
+import { intParam, optionalInt, pageQuery } from '../lib/validate'
 import { stmt } from '../lib/sql'
-import { requireUser } from '../lib/auth'
 import { shopRecord } from '../models/shop'
 import { openWhenReady, realnamePassed } from '../models/opening'
 import {
   caseList,
   ownShopRow,
+  type ShopRow,
   saveShopInfo,
   saveSkills,
   serviceList,
   shopPictures,
   skillTags,
 } from '../models/shopAdmin'
+import { checked, router, type Checked, type Spec } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const NO_SHOP = '请先设置店铺信息'
 const BAD_PICTURE = '图片地址无效，请重新上传'
@@ -55,30 +57,32 @@ const itemFields = {
 }
 const goodsBody = z.object({ ...itemFields, cash })
 const caseBody = z.object(itemFields)
-const pageBody = z.object({ page: pageParam })
 const idBody = z.object({ id: intParam(1) })
 
 export default async function shopArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
   const base = ctx.publicUrl
-  const now = () => Math.floor(Date.now() / 1000)
+  const now = () => nowSec()
 
-  /** The signed-in user's shop, or undefined after answering the refusal. */
-  function myShop(req: FastifyRequest, reply: FastifyReply) {
-    const me = requireUser(req, reply)
-    if (!me) return undefined
-    const shop = ownShopRow(db, me.id)
-    if (!shop) reply.send(fail(NO_SHOP))
-    return shop
+  /** A route of the signed-in user's own shop: no shop is refused before the input is checked. */
+  function shopRoute<const S extends Spec>(
+    url: string,
+    spec: S,
+    fn: (c: Checked<S>, shop: ShopRow) => unknown,
+  ) {
+    route.post(url, { user: true }, async ({ me, req, reply }) => {
+      const shop = ownShopRow(db, me.id)
+      if (!shop) return fail(NO_SHOP)
+      return checked(spec, (c) => fn(c, shop))(req, reply)
+    })
   }
   const onePicture = (userId: number, value: string, kept = '') => {
     const p = shopPictures({ db, base, userId }, value, kept, 1)
     return p ? (p[0] ?? '') : null
   }
 
-  app.post('/api/shop/shopInfo', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/shop/shopInfo', { user: true }, async ({ me }) => {
     const shop = ownShopRow(db, me.id)
     if (!shop)
       return ok({
@@ -93,11 +97,7 @@ export default async function shopArea(app: FastifyInstance) {
     return ok(shopRecord(shop, base))
   })
 
-  app.post('/api/shop/modifyShopInfo', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(infoBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/shop/modifyShopInfo', { user: true, body: infoBody }, async ({ me, body: b }) => {
     if (!realnamePassed(db, me.id)) return fail('请先完成实名认证')
     const shop = ownShopRow(db, me.id)
     if (b.id && b.id !== shop?.id) return fail('只能修改自己的店铺')
@@ -108,9 +108,7 @@ export default async function shopArea(app: FastifyInstance) {
     return ok(null, '保存成功')
   })
 
-  app.post('/api/shop/decorateInfo', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
+  shopRoute('/api/shop/decorateInfo', {}, async (_, shop) => {
     const r = shopRecord(shop, base)
     return ok({
       banner_rules: shop.banner_rules,
@@ -120,11 +118,7 @@ export default async function shopArea(app: FastifyInstance) {
     })
   })
 
-  app.post('/api/shop/addDecorate', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(decorateBody, req.body, reply)
-    if (!b) return reply
+  shopRoute('/api/shop/addDecorate', { body: decorateBody }, async ({ body: b }, shop) => {
     const banners = shopPictures({ db, base, userId: shop.user_id }, b.images, shop.banner_rules, 9)
     if (!banners) return fail('轮播图片最多9张，且须为上传的图片')
     const bg = onePicture(shop.user_id, b.bg, shop.shop_bg)
@@ -138,34 +132,20 @@ export default async function shopArea(app: FastifyInstance) {
     return ok(null, '保存成功')
   })
 
-  app.get('/api/shop/skillTags', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/api/shop/skillTags', { user: true }, async ({ me }) => {
     return ok(skillTags(db, ownShopRow(db, me.id)?.id ?? null))
   })
 
-  app.post('/api/shop/addSkillTags', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(skillsBody, req.body, reply)
-    if (!b) return reply
+  shopRoute('/api/shop/addSkillTags', { body: skillsBody }, async ({ body: b }, shop) => {
     const ids = b.skills_two && b.skills_two !== b.skills_one ? [b.skills_one, b.skills_two] : [b.skills_one]
     return saveSkills(db, shop.id, ids) ? ok(null, '保存成功') : fail('所选技能不存在')
   })
 
-  app.post('/api/shop/goodsList', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(pageBody, req.body, reply)
-    if (!b) return reply
+  shopRoute('/api/shop/goodsList', { body: pageQuery }, async ({ body: b }, shop) => {
     return ok(serviceList(db, base, shop.id, b.page))
   })
 
-  app.post('/api/shop/addGoods', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(goodsBody, req.body, reply)
-    if (!b) return reply
+  shopRoute('/api/shop/addGoods', { body: goodsBody }, async ({ body: b }, shop) => {
     const cover = onePicture(shop.user_id, b.images)
     if (cover === null) return fail(BAD_PICTURE)
     stmt(
@@ -175,19 +155,11 @@ export default async function shopArea(app: FastifyInstance) {
     return ok(null, '保存成功')
   })
 
-  app.post('/api/shop/successCaseList', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(pageBody, req.body, reply)
-    if (!b) return reply
+  shopRoute('/api/shop/successCaseList', { body: pageQuery }, async ({ body: b }, shop) => {
     return ok(caseList(db, base, shop.id, b.page))
   })
 
-  app.post('/api/shop/addCase', async (req, reply) => {
-    const shop = myShop(req, reply)
-    if (!shop) return reply
-    const b = parse(caseBody, req.body, reply)
-    if (!b) return reply
+  shopRoute('/api/shop/addCase', { body: caseBody }, async ({ body: b }, shop) => {
     const cover = onePicture(shop.user_id, b.images)
     if (cover === null) return fail(BAD_PICTURE)
     // A case is a work shown without a price.
@@ -204,11 +176,7 @@ export default async function shopArea(app: FastifyInstance) {
     ['/api/shop/delCase', 'shop_work', '案例不存在'],
   ] as const
   for (const [path, table, missing] of deletions)
-    app.post(path, async (req, reply) => {
-      const shop = myShop(req, reply)
-      if (!shop) return reply
-      const b = parse(idBody, req.body, reply)
-      if (!b) return reply
+    shopRoute(path, { body: idBody }, async ({ body: b }, shop) => {
       const r = stmt(db, `DELETE FROM ${table} WHERE id = ? AND shop_id = ?`).run(b.id, shop.id)
       return r.changes ? ok(null, '删除成功') : fail(missing)
     })

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { requireUser } from '../lib/auth'
-import { pageParam, parse } from '../lib/validate'
+import { pageQuery } from '../lib/validate'
 import { paginate } from '../lib/paging'
 import { chinaDay } from '../models/vip'
 import {
@@ -14,6 +13,8 @@ import {
   signinRank,
   type SigninLogRow,
 } from '../models/signin'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const PER_PAGE = 15
 const configQuery = z.object({
@@ -27,39 +28,25 @@ const configQuery = z.object({
 const fillBody = z.object({ date: z.string({ error: '请选择补签日期' }).trim().min(1, '请选择补签日期') })
 
 export default async function signinArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
 
-  app.get('/api/signin/index', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(configQuery, req.query, reply)
-    if (!q) return reply
-    if (q.date && q.date > chinaDay(Math.floor(Date.now() / 1000)).slice(0, 7))
-      return fail('不能查看未来的月份')
+  route.get('/api/signin/index', { user: true, query: configQuery }, async ({ me, query: q }) => {
+    if (q.date && q.date > chinaDay(nowSec()).slice(0, 7)) return fail('不能查看未来的月份')
     return ok(signinConfig(db, me, q.date))
   })
 
-  app.post('/api/signin/dosign', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/signin/dosign', { user: true }, async ({ me }) => {
     const r = signIn(db, me.id)
     return r.ok ? ok(null, r.msg) : fail(r.msg)
   })
 
-  app.post('/api/signin/fillup', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(fillBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/signin/fillup', { user: true, body: fillBody }, async ({ me, body: b }) => {
     const r = fillUp(db, me.id, b.date)
     return r.ok ? ok(null, r.msg) : fail(r.msg)
   })
 
-  app.get('/api/signin/signlog', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(z.object({ page: pageParam }), req.query, reply)
-    if (!q) return reply
+  route.get('/api/signin/signlog', { user: true, query: pageQuery }, async ({ me, query: q }) => {
     const page = paginate<SigninLogRow>(
       db,
       {
@@ -76,9 +63,7 @@ export default async function signinArea(app: FastifyInstance) {
     return ok({ ...page, data: page.data.map(signinLogRecord) })
   })
 
-  app.get('/api/signin/rank', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.get('/api/signin/rank', { user: true }, async ({ me }) => {
     return ok(signinRank(db, me.id))
   })
 }

@@ -2,23 +2,22 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { sendCode, SMS_EVENTS } from '../lib/codes'
 import { throttled } from '../lib/throttle'
 import { emailField, mobileField } from '../lib/fields'
+import { router } from '../lib/router'
 
 const smsBody = z.object({ mobile: mobileField, event: z.enum(SMS_EVENTS, { error: '参数错误：event' }) })
 const emsBody = z.object({ email: emailField, event: z.literal('resetpwd', { error: '参数错误：event' }) })
 
 export default async function smsArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
   const known = (col: 'mobile' | 'email', v: string) =>
     !!stmt(db, `SELECT 1 FROM user WHERE ${col} = ? AND status = 'normal'`).get(v)
 
-  app.post('/api/sms/send', throttled(app, 'send', 'mobile'), async (req, reply) => {
-    const b = parse(smsBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/sms/send', throttled(app, 'send', 'mobile'), { body: smsBody }, async ({ body: b }) => {
     const registered = known('mobile', b.mobile)
     if (b.event === 'register' && registered) return fail('手机号已被注册')
     if ((b.event === 'mobilelogin' || b.event === 'resetpwd') && !registered)
@@ -27,9 +26,7 @@ export default async function smsArea(app: FastifyInstance) {
     return refused ? fail(refused) : ok(null, '验证码已发送')
   })
 
-  app.post('/api/ems/send', throttled(app, 'send', 'email'), async (req, reply) => {
-    const b = parse(emsBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/ems/send', throttled(app, 'send', 'email'), { body: emsBody }, async ({ body: b }) => {
     if (!known('email', b.email)) return fail('该邮箱尚未注册')
     const refused = sendCode(db, { channel: 'email', target: b.email, event: b.event })
     return refused ? fail(refused) : ok(null, '验证码已发送至邮箱')

@@ -9,6 +9,7 @@ import { NEWEST, taskPageReply } from '../models/taskList'
 import { keywordParam, sortParams } from '../models/browse'
 import { taskDetail } from '../models/taskDetail'
 import { recordTaskVisit } from '../models/centre'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
 
@@ -27,6 +28,7 @@ const typeQuery = z.object({ type: intParam(0).default(0), page: pageParam })
 const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text)
 
 export default async function taskArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
   app.get('/api/Task/index', async (req, reply) => {
@@ -43,16 +45,12 @@ export default async function taskArea(app: FastifyInstance) {
   })
 
   // The hall sorted by a key: `num` 1 high to low, 2 the other way.
-  app.get('/api/Task/taskScreen', async (req, reply) => {
-    const q = parse(screenQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/Task/taskScreen', { query: screenQuery }, async ({ query: q, reply }) => {
     const order = { key: q.type, dir: q.num === 1 ? 'DESC' : 'ASC' } as const
     return json(reply, await taskPageReply(db, q, order, q.page, PER_PAGE))
   })
 
-  app.get('/api/Task/findList', async (req, reply) => {
-    const q = parse(idQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/Task/findList', { query: idQuery }, async ({ query: q, req }) => {
     const viewer = currentUser(req)
     const task = taskDetail(db, ctx.publicUrl, q.id, viewer?.id ?? null)
     if (!task) return fail('项目不存在或未通过审核')
@@ -61,9 +59,7 @@ export default async function taskArea(app: FastifyInstance) {
   })
 
   // `type` is a first-level category id; 0 lists every category.
-  app.get('/api/Task/TaskType', async (req, reply) => {
-    const q = parse(typeQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/Task/TaskType', { query: typeQuery }, async ({ query: q, reply }) => {
     return json(
       reply,
       await taskPageReply(db, { category_id: q.type || undefined }, NEWEST, q.page, PER_PAGE),

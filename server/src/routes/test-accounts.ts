@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { optionalInt, parse } from '../lib/validate'
+import { optionalInt } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { outboxCode } from '../lib/codes'
 import { review } from '../models/review'
+import { router } from '../lib/router'
 
 const codeQuery = z.object({
   channel: z.enum(['sms', 'email']).default('sms'),
@@ -24,18 +25,15 @@ const reviewBody = z.object({
 })
 
 export default async function testAccountsArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
 
-  app.get('/api/test/code', async (req, reply) => {
-    const q = parse(codeQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/test/code', { query: codeQuery }, async ({ query: q }) => {
     const code = outboxCode(db, q.channel, q.target, q.event)
     return code ? ok({ code }) : fail('没有发出的验证码')
   })
 
-  app.post('/api/test/review', async (req, reply) => {
-    const b = parse(reviewBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/test/review', { body: reviewBody }, async ({ body: b }) => {
     const byUser =
       b.user_id && b.kind !== 'task'
         ? stmt<[number], { id: number }>(db, `SELECT id FROM ${b.kind} WHERE user_id = ?`).get(b.user_id)?.id

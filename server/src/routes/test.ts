@@ -8,8 +8,9 @@ import { parseVersion } from '../lib/version'
 import { addReply } from '../models/comment'
 import { settleExchange } from '../models/exchange'
 import { moveScore } from '../lib/ledger'
-import { sampleTraces, shipOrder } from '../models/orderFlow'
-import { decideAfterSale } from '../models/afterSale'
+import { sampleTraces } from '../models/buyerOrders'
+import { decideAfterSale, shipOrder } from '../models/orderLife'
+import { nowSec } from '../lib/time'
 
 const flag = z.preprocess(
   (v) => (v === '' || v === undefined ? 0 : Number(v)),
@@ -99,7 +100,7 @@ export default async function testArea(app: FastifyInstance) {
       b.shichang,
       b.shichangurl,
       b.log,
-      Math.floor(Date.now() / 1000),
+      nowSec(),
     )
     return ok({ id: Number(info.lastInsertRowid) })
   })
@@ -131,7 +132,7 @@ export default async function testArea(app: FastifyInstance) {
     if (!b) return reply
     const o = stmt<[string], { id: number }>(db, 'SELECT id FROM orders WHERE order_sn = ?').get(b.order_sn)
     if (!o) return fail('订单不存在')
-    const now = Math.floor(Date.now() / 1000)
+    const now = nowSec()
     const expressno = b.expressno || 'SF' + String(now) + String(o.id).padStart(4, '0')
     const traces = b.traces
       ? b.traces.map((t, i, all) => ({ ...t, time: now - (all.length - 1 - i) * 3600 }))

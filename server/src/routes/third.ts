@@ -5,7 +5,6 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { parse } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { spendCode } from '../lib/codes'
 import { esc } from '../lib/html'
@@ -15,6 +14,8 @@ import { inviterField, MOBILE_RE, passwordField, usernameField } from '../lib/fi
 import { hashPassword } from '../lib/password'
 import { createUser, findUserById, letterAvatar, publicUser, type UserRow } from '../models/user'
 import { idempotentSignIn, signedIn } from './account'
+import { router } from '../lib/router'
+import { nowSec } from '../lib/time'
 
 const GRANT_TTL = 5 * 60
 const BIND_TTL = 15 * 60
@@ -30,7 +31,6 @@ interface ThirdRow {
 }
 
 const sha = (v: string) => createHash('sha256').update(v).digest('hex')
-const nowSec = () => Math.floor(Date.now() / 1000)
 const hex = (n: number) => randomBytes(n).toString('hex')
 
 const stateField = z
@@ -92,6 +92,7 @@ ${choice}
 }
 
 export default async function thirdArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
   const thirdByOpenid = (openid: string) =>
     stmt<[string], ThirdRow>(db, `SELECT * FROM third_account WHERE platform = 'wechat' AND openid = ?`).get(
@@ -134,9 +135,7 @@ export default async function thirdArea(app: FastifyInstance) {
       .redirect(`${b.data.redirect}#/pages/login/auth?${back.toString()}`, 302)
   })
 
-  app.post('/api/user/third', async (req, reply) => {
-    const b = parse(callbackBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/user/third', { body: callbackBody }, async ({ body: b }) => {
     const grant = stmt<
       [string],
       { state: string; openid: string; nickname: string; avatar: string; expiretime: number }
@@ -168,9 +167,7 @@ export default async function thirdArea(app: FastifyInstance) {
   })
 
   const bindOptions = routeOptions(throttled(app, 'check', 'mobile'), idempotentSignIn)
-  app.post('/api/user/third_account', bindOptions, async (req, reply) => {
-    const b = parse(bindBody, req.body, reply)
-    if (!b) return reply
+  route.post('/api/user/third_account', bindOptions, { body: bindBody }, async ({ body: b }) => {
     const third = b.bind_key
       ? stmt<[string], ThirdRow>(db, 'SELECT * FROM third_account WHERE bind_hash = ?').get(sha(b.bind_key))
       : undefined

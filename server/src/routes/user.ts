@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ok, fail } from '../lib/reply'
-import { parse } from '../lib/validate'
 import { issueToken } from '../lib/auth'
 import { verifyPassword } from '../lib/password'
 import { throttled } from '../lib/throttle'
 import { findUserByAccount, publicUser } from '../models/user'
+import { router } from '../lib/router'
 
 const loginBody = z.object({
   account: z.string({ error: '请输入账号' }).trim().min(1, '请输入账号').max(100, '账号或密码错误'),
@@ -14,6 +14,7 @@ const loginBody = z.object({
 })
 
 export default async function userArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
 
   // A user name, mobile number and e-mail address of one account share its budget.
@@ -22,14 +23,17 @@ export default async function userArea(app: FastifyInstance) {
     return user ? `user:${user.id}` : account.toLowerCase()
   }
 
-  app.post('/api/user/login', throttled(app, 'login', 'account', accountKey), async (req, reply) => {
-    const b = parse(loginBody, req.body, reply)
-    if (!b) return reply
-    const user = findUserByAccount(db, b.account)
-    // Same answer, after the same work, for an unknown account and a wrong password.
-    const good = await verifyPassword(b.password, user?.password)
-    if (!user || !good) return fail('账号或密码错误')
-    if (user.status !== 'normal') return fail('账号已被禁用')
-    return ok({ token: issueToken(db, user.id), user: publicUser(user) }, '登录成功')
-  })
+  route.post(
+    '/api/user/login',
+    throttled(app, 'login', 'account', accountKey),
+    { body: loginBody },
+    async ({ body: b }) => {
+      const user = findUserByAccount(db, b.account)
+      // Same answer, after the same work, for an unknown account and a wrong password.
+      const good = await verifyPassword(b.password, user?.password)
+      if (!user || !good) return fail('账号或密码错误')
+      if (user.status !== 'normal') return fail('账号已被禁用')
+      return ok({ token: issueToken(db, user.id), user: publicUser(user) }, '登录成功')
+    },
+  )
 }

@@ -2,26 +2,21 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ok } from '../lib/reply'
-import { requireUser } from '../lib/auth'
-import { parse, intParam } from '../lib/validate'
+import { intParam } from '../lib/validate'
 import { planRecord, plans, userVipRecord } from '../models/vip'
+import { router } from '../lib/router'
 
 const ptypeQuery = z.object({ ptype: intParam(1, 2).default(1) })
 
 export default async function vipArea(app: FastifyInstance) {
+  const route = router(app)
   const { db, ctx } = app
 
-  app.get('/api/vip/getVipList', async (req, reply) => {
-    const q = parse(ptypeQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/vip/getVipList', { query: ptypeQuery }, async ({ query: q }) => {
     return ok(plans(db, q.ptype).map((p) => planRecord(p, ctx.publicUrl)))
   })
 
-  app.get('/api/vip/get_user_vip', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(ptypeQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/vip/get_user_vip', { user: true, query: ptypeQuery }, async ({ me, query: q }) => {
     return ok(userVipRecord(db, me.id, q.ptype))
   })
 }

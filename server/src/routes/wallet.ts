@@ -2,16 +2,15 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { requireUser } from '../lib/auth'
-import { parse, pageParam, text, intParam } from '../lib/validate'
+import { text, intParam, pageQuery } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { paginate } from '../lib/paging'
 import { yuan } from '../lib/money'
 import { walletSettings } from '../models/walletSettings'
 import { settleWithdraw, withdraw, withdrawRecord } from '../models/withdraw'
+import { router } from '../lib/router'
 
 const PER_PAGE = 10
-const pageQuery = z.object({ page: pageParam })
 const withdrawBody = z.object({
   money: z.coerce.string().default(''),
   payment: z.coerce.string().default(''),
@@ -29,6 +28,7 @@ const settleBody = z.object({
 const plain = (cents: number) => yuan(cents).replace(/\.00$/, '')
 
 export default async function walletArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
 
   app.get('/api/index/get_payprice', async () =>
@@ -39,11 +39,7 @@ export default async function walletArea(app: FastifyInstance) {
     ok(walletSettings(db).bidcard_packages.map((p) => ({ title: `${p.nums}张`, money: plain(p.cents) }))),
   )
 
-  app.get('/api/member/get_money_log', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(pageQuery, req.query, reply)
-    if (!q) return reply
+  route.get('/api/member/get_money_log', { user: true, query: pageQuery }, async ({ me, query: q }) => {
     const page = paginate<{ id: number; cents: number; memo: string; createtime: number }>(
       db,
       {
@@ -78,41 +74,40 @@ export default async function walletArea(app: FastifyInstance) {
     })
   })
 
-  app.post('/addons/lumowithdraw/api/withdraw', idempotent(), async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const b = parse(withdrawBody, req.body, reply)
-    if (!b) return reply
-    const r = withdraw(db, me.id, b)
-    return 'error' in r ? fail(r.error) : ok(r, '提现申请已提交，请等待审核')
-  })
+  route.post(
+    '/addons/lumowithdraw/api/withdraw',
+    idempotent(),
+    { user: true, body: withdrawBody },
+    async ({ me, body: b }) => {
+      const r = withdraw(db, me.id, b)
+      return 'error' in r ? fail(r.error) : ok(r, '提现申请已提交，请等待审核')
+    },
+  )
 
-  app.get('/addons/lumowithdraw/api/get_withdraw_log', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(pageQuery, req.query, reply)
-    if (!q) return reply
-    const page = paginate<Parameters<typeof withdrawRecord>[0]>(
-      db,
-      {
-        table: 'withdraw',
-        from: 'withdraw w',
-        where: 'w.user_id = ?',
-        params: [me.id],
-        select:
-          'w.id, w.cents, w.fee_cents, w.payment, w.account, w.bank_no_tail, w.status, w.reason, w.createtime',
-        orderBy: ['w.id'],
-      },
-      q.page,
-      PER_PAGE,
-    )
-    return ok({ ...page, data: page.data.map(withdrawRecord) })
-  })
+  route.get(
+    '/addons/lumowithdraw/api/get_withdraw_log',
+    { user: true, query: pageQuery },
+    async ({ me, query: q }) => {
+      const page = paginate<Parameters<typeof withdrawRecord>[0]>(
+        db,
+        {
+          table: 'withdraw',
+          from: 'withdraw w',
+          where: 'w.user_id = ?',
+          params: [me.id],
+          select:
+            'w.id, w.cents, w.fee_cents, w.payment, w.account, w.bank_no_tail, w.status, w.reason, w.createtime',
+          orderBy: ['w.id'],
+        },
+        q.page,
+        PER_PAGE,
+      )
+      return ok({ ...page, data: page.data.map(withdrawRecord) })
+    },
+  )
 
   if (app.ctx.testMode)
-    app.post('/api/test/withdraw', async (req, reply) => {
-      const b = parse(settleBody, req.body, reply)
-      if (!b) return reply
+    route.post('/api/test/withdraw', { body: settleBody }, async ({ body: b }) => {
       return settleWithdraw(db, b.id, b.status, b.reason)
         ? ok(null, '已处理')
         : fail('提现记录不存在或已处理')

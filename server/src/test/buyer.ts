@@ -1,5 +1,6 @@
 // Mall fixtures for server tests: a fresh buyer with an address, plain goods, coupons.
 import { type TestServer, newAccount } from './helpers'
+import { nowSec } from '../lib/time'
 
 /** A new signed-in user with a default address; `post` and `get` carry the token. */
 export async function newBuyer(s: TestServer) {
@@ -43,7 +44,7 @@ export function coupon(
   amount: number,
   extra: { give?: number; scope?: number[]; end?: number } = {},
 ) {
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   const db = s.app.db
   const id = Number(
     db

@@ -1,5 +1,5 @@
 // Settings of the referral-agent add-on: what shares and posters show. "{base}" is the server's address.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 export const agentConfig = {
   share_title: 'Ostrel工程竞包服务平台：工程项目一站竞包',

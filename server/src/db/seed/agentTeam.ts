@@ -10,7 +10,7 @@ import {
   returnLineCommission,
   vipCommissions,
 } from '../../models/commission'
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 type DB = Database.Database
 type End = 'paid' | 'done' | 'refunded' | 'done-refunded'

@@ -1,6 +1,6 @@
 // "demoshop"'s job archives (one full) with applicants in every state, one hire with days still to
 // settle; the applicants' schools and specialties; "demo"'s own sign-ups.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { moveMoney } from '../../lib/ledger'
 
 const WORKERS: Array<[school: string, specialty: string]> = [

@@ -1,5 +1,5 @@
 // Task categories in three levels; the third level is picked from each group's pool.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 export const categoryTree: [string, [string, string[]][]][] = [
   [

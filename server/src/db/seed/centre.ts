@@ -1,6 +1,6 @@
 // Skill tags, the shop of the demo provider "demoshop" (open, decorated, with skills, services and
 // cases over two pages), and the demo user's viewed tasks.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { hashPasswordSync } from '../../lib/password'
 import { createUser } from '../../models/user'
 import { pictures } from './vocab'

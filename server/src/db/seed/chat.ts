@@ -1,5 +1,5 @@
 // Conversations of "demo" and "demoshop" with each other and with a few other users.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { sendMessage } from '../../models/chat'
 
 const area: SeedArea = {

@@ -1,5 +1,5 @@
 // Major cities with their coordinates, for turning a position into a city name.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 // name, province, longitude, latitude
 const cities: [string, string, number, number][] = [

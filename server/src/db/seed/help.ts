@@ -1,5 +1,5 @@
 // Help articles up to fifteen, each with a one-line description for the help list.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 const MORE: Array<[title: string, description: string, body: string]> = [
   [

@@ -1,7 +1,9 @@
 // Demo data, one module per area. Each area is seeded once (recorded in seed_log), so areas added
 // later are filled in on the next start of an existing database.
 import type Database from 'better-sqlite3'
-import { makeRng, type Rng } from './random'
+import { nowSec } from '../../lib/time'
+import { makeRng } from './random'
+import type { SeedArea } from './area'
 import settings from './settings'
 import pages from './pages'
 import versions from './versions'
@@ -13,7 +15,7 @@ import shops from './shops'
 import agent from './agent'
 import centre from './centre'
 import wallet from './wallet'
-import mall from './mall'
+import mall, { freshenUnpaidOrder } from './mall'
 import orders from './orders'
 import reviews from './reviews'
 import agentTeam from './agentTeam'
@@ -23,18 +25,6 @@ import chat from './chat'
 import help from './help'
 import archives from './archives'
 import rewards from './rewards'
-
-export interface SeedContext {
-  rng: Rng
-  /** Unix seconds at seeding time; demo times are placed before it. */
-  now: number
-  demoPassword: string
-}
-
-export interface SeedArea {
-  name: string
-  run(db: Database.Database, ctx: SeedContext): void
-}
 
 // Order matters: later areas refer to rows of earlier ones.
 const areas: SeedArea[] = [
@@ -69,7 +59,7 @@ export function seed(db: Database.Database, opts: { demoPassword: string }): voi
       .all()
       .map((r) => r.name),
   )
-  const now = Math.floor(Date.now() / 1000)
+  const now = nowSec()
   for (const area of areas) {
     if (done.has(area.name)) continue
     db.transaction(() => {
@@ -77,4 +67,5 @@ export function seed(db: Database.Database, opts: { demoPassword: string }): voi
       db.prepare('INSERT INTO seed_log (name, createtime) VALUES (?, ?)').run(area.name, now)
     })()
   }
+  db.transaction(() => freshenUnpaidOrder(db, now))()
 }

@@ -2,7 +2,7 @@
 // one free), reviews with replies, coupons of both kinds and validity modes, and for "demo" drawn
 // coupons in every state, three addresses and cart lines (one of them for goods taken off sale).
 import type Database from 'better-sqlite3'
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 const pic = (name: string) => `/assets/frontend/goods/${name}.svg`
 
@@ -343,6 +343,41 @@ function seedCoupons(db: Database.Database, goodsIds: number[], demoId: number, 
   ).run(ids[0], ids[1], ids[2], ids[5])
 }
 
+const countOrders = (db: Database.Database) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+
+/** An unpaid order of a few minutes ago, its unit reserved like any order's (closing gives back only that). */
+function placeUnpaidOrder(db: Database.Database, demoId: number, goodsId: number, now: number) {
+  const o = db
+    .prepare(
+      `INSERT INTO orders (order_sn, user_id, receiver, mobile, address, goods_amount, shipping, discount, payable, createtime)
+       SELECT ?, ?, '张工', '13800138000', '浙江省杭州市西湖区文三路90号工地项目部', price, 1000, 0, price + 1000, ?
+       FROM goods WHERE id = ?`,
+    )
+    .run(`G${now}${String(countOrders(db) + 1).padStart(4, '0')}`, demoId, now - 300, goodsId)
+  db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, title, image, price, nums) SELECT ?, id, title, image, price, 1 FROM goods WHERE id = ?`,
+  ).run(o.lastInsertRowid, goodsId)
+  db.prepare('UPDATE goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(goodsId)
+}
+
+/**
+ * Every start of a demo database: once the seeded unpaid order has closed (30 minutes after it was
+ * placed), a new one stands in the list, so a demo session always has one to pay.
+ */
+export function freshenUnpaidOrder(db: Database.Database, now: number): void {
+  const demo = db.prepare("SELECT id FROM user WHERE username = 'demo'").get() as { id: number } | undefined
+  if (!demo) return
+  const open = db
+    .prepare('SELECT 1 FROM orders WHERE user_id = ? AND orderstate = 0 AND paystate = 0 AND createtime > ?')
+    .get(demo.id, now - 1800)
+  if (open) return
+  const goods = db
+    .prepare("SELECT id FROM goods WHERE status = 'normal' AND stock > 0 ORDER BY id LIMIT 1 OFFSET 1")
+    .get() as { id: number } | undefined
+  if (goods) placeUnpaidOrder(db, demo.id, goods.id, now)
+}
+
 function seedDemo(db: Database.Database, goodsIds: number[], demoId: number, now: number) {
   const addr = db.prepare(
     `INSERT INTO address (user_id, receiver, mobile, province_id, city_id, area_id, area_name, address, isdefault, createtime)
@@ -394,18 +429,7 @@ function seedDemo(db: Database.Database, goodsIds: number[], demoId: number, now
   // This line's goods go off sale, so the cart shows it as no longer valid.
   cart.run(demoId, goodsIds[5], 0, 1, now - 2000)
   db.prepare("UPDATE goods SET status = 'hidden' WHERE id = ?").run(goodsIds[5])
-  // An unpaid order of a few minutes ago.
-  const o = db
-    .prepare(
-      `INSERT INTO orders (order_sn, user_id, receiver, mobile, address, goods_amount, shipping, discount, payable, createtime)
-       VALUES (?, ?, '张工', '13800138000', '浙江省杭州市西湖区文三路90号工地项目部', 2600, 1000, 0, 3600, ?)`,
-    )
-    .run(`G${now}0001`, demoId, now - 300)
-  db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, title, image, price, nums) SELECT ?, id, title, image, price, 1 FROM goods WHERE id = ?`,
-  ).run(o.lastInsertRowid, goodsIds[1])
-  // Its unit is reserved like any order's, so closing it gives back only what it took.
-  db.prepare('UPDATE goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(goodsIds[1])
+  placeUnpaidOrder(db, demoId, goodsIds[1], now)
 }
 
 const area: SeedArea = {

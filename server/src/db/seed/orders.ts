@@ -2,8 +2,8 @@
 // (one line with a refund asked), shipped with parcel traces (one with a return awaited), received,
 // completed, and a cancelled one. Money moved at payment is not replayed: the wallet stays as seeded.
 import type Database from 'better-sqlite3'
-import type { SeedArea } from './index'
-import { sampleTraces } from '../../models/orderFlow'
+import type { SeedArea } from './area'
+import { sampleTraces } from '../../models/buyerOrders'
 
 const DAY = 86400
 

@@ -1,6 +1,6 @@
 // The demo user's own tasks: every review state, going on and finished, some with quotes from
 // "demoshop" (those cannot be removed), and others' tasks "demo" quoted on.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { recountQuoteMonth } from '../../models/quote'
 
 const OWN: Array<[title: string, status: number, review: number, quoted: boolean]> = [

@@ -1,5 +1,5 @@
 // Content pages: agreements, the price article and the help articles.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 interface PageSeed {
   id: number

@@ -1,6 +1,6 @@
 // The demo user's follows, favourite shops and tasks, visited shops and viewed tasks, each past one
 // page of its list. The newest shops stay unfollowed, so following one is still a first time.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 const area: SeedArea = {
   name: 'person-lists',

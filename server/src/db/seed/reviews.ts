@@ -1,7 +1,7 @@
 // "demo"'s orders around reviewing: two received orders still to review (one with a refunded line,
 // which the form leaves out) and a completed one that demo reviewed and the shop answered.
 import type Database from 'better-sqlite3'
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 const DAY = 86400
 

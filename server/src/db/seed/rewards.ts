@@ -1,7 +1,7 @@
 // Daily sign-in and points demo data: the rules, sign-ins of this month for "demo" with a missed day
 // (and runs of other users for the ranking), points through the ledger, shop items of both kinds and
 // demo's exchanges in every state. Sign-ins and exchanges go through the same functions as requests.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { moveScore } from '../../lib/ledger'
 import { SIGNIN_DEFAULTS, signIn } from '../../models/signin'
 import { exchange, settleExchange } from '../../models/exchange'

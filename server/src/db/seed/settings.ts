@@ -1,6 +1,6 @@
 // The configuration record the app loads at launch. "{base}" stands for the server's public address
 // and is filled in when the record is sent.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { ACCEPTED_EXTENSIONS } from '../../lib/filetype'
 
 const img = (name: string) => `{base}/assets/frontend/imgs/${name}`

@@ -1,6 +1,6 @@
 // Demo provider shops with their services, works, reviews and visitors, plus the demo user's
 // follows and favourites.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { createUser } from '../../models/user'
 import { pictures, regions, surnames } from './vocab'
 

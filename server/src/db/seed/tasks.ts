@@ -1,6 +1,6 @@
 // Demo tasks across every category, type and status, newest last so ids follow publication time.
 import type Database from 'better-sqlite3'
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import type { Rng } from './random'
 import { chinaDate, mobileNumber, pictures, regions, surnames } from './vocab'
 

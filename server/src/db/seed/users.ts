@@ -2,7 +2,7 @@
 import { createUser } from '../../models/user'
 import { hashPasswordSync } from '../../lib/password'
 import { moveMoney } from '../../lib/ledger'
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { mobileNumber, surnames } from './vocab'
 
 const roles = [

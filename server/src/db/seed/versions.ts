@@ -1,5 +1,5 @@
 // Released app versions per platform; the newest one equals the version the app is built as.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 
 const releases = [
   { version: '1.0.0', log: '首个正式版本上线。', days: 150 },

@@ -1,6 +1,6 @@
 // Wallet demo data: settings, membership plans of both types, memberships, balances and their logs
 // (written through the ledgers, so every demo balance equals its log), withdrawals in each state.
-import type { SeedArea } from './index'
+import type { SeedArea } from './area'
 import { moveCards, moveMoney } from '../../lib/ledger'
 import { WALLET_DEFAULTS, type WalletSettings } from '../../models/walletSettings'
 import { endOfChinaDay } from '../../models/vip'

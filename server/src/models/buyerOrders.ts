@@ -1,35 +1,15 @@
-// A mall order after payment: shipped by the operator (with its parcel traces), received by the
-// buyer, completed some days after receipt; an unpaid one cancelled by the buyer. Each step is one
-// guarded UPDATE, so a repeated request changes nothing.
+// The buyer's mall orders as the app reads them: found by number or id, listed by state, tracked,
+// counted for the centre. Reading first completes the orders whose time has come.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { paginate, type PageRecord } from '../lib/paging'
-import { closeOrder, orderRecord } from './order'
-import { completeOrder } from './orderComplete'
+import { orderRecord } from './order'
+import { completeDue, type MallOrder, type Trace } from './orderLife'
 import { shanghai } from './coupon'
-import type { MallOrder } from './orderPaid'
 
 type DB = Database.Database
 
-/** A received order completes on its own this long after receipt, unless a line is in after-sale. */
-export const COMPLETE_AFTER = 7 * 86400
-const nowSec = () => Math.floor(Date.now() / 1000)
-
-export type OrderRow = MallOrder & {
-  shippingstate: number
-  receive_time: number
-} & Record<string, unknown>
-
-/** Completes the user's received orders whose time has come; cheap: the user's received range only. */
-export function completeDue(db: DB, userId: number, now = nowSec()): void {
-  const due = stmt<[number, number], { id: number }>(
-    db,
-    `SELECT o.id FROM orders o WHERE o.user_id = ? AND o.orderstate = 0 AND o.paystate = 1 AND o.shippingstate = 2
-       AND o.receive_time <= ?
-       AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id AND g.salestate IN (2, 3))`,
-  ).all(userId, now - COMPLETE_AFTER)
-  for (const o of due) completeOrder(db, o.id)
-}
+export type OrderRow = MallOrder & { receive_time: number } & Record<string, unknown>
 
 /** The user's order by its number or its id. */
 export function findOrder(db: DB, userId: number, key: { order_sn?: string; id?: number }) {
@@ -82,34 +62,6 @@ export function listOrders(
   return { ...rec, data: rec.data.map((o) => orderRecord(db, base, o)) }
 }
 
-/** Cancels the user's open unpaid order: stock and coupon come back. */
-export function cancelOrder(db: DB, o: OrderRow): string | null {
-  if (o.orderstate === 1) return '订单已取消'
-  if (o.paystate || o.orderstate !== 0) return '订单已支付，无法取消'
-  return db.transaction(() => {
-    if (!closeOrder(db, o.id)) return '订单已取消'
-    stmt(db, 'UPDATE orders SET cancel_time = ? WHERE id = ?').run(nowSec(), o.id)
-    return null
-  })()
-}
-
-/** The buyer confirms a shipped order's receipt, once. */
-export function receiveOrder(db: DB, o: OrderRow): string | null {
-  if (o.orderstate !== 0 || !o.paystate) return '订单状态不正确'
-  if (o.shippingstate === 0) return '订单尚未发货'
-  const r = stmt(
-    db,
-    'UPDATE orders SET shippingstate = 2, receive_time = ? WHERE id = ? AND orderstate = 0 AND paystate = 1 AND shippingstate = 1',
-  ).run(nowSec(), o.id)
-  return r.changes ? null : '订单已确认收货'
-}
-
-export interface Trace {
-  remark: string
-  station: string
-  time: number
-}
-
 /** Default traces of a test parcel, oldest first, ending at `now`. */
 export function sampleTraces(expressname: string, now: number): Trace[] {
   return [
@@ -117,31 +69,6 @@ export function sampleTraces(expressname: string, now: number): Trace[] {
     { remark: '运输中', station: '【杭州市】快件已发往 目的地分拨中心', time: now - 3600 },
     { remark: '派送中', station: '【目的地】快递员正在为您派送，请保持电话畅通', time: now },
   ]
-}
-
-/** The operator ships a paid open order: carrier, number, delivery time and traces. */
-export function shipOrder(
-  db: DB,
-  orderId: number,
-  parcel: { expressname: string; expressno: string; traces: Trace[] },
-): string | null {
-  return db.transaction(() => {
-    const now = nowSec()
-    const r = stmt(
-      db,
-      `UPDATE orders SET shippingstate = 1, expressname = ?, expressno = ?, delivery_time = ?
-       WHERE id = ? AND orderstate = 0 AND paystate = 1 AND shippingstate = 0`,
-    ).run(parcel.expressname, parcel.expressno, now, orderId)
-    if (!r.changes) return '订单不可发货'
-    for (const t of parcel.traces)
-      stmt(db, 'INSERT INTO order_trace (order_id, remark, station, createtime) VALUES (?, ?, ?, ?)').run(
-        orderId,
-        t.remark,
-        t.station,
-        t.time,
-      )
-    return null
-  })()
 }
 
 /** The parcel's traces, newest first, as the tracking screen reads them. */
