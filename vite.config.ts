@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath, URL } from 'node:url'
 import { noRemoteFonts } from './scripts/no-remote-fonts.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const FONT_FACE = /@font-face\{[^}]*\}/
 const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
@@ -105,6 +106,7 @@ export default defineConfig({
     // Every component here and in Vant is written with setup(): the options API code stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { benchServer } from './bench-server'
 import { report, type BenchRow } from './bench-rows'
+import { networkRows } from './bench-network'
 
 const PORT = Number(process.env.BENCH_PORT || 8390)
 const BASE = `http://127.0.0.1:${PORT}`
@@ -329,11 +330,12 @@ async function browserBench(): Promise<BenchRow[]> {
     const s = await starts(browser)
     const opened = await pages(browser)
     const rounds = await heap(browser)
+    const wire = await networkRows(browser, BASE, CPU_SLOWDOWN)
     console.log(
       `(${RUNS} cold loads each; fresh home painted: ${s.fresh.map((l) => Math.round(l.home)).join(', ')} ms; ` +
         `second start: ${s.second.map((l) => Math.round(l.home)).join(', ')} ms)`,
     )
-    return browserRows(s, opened, rounds)
+    return [...browserRows(s, opened, rounds), ...wire]
   } finally {
     await browser.close()
     try {

@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { openDb } from './db/index'
 import { checkpointInBackground } from './db/checkpoint'
@@ -19,6 +20,7 @@ import { fileKey } from './lib/uploads'
 import { registerThrottle, THROTTLED } from './lib/throttle'
 import { passOnRequests, type Forward } from './lib/forward'
 import { registerRoutes } from './routes/index'
+import { registerPictures } from './lib/pictures'
 import { MAX_UPLOAD_BYTES } from './routes/common'
 import type { AppContext } from './context'
 
@@ -42,6 +44,8 @@ export interface BuildOptions {
   worker?: boolean
   /** In a worker: answers the requests it does not answer itself (lib/forward.ts). */
   forward?: Forward
+  /** The built app; default dist/ of the repository. */
+  distDir?: string
 }
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -113,31 +117,45 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     return reply.status(404).send(fail('页面不存在'))
   })
 
+  // Replies over 1 KB go compressed to clients that accept it; the built files carry their own copies.
+  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   app.register(formbody)
   registerThrottle(app)
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
   })
-  app.register(fastifyStatic, { root: join(serverDir, 'assets/frontend'), prefix: '/assets/frontend/' })
+  const frontend = join(serverDir, 'assets/frontend')
+  registerPictures(
+    app,
+    [
+      { prefix: '/assets/frontend/', dir: frontend, maxAge: 86400 },
+      // Uploads are never changed under their name.
+      { prefix: '/uploads/', dir: ctx.uploadDir, maxAge: 30 * 86400 },
+    ],
+    join(dirname(dbFile), 'cache', 'pictures'),
+  )
+  app.register(fastifyStatic, { root: frontend, prefix: '/assets/frontend/' })
   app.register(fastifyStatic, {
     root: ctx.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  const dist = join(repoDir, 'dist')
+  const dist = opts.distDir ?? join(repoDir, 'dist')
   if (existsSync(join(dist, 'index.html')))
     app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // A list: with compressed copies the plugin finds the index of "/" only in one.
+      index: ['index.html'],
+      preCompressed: true,
       // Built chunks carry their content hash in the name: a second start reads them from the cache.
       cacheControl: false,
       setHeaders: (res, path) =>
         res.setHeader(
           'Cache-Control',
-          /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.(?:js|css)$/.test(path)
+          /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path)
             ? 'public, max-age=31536000, immutable'
             : 'no-cache',
         ),

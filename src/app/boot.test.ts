@@ -7,6 +7,8 @@ import { useAppStore } from '@/common/store'
 import { lastToast } from '@/test/ui'
 import * as runtime from '@/platform/runtime'
 import * as updater from '@/platform/updater'
+import * as links from '@/platform/links'
+import { stack } from '@/platform/navigator'
 import { withUnbuiltRoute } from '@/test/unbuilt'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -141,6 +143,23 @@ describe('boot', () => {
     const app = await boot()
     await settle()
     expect(useAppStore().invite_id).toBe(invite)
+    app?.unmount()
+    history.replaceState(null, '', '#')
+  })
+
+  it('opens a link handed to the running app on top, keeping its invite, and names an unbuilt screen', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    homeHandlers()
+    let open: (route: string) => void = () => undefined
+    vi.spyOn(links, 'onLinkOpen').mockImplementation(async (fn) => void (open = fn))
+    const app = await boot()
+    await settle()
+    open('/pages/index/index?spm=55')
+    await vi.waitFor(() => expect(stack).toHaveLength(2))
+    expect(useAppStore().invite_id).toBe('55')
+    open('/pages/score/order?x=1')
+    await vi.waitFor(() => expect(lastToast()).toBe('该功能暂未开放'))
+    expect(stack).toHaveLength(2)
     app?.unmount()
     history.replaceState(null, '', '#')
   })

@@ -9,7 +9,8 @@ import { canOpen, startCityname } from '@/common/helpers'
 import { androidBack } from '@/common/back'
 import { ENTRY_ROUTE, findRoute, isOpenRoute } from '@/pages'
 import { startHomeRequests } from '@/pages/index/home-data'
-import { handlePopState, parseUrl, reLaunch } from '@/platform/navigator'
+import { handlePopState, navigateTo, parseUrl, reLaunch } from '@/platform/navigator'
+import { launchRoute, onLinkOpen } from '@/platform/links'
 import { hydrateStorage } from '@/platform/storage'
 import { appStyles } from './styles'
 import { dropLaunchView } from './launch-view'
@@ -39,7 +40,7 @@ function shellPainted(): Promise<void> {
 export async function boot(): Promise<VueApp | null> {
   // A deep link to a screen this build lacks opens home, then says so; an unknown one opens home.
   const styled = appStyles()
-  const deepLink = location.hash.slice(1)
+  const deepLink = await launchRoute()
   const first = deepLink && isOpenRoute(deepLink) ? deepLink : ENTRY_ROUTE
   // The first page's code downloads while storage and the app state are read.
   void findRoute(parseUrl(first).path)
@@ -52,8 +53,11 @@ export async function boot(): Promise<VueApp | null> {
   const store = useAppStore()
   await store.hydrate()
   // A shared link names its agent as `spm`: kept for a later registration unless one is kept already.
-  const spm = inviteIdOf(parseUrl(first).query.spm)
-  if (spm && !store.invite_id) store.invite_id = spm
+  const keepInvite = (route: string) => {
+    const spm = inviteIdOf(parseUrl(route).query.spm)
+    if (spm && !store.invite_id) store.invite_id = spm
+  }
+  keepInvite(first)
 
   // Only Android asks, so the prompt's code loads only there. The splash stops the web view from
   // drawing, so it steps aside while the prompt shows and comes back for the launch.
@@ -75,6 +79,11 @@ export async function boot(): Promise<VueApp | null> {
   const homeReplies = parseUrl(first).path === ENTRY_ROUTE ? startHomeRequests() : null
   window.addEventListener('popstate', (e) => handlePopState(e.state))
   void onBackButton(() => androidBack(() => void exitApp()))
+  // A link opened while the app runs goes on top, by the same rules as the one it started with.
+  void onLinkOpen((route) => {
+    keepInvite(route)
+    if (canOpen(route)) void navigateTo(route).catch(() => undefined)
+  })
 
   // The requests are on their way; the drawing waits until the shell is on screen.
   await shellPainted()

@@ -21,6 +21,26 @@ describe('cdnurl', () => {
   })
 })
 
+describe('cdnurl at a shown width', () => {
+  it.each([
+    ['/uploads/a.png', 84, 'https://cdn.test/uploads/a.png?w=168'],
+    [
+      'https://x.cn/assets/frontend/imgs/banner-1.png',
+      366,
+      'https://x.cn/assets/frontend/imgs/banner-1.png?w=732',
+    ],
+    // Not our server's pictures, or already carrying a query: left as they are.
+    ['https://x.cn/a.png', 84, 'https://x.cn/a.png'],
+    ['/uploads/a.png?x=1', 84, 'https://cdn.test/uploads/a.png?x=1'],
+    ['/uploads/a.gif', 84, 'https://cdn.test/uploads/a.gif'],
+  ])('%s at %d px', (input, width, out) => {
+    vi.stubGlobal('devicePixelRatio', 2)
+    useAppStore().config = { upload: { cdnurl: 'https://cdn.test' } }
+    expect(cdnurl(input, width)).toBe(out)
+    vi.unstubAllGlobals()
+  })
+})
+
 describe('formatreceive', () => {
   it.each([
     ['2023-01-01 00:00:00 - 2023-02-01 23:59:59', '2023-01-01至2023-02-01有效'],

@@ -31,10 +31,20 @@ export function goPage(route: string, needLogin = false): void {
 }
 
 /** A stored path gets the upload prefix; full addresses, "//" addresses and inline pictures stay. */
-export function cdnurl(value?: string | null): string {
+/**
+ * A picture's address. With the width it is shown at (CSS pixels), our server's pictures are asked
+ * for at that width on this screen (the server rounds up to the sizes it makes).
+ */
+export function cdnurl(value?: string | null, shownWidth?: number): string {
   const v = value ?? ''
-  if (/^[a-z]+:\/\//.test(v) || v.startsWith('//') || v.startsWith('data:image/')) return v
-  return (useAppStore().config.upload?.cdnurl ?? '') + v
+  if (/^[a-z]+:\/\//.test(v) || v.startsWith('//') || v.startsWith('data:image/')) return sized(v, shownWidth)
+  return sized((useAppStore().config.upload?.cdnurl ?? '') + v, shownWidth)
+}
+
+const SIZED = /\/(?:uploads|assets\/frontend)\/[^?#]+\.(?:png|jpe?g|webp)$/i
+function sized(url: string, shownWidth?: number): string {
+  if (!shownWidth || !SIZED.test(url)) return url
+  return `${url}?w=${Math.ceil(shownWidth * (globalThis.devicePixelRatio || 1))}`
 }
 
 /** Configured links (home grid entries, banners). `contact` applies to grid entries only. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bundleIdOf, checkUpdate, checksumOf, drawProgressBar, isSafeDownload } from './update'
+import { bundleIdOf, bundleProof, checkUpdate, checksumOf, drawProgressBar, isSafeDownload } from './update'
 import { HttpResponse, record } from '@/test/server'
 import * as runtime from '@/platform/runtime'
 import * as updater from '@/platform/updater'
@@ -13,6 +13,7 @@ vi.mock('vant', async (importOriginal) => ({
 
 const API = 'http://localhost:3000/api/index/checkVersion'
 const SHA = 'ab'.repeat(32)
+const SIG = 'c2lnbmVkIGJ5IHRoZSBtYWtlcg=='
 const reply = (
   downloadurl: string,
   extra: Record<string, unknown> = {},
@@ -115,30 +116,39 @@ describe('update check', () => {
     }
   })
 
-  it('installs a resource bundle named by its version, with the checksum, and restarts into it', async () => {
+  it('installs a resource bundle named by its version, with its checksum and signature, and restarts into it', async () => {
     const s = setup('ios', () =>
-      reply('https://x.cn/res/ostrel.wgt', {}, { version: '1.0.3', checksum: SHA.toUpperCase() }),
+      reply(
+        'https://x.cn/res/ostrel.wgt',
+        {},
+        { version: '1.0.3', checksum: SHA.toUpperCase(), signature: SIG },
+      ),
     )
     await checkUpdate({ api: API })
     expect(s.bundle.mock.calls[0].slice(0, 2)).toEqual([
       'https://x.cn/res/ostrel.wgt',
-      { id: '1.0.3', checksum: SHA },
+      { id: '1.0.3', checksum: SHA, signature: SIG },
     ])
     expect(s.install).toHaveBeenCalledWith('1.0.3', 'bundle')
     expect(s.restart).toHaveBeenCalled()
     expect(s.download).not.toHaveBeenCalled()
   })
 
+  const proof = { checksum: SHA, signature: SIG }
   it.each([
     ['http://x.cn/a.apk', {}, '升级包地址不安全', false],
-    ['https://x.cn/a.wgt', { checksum: 'not-a-sha' }, '升级包校验信息无效', false],
+    ['https://x.cn/a.wgt', {}, '升级包校验信息无效', false],
+    ['https://x.cn/a.wgt', { checksum: SHA }, '升级包校验信息无效', false],
+    ['https://x.cn/a.wgt', { ...proof, checksum: 'not-a-sha' }, '升级包校验信息无效', false],
+    ['https://x.cn/a.wgt', { ...proof, signature: '<script>' }, '升级包校验信息无效', false],
     ['https://x.cn/a.apk', {}, '下载升级包失败，请手动去站点下载安装，错误码: 404', true],
-    ['https://x.cn/a.wgt', {}, '下载升级包失败，请手动去站点下载安装，错误码: 0', true],
+    ['https://x.cn/b.wgt', proof, '下载升级包失败，请手动去站点下载安装，错误码: 0', true],
+    ['https://x.cn/refused.wgt', proof, '升级包校验失败，已拒绝安装', true],
   ])('%s %j alerts "%s"', async (url, data, text, fetched) => {
     const said = alert()
     const s = setup('android', () => reply(url, {}, data))
     s.download.mockResolvedValue({ status: 404, path: '' })
-    s.bundle.mockResolvedValue({ status: 0, path: '' })
+    s.bundle.mockResolvedValue({ status: 0, path: '', refused: url.includes('refused') })
     await checkUpdate({ api: API })
     expect(said.mock.calls[0][0]).toContain(text)
     expect(s.download.mock.calls.length + s.bundle.mock.calls.length).toBe(fetched ? 1 : 0)
@@ -146,7 +156,7 @@ describe('update check', () => {
   })
 
   it('says why an install failed and stays in the app', async () => {
-    const s = setup('android', () => reply('https://x.cn/a.wgt'))
+    const s = setup('android', () => reply('https://x.cn/a.apk'))
     s.install.mockRejectedValue({ code: -2, message: 'bundle not found.' })
     await checkUpdate({ api: API })
     expect(document.body.textContent).toContain('安装升级包失败:{"code":-2,"message":"bundle not found."}')
@@ -200,4 +210,20 @@ describe('update check', () => {
     ['abc', null],
     [123, null],
   ])('checksum %j reads as %j', (value, sum) => expect(checksumOf(value)).toBe(sum))
+
+  it.each([
+    [
+      { checksum: SHA, signature: SIG },
+      { checksum: SHA, signature: SIG },
+    ],
+    [
+      { checksum: SHA, signature: ` ${SIG}\n` },
+      { checksum: SHA, signature: SIG },
+    ],
+    [{ checksum: SHA }, null],
+    [{ signature: SIG }, null],
+    [{ checksum: SHA, signature: 'short==' }, null],
+    [{ checksum: SHA, signature: 42 }, null],
+    [undefined, null],
+  ])('bundle proof of %j is %j', (data, proof) => expect(bundleProof(data)).toEqual(proof))
 })

@@ -30,6 +30,7 @@ interface VersionReply {
     shichangurl?: string
     version?: unknown
     checksum?: unknown
+    signature?: unknown
   }
 }
 
@@ -79,6 +80,17 @@ export function checksumOf(value: unknown): string | null {
   return typeof value === 'string' && /^[0-9a-f]{64}$/i.test(value.trim()) ? value.trim().toLowerCase() : null
 }
 
+/**
+ * What a resource bundle must come with: its SHA-256 and its RSA signature (base64), which the
+ * live-update plugin checks before the bundle can be applied. Null when either is missing or bad.
+ */
+export function bundleProof(data: VersionReply['data']): { checksum: string; signature: string } | null {
+  const checksum = checksumOf(data?.checksum)
+  const signature = typeof data?.signature === 'string' ? data.signature.trim() : ''
+  if (!checksum || !/^[A-Za-z0-9+/]{16,}={0,2}$/.test(signature)) return null
+  return { checksum, signature }
+}
+
 export interface ProgressBar {
   track: HTMLElement
   fill: HTMLElement
@@ -117,20 +129,24 @@ export function drawProgressBar(screenWidth: number, o: typeof DEFAULTS): Progre
 
 async function download(url: string, reply: VersionReply, o: typeof DEFAULTS) {
   const bundle = ends(url, '.wgt')
-  const checksum = checksumOf(reply.data?.checksum)
+  const proof = bundle ? bundleProof(reply.data) : null
   if (!isSafeDownload(url)) {
     window.alert('升级包地址不安全，已拒绝下载，请手动去站点下载安装')
     return
   }
-  if (checksum === null) {
+  if (bundle && !proof) {
     window.alert('升级包校验信息无效，已拒绝下载，请手动去站点下载安装')
     return
   }
   const bar = drawProgressBar(window.innerWidth, o)
   const progress = (r: number, t: number) => bar.set(r, t)
-  const res: DownloadResult = bundle
-    ? await downloadBundle(url, { id: bundleIdOf(url, reply.data?.version), checksum }, progress)
+  const res: DownloadResult = proof
+    ? await downloadBundle(url, { id: bundleIdOf(url, reply.data?.version), ...proof }, progress)
     : await downloadUpdate(url, progress)
+  if (res.refused) {
+    window.alert('升级包校验失败，已拒绝安装，请手动去站点下载安装')
+    return
+  }
   if (res.status !== 200) {
     window.alert('下载升级包失败，请手动去站点下载安装，错误码: ' + res.status)
     return

@@ -6,7 +6,7 @@ import { upload } from './http'
 import { injectFormUploads } from './form'
 import { useAppStore } from './store'
 import type { ReplyEnvelope } from './types'
-import { compressImage, pickImage } from '@/platform/media'
+import { compressImage, pickFile, pickImage } from '@/platform/media'
 import { isNative } from '@/platform/runtime'
 
 export type UploadReply = ReplyEnvelope<{ url?: string } | null>
@@ -87,6 +87,8 @@ export function useUploadField(opts: {
   items?: Ref<UploadItem[]>
   /** The form's count of uploads under way (`useForm().uploads`); a field inside a form finds it itself. */
   uploads?: Ref<number> | null
+  /** A field for documents: the kinds it takes (an accept list, "" for any); without it, pictures. */
+  documents?: () => string
 }) {
   const items = opts.items ?? ref<UploadItem[]>([])
   const report = () => opts.onValue(uploadValue(items.value))
@@ -123,9 +125,10 @@ export function useUploadField(opts: {
 
   /** On the phone the uploader is read-only and picks through the media adapter instead. */
   async function pickNative() {
-    const file = await pickImage('prompt')
+    const file = opts.documents ? await pickFile(opts.documents()) : await pickImage('prompt')
     if (!file) return
-    const item: UploadItem = { file, url: URL.createObjectURL(file), isImage: true }
+    const isImage = file.type.startsWith('image/')
+    const item: UploadItem = { file, url: isImage ? URL.createObjectURL(file) : '', isImage }
     items.value = [...items.value, item]
     await afterRead(items.value[items.value.length - 1])
   }

@@ -38,6 +38,56 @@ async function pickNative(source: PickSource): Promise<File | null> {
   }
 }
 
+// The kinds a server's upload setting names by extension, as the phone's file picker asks for them.
+const MIME: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.pdf': 'application/pdf',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.ppt': 'application/vnd.ms-powerpoint',
+  '.pptx': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  '.txt': 'text/plain',
+  '.zip': 'application/zip',
+  '.rar': 'application/vnd.rar',
+}
+
+/** An accept list (".jpg,.pdf,image/*") as media types; [] (any file) for "". */
+export function mediaTypes(accept: string): string[] {
+  const types = accept
+    .split(',')
+    .map((t) => t.trim().toLowerCase())
+    .filter(Boolean)
+    // An extension the table lacks: any file, and the server decides.
+    .map((t) => (t.includes('/') ? t : (MIME[t] ?? 'application/octet-stream')))
+  return [...new Set(types)]
+}
+
+/**
+ * One file of the accepted kinds from the phone's documents (the picture picker shows photos only),
+ * or null when the user cancels. The browser's own file input serves there.
+ */
+export async function pickFile(accept: string): Promise<File | null> {
+  const { FilePicker } = await import('@capawesome/capacitor-file-picker')
+  try {
+    const types = mediaTypes(accept)
+    const { files } = await FilePicker.pickFiles({ limit: 1, ...(types.length ? { types } : {}) })
+    const picked = files[0]
+    if (!picked?.webPath) return null
+    const blob = await (await fetch(picked.webPath)).blob()
+    return new File([blob], picked.name || 'file', { type: picked.mimeType || blob.type })
+  } catch {
+    // Closed without a choice (the plugin rejects "pickFiles canceled"), or the file is unreadable.
+    return null
+  }
+}
+
 function pickWeb(source: PickSource): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')

@@ -5,6 +5,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { serverBase } from '@/common/http'
 import { isHttpUrl, isNative } from './runtime'
+import { initWechat, Wechat, wechatPayOptions } from './wechat-plugin'
 
 export type PayOutcome = 'done' | 'cancel' | 'fail'
 
@@ -15,21 +16,10 @@ export interface PayRequest {
   sandbox_url?: string
 }
 
-// The native side of @capgo/capacitor-wechat registers this plugin; only the calls we make are typed.
-interface WechatPlugin {
-  initialize(o: { appId: string }): Promise<void>
-  isInstalled(): Promise<{ installed: boolean }>
-  auth(o: { scope: string; state: string }): Promise<{ code?: string; state?: string }>
-  sendPaymentRequest(o: unknown): Promise<unknown>
-}
-export const Wechat = registerPlugin<WechatPlugin>('CapacitorWechat')
-
 /** Our own plugin (android/app/.../AlipayPlugin.java, ios/App/App/AlipayPlugin.swift). */
 const Alipay = registerPlugin<{ pay(o: { orderInfo: string }): Promise<{ resultStatus: string }> }>(
   'OstrelAlipay',
 )
-
-const WECHAT_APPID = (import.meta.env.VITE_WECHAT_APPID as string | undefined) ?? ''
 
 /** Outcomes of the Alipay SDK: 9000 paid, 8000/6004 still being processed (the server decides), 6001 cancelled. */
 function alipayOutcome(status: string): PayOutcome {
@@ -38,20 +28,59 @@ function alipayOutcome(status: string): PayOutcome {
 }
 
 function isCancel(e: unknown): boolean {
-  return /cancel/i.test(String((e as { message?: unknown; code?: unknown })?.message ?? ''))
+  const err = e as { message?: unknown; code?: unknown } | null
+  // The WeChat plugin rejects a cancel with "User cancelled" (code -2 on Android).
+  return /cancel/i.test(String(err?.message ?? '')) || String(err?.code ?? '') === '-2'
 }
 
-async function payNative(payment: string, data: unknown): Promise<PayOutcome> {
+/** How long an answer may lag behind the app's return to the foreground before the server is asked. */
+export const ANSWER_GRACE_MS = 2000
+
+/**
+ * Resolves 'done' (the server then tells the outcome) once the app has left for the payment app and
+ * come back without an answer: the user may return by the task switcher, which the SDKs never
+ * report. Resolves null once the answer came; the listener goes either way.
+ */
+function backWithoutAnswer(answer: Promise<unknown>): Promise<PayOutcome | null> {
+  return new Promise((resolve) => {
+    void import('@capacitor/app').then(async ({ App }) => {
+      let left = false
+      let timer: ReturnType<typeof setTimeout> | undefined
+      let over = false
+      const handle = await App.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive) left = true
+        else if (left && !timer) timer = setTimeout(() => finish('done'), ANSWER_GRACE_MS)
+      })
+      function finish(o: PayOutcome | null) {
+        if (over) return
+        over = true
+        clearTimeout(timer)
+        void handle.remove()
+        resolve(o)
+      }
+      void answer.finally(() => finish(null))
+    })
+  })
+}
+
+async function callService(payment: string, data: unknown): Promise<PayOutcome> {
   if (payment === 'wxpay') {
-    if (WECHAT_APPID) await Wechat.initialize({ appId: WECHAT_APPID })
-    await Wechat.sendPaymentRequest(data)
+    const options = wechatPayOptions(data)
+    if (!options || !(await initWechat())) return 'fail'
+    await Wechat.sendPaymentRequest(options)
     return 'done'
   }
   if (payment === 'alipay') {
-    if (typeof data !== 'string') return 'fail'
+    if (typeof data !== 'string' || !data) return 'fail'
     return alipayOutcome(String((await Alipay.pay({ orderInfo: data })).resultStatus))
   }
   return 'fail'
+}
+
+/** Every call settles: the service's answer, or the app back in front without one. */
+async function payNative(payment: string, data: unknown): Promise<PayOutcome> {
+  const answer = callService(payment, data).catch((e: unknown) => (isCancel(e) ? 'cancel' : 'fail'))
+  return (await Promise.race([answer, backWithoutAnswer(answer)])) ?? answer
 }
 
 /** The checkout in the in-app browser on the phone; closing it ends the step and the server tells the outcome. */

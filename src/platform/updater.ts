@@ -12,6 +12,8 @@ const liveUpdate = async () => (await import('@capawesome/capacitor-live-update'
 export interface DownloadResult {
   status: number
   path: string
+  /** The file came, but failed its checksum or signature and was thrown away. */
+  refused?: boolean
 }
 
 export type Progress = (received: number, total: number) => void
@@ -21,16 +23,35 @@ const statusOf = (e: unknown) => {
   return Number.isFinite(status) && status ? status : 0
 }
 
+const DOWNLOADS = '_downloads'
+
+/**
+ * The HTTP status behind a failed native download. The plugin's error carries only a message
+ * (Android's "Server returned HTTP response code: 503 …", or a bare "file not found" for a 404), so
+ * the status is read from it, else asked of the server once more.
+ */
+async function failedStatus(url: string, e: unknown): Promise<number> {
+  const said = /response code:?\s*(\d{3})/i.exec(String((e as { message?: unknown })?.message ?? ''))
+  if (said) return Number(said[1])
+  const { CapacitorHttp } = await import('@capacitor/core')
+  const head = await CapacitorHttp.request({ method: 'HEAD', url, connectTimeout: 60000 }).catch(() => null)
+  return head && head.status !== 200 ? head.status : statusOf(e)
+}
+
 /** Downloads into the app's "_downloads/" folder, reporting bytes as they arrive. */
 export async function downloadUpdate(url: string, onProgress: Progress): Promise<DownloadResult> {
   const name = url.split('?')[0].split('/').pop() || 'update'
   if (isNative()) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem')
+    // Android's download ignores `recursive` and fails into a folder that does not exist yet.
+    await Filesystem.mkdir({ path: DOWNLOADS, directory: Directory.Data, recursive: true }).catch(
+      () => undefined,
+    )
     const handle = await Filesystem.addListener('progress', (p) => onProgress(p.bytes, p.contentLength))
     try {
       const res = await Filesystem.downloadFile({
         url,
-        path: '_downloads/' + name,
+        path: `${DOWNLOADS}/${name}`,
         directory: Directory.Data,
         progress: true,
         recursive: true,
@@ -39,7 +60,7 @@ export async function downloadUpdate(url: string, onProgress: Progress): Promise
       })
       return { status: 200, path: res.path ?? '' }
     } catch (e) {
-      return { status: statusOf(e), path: '' }
+      return { status: await failedStatus(url, e), path: '' }
     } finally {
       await handle.remove()
     }
@@ -64,13 +85,17 @@ export async function downloadUpdate(url: string, onProgress: Progress): Promise
   }
 }
 
+// The plugin's words for a bundle that failed its checks (both phones).
+const REFUSED = /checksum|signature|public key/i
+
 /**
- * Downloads a resource bundle under its id; the plugin checks the SHA-256 `checksum` when one is
- * given and keeps nothing that fails it. The result's path is the bundle id.
+ * Downloads a resource bundle under its id. With the app's public key (capacitor.config.ts) the
+ * plugin checks the signature, else the SHA-256 `checksum`, and keeps nothing that fails. The
+ * result's path is the bundle id.
  */
 export async function downloadBundle(
   url: string,
-  bundle: { id: string; checksum?: string },
+  bundle: { id: string; checksum: string; signature: string },
   onProgress: Progress,
 ): Promise<DownloadResult> {
   if (!isNative()) return { status: 0, path: '' }
@@ -90,10 +115,13 @@ export async function downloadBundle(
     await LiveUpdate.downloadBundle({
       url,
       bundleId: bundle.id,
-      ...(bundle.checksum ? { checksum: bundle.checksum } : {}),
+      checksum: bundle.checksum,
+      signature: bundle.signature,
     })
     return { status: 200, path: bundle.id }
   } catch (e) {
+    if (REFUSED.test(String((e as { message?: unknown })?.message ?? '')))
+      return { status: 0, path: '', refused: true }
     return { status: statusOf(e), path: '' }
   } finally {
     await handle?.remove()

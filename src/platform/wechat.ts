@@ -4,8 +4,8 @@
 // #/pages/login/auth?code=…&state=….
 import { serverBase } from '@/common/http'
 import { navigateTo } from './navigator'
-import { Wechat } from './payment'
 import { isNative } from './runtime'
+import { initWechat, Wechat, wechatAppId } from './wechat-plugin'
 
 // The state of the authorisation this app started, kept across the page reload of the round trip.
 // A callback that does not carry it was started somewhere else (a link someone sent) and is refused,
@@ -13,11 +13,9 @@ import { isNative } from './runtime'
 const STATE_KEY = 'ostrel:wechat-state'
 const STATE_TTL_MS = 10 * 60 * 1000
 
-const WECHAT_APPID = (import.meta.env.VITE_WECHAT_APPID as string | undefined) ?? ''
-
 /** Whether to offer WeChat sign-in; on the phone the tap itself checks that WeChat is installed. */
 export function wechatAvailable(): boolean {
-  return !isNative() || !!WECHAT_APPID
+  return !isNative() || !!wechatAppId()
 }
 
 function randomState(): string {
@@ -34,7 +32,7 @@ export function sandboxUrl(state: string): string {
 
 async function nativeAuth(state: string): Promise<boolean> {
   try {
-    await Wechat.initialize({ appId: WECHAT_APPID })
+    if (!(await initWechat())) return false
     if (!(await Wechat.isInstalled()).installed) return false
     const r = await Wechat.auth({ scope: 'snsapi_userinfo', state })
     if (!r.code || r.state !== state) return false

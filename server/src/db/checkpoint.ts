@@ -27,11 +27,17 @@ const { workerData, parentPort } = require('node:worker_threads')
 const Database = require(workerData.driver)
 const db = new Database(workerData.file)
 db.pragma('busy_timeout = 20')
+let failed = ''
 const timer = setInterval(() => {
   try {
     const [r] = db.pragma('wal_checkpoint(PASSIVE)')
     if (r.log > workerData.restartAt && r.log - r.checkpointed < workerData.leftOver) db.pragma('wal_checkpoint(RESTART)')
-  } catch {}
+    failed = ''
+  } catch (e) {
+    // A busy database only means the next pass; anything else is told once, until it changes.
+    if (e.code !== 'SQLITE_BUSY' && e.message !== failed) parentPort.postMessage({ failed: e.message })
+    failed = e.message
+  }
 }, workerData.interval)
 parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close() })
 `
@@ -63,8 +69,14 @@ export function checkpointInBackground(db: Database.Database): () => Promise<voi
   })
   worker.unref()
   db.pragma('wal_autocheckpoint = 0')
+  worker.on('message', (m: { failed?: string }) => {
+    if (m.failed) console.error(`WAL checkpoint failed: ${m.failed}`)
+  })
   // Should the worker fail, the connection checkpoints by itself again.
-  worker.on('error', () => db.open && db.pragma('wal_autocheckpoint = 1000'))
+  worker.on('error', (e) => {
+    console.error(`WAL checkpoints stopped, the connection checkpoints itself: ${e.message}`)
+    if (db.open) db.pragma('wal_autocheckpoint = 1000')
+  })
   return async () => {
     clearInterval(prune)
     worker.postMessage('stop')

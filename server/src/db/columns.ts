@@ -19,6 +19,9 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
+  // A resource bundle's SHA-256 (hex) and RSA signature (base64), from scripts/sign-bundle.ts.
+  ['app_version', 'checksum', "TEXT NOT NULL DEFAULT ''"],
+  ['app_version', 'signature', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.

@@ -80,7 +80,8 @@ export async function answerForwarded(app: FastifyInstance, r: ForwardedRequest)
       payload: Buffer.from(r.body, 'base64'),
     })
     return { statusCode: res.statusCode, headers: res.headers, body: res.rawPayload.toString('base64') }
-  } catch {
+  } catch (e) {
+    console.error(`${r.method} ${r.url.split('?')[0]} passed on by a worker:`, e)
     // As the app answers an unexpected failure: API clients read the envelope.
     const body = Buffer.from(JSON.stringify(fail('服务器繁忙，请稍后再试'))).toString('base64')
     return {

@@ -30,26 +30,70 @@ export function parse<S extends z.ZodType>(
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v)
 
-/** A whole number from a query or form text; "" counts as absent. */
-export function intParam(min = 0, max = Number.MAX_SAFE_INTEGER) {
-  return z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max))
+// Numbers come as form text or JSON numbers; true, [1], "0x1F", "1e3" and " " are not numbers here.
+const WHOLE = /^\s*-?\d{1,16}\s*$/
+const DECIMAL = /^\s*-?\d{1,16}(\.\d{1,16})?\s*$/
+
+/** A whole number from form text ("12") or JSON (12); NaN for anything else. */
+export function wholeNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN
+  return typeof v === 'string' && WHOLE.test(v) ? Number(v) : NaN
+}
+
+/** A decimal number from form text ("1.5") or JSON; NaN for anything else. */
+export function decimalNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
+  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : NaN
+}
+
+/** A step before a number schema: "", null or absent give `fallback`, anything else its whole number or NaN. */
+export const wholeOr =
+  <F extends number | undefined>(fallback: F) =>
+  (v: unknown) =>
+    blankToUndefined(v) === undefined ? fallback : wholeNumber(v)
+const asWhole = wholeOr(undefined)
+const asDecimal = (v: unknown) => (blankToUndefined(v) === undefined ? undefined : decimalNumber(v))
+
+const wholeIn = (min: number, max: number, msg?: string) =>
+  z
+    .number(msg ? { error: msg } : undefined)
+    .int(msg)
+    .min(min, msg)
+    .max(max, msg)
+
+/** A whole number from a query or form text; "" counts as absent; `msg` replaces every refusal. */
+export function intParam(min = 0, max = Number.MAX_SAFE_INTEGER, msg?: string) {
+  return z.preprocess(asWhole, wholeIn(min, max, msg))
+}
+
+/** Like `intParam`, but absent or "" gives `fallback`. */
+export function intOr(fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER, msg?: string) {
+  return z.preprocess(wholeOr(fallback), wholeIn(min, max, msg))
 }
 
 /** Like `intParam`, but absent or "" gives undefined. */
 export function optionalInt(min = 0, max = Number.MAX_SAFE_INTEGER) {
-  return z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max).optional())
+  return z.preprocess(asWhole, wholeIn(min, max).optional())
 }
 
 /** A decimal number from a query or form text. */
 export function numParam(min: number, max: number) {
-  return z.preprocess(blankToUndefined, z.coerce.number().min(min).max(max))
+  return z.preprocess(asDecimal, z.number().min(min).max(max))
 }
 
-/** The `page` parameter of paged lists: from 1, absent means 1. */
-export const pageParam = z.preprocess(
-  blankToUndefined,
-  z.coerce.number().int().min(1).max(1_000_000).default(1),
+/** Like `numParam`, but absent or "" gives undefined. */
+export function optionalNum(min: number, max: number) {
+  return z.preprocess(asDecimal, z.number().min(min).max(max).optional())
+}
+
+/** Text that may also come as a JSON number (an amount, a count); other types are refused. */
+export const numberText = z.preprocess(
+  (v) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : v),
+  z.string().trim(),
 )
+
+/** The `page` parameter of paged lists: from 1, absent means 1. */
+export const pageParam = z.preprocess(asWhole, wholeIn(1, 1_000_000).default(1))
 
 /** A text field; trims, and the schema decides whether "" is allowed. */
 export function text(max: number, requiredMsg?: string) {

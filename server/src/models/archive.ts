@@ -5,6 +5,7 @@ import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
 import { chinaTime } from './storefront'
+import { intParam, optionalNum, wholeOr } from '../lib/validate'
 
 type DB = Database.Database
 
@@ -14,47 +15,30 @@ export const SETTLE_UNITS: Record<number, string> = { 1: '日结', 2: '月结' }
 export const MAX_PICTURES = 9
 const MAX_TAGS = 5
 
-const unit = (msg: string) =>
-  z.preprocess(
-    (v) => (v === '' || v === undefined ? 1 : Number(v)),
-    z.union([z.literal(1), z.literal(2)], { error: msg }),
-  )
-const whole = (msg: string, min: number, max: number) =>
-  z.preprocess(
-    (v) => String(v ?? '').trim(),
-    z
-      .string()
-      .regex(/^\d{1,6}$/, msg)
-      .transform(Number)
-      .pipe(z.number().min(min, msg).max(max, msg)),
-  )
+const PRICE = '工资须为大于0且最多两位小数的数字'
+const unit = (msg: string) => z.preprocess(wholeOr(1), z.union([z.literal(1), z.literal(2)], { error: msg }))
 
 /** The archive form, checked as the phone checks it. */
 export const archiveForm = z.object({
-  channel_id: z.preprocess(Number, z.number({ error: '请选择项目分类' }).int().min(1, '请选择项目分类')),
+  channel_id: intParam(1, Number.MAX_SAFE_INTEGER, '请选择项目分类'),
   title: z.string({ error: '请输入项目标题' }).trim().min(1, '请输入项目标题').max(60, '项目标题最多60个字'),
-  need_people: whole('需要人数须为1-999的整数', 1, 999),
+  need_people: intParam(1, 999, '需要人数须为1-999的整数'),
   price: z.preprocess(
-    (v) => String(v ?? '').trim(),
+    (v) => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
     z
-      .string()
-      .regex(/^\d{1,8}(\.\d{1,2})?$/, '工资须为大于0且最多两位小数的数字')
-      .refine((v) => Number(v) > 0, '工资须为大于0且最多两位小数的数字'),
+      .string({ error: PRICE })
+      .trim()
+      .regex(/^\d{1,8}(\.\d{1,2})?$/, PRICE)
+      .refine((v) => Number(v) > 0, PRICE),
   ),
   price_unit: unit('工资单位不正确'),
   settle_unit: unit('结算周期不正确'),
-  task_days: whole('项目总周期须为大于0的整数', 1, 99999),
+  task_days: intParam(1, 99999, '项目总周期须为大于0的整数'),
   days_unit: unit('周期时间单位不正确'),
   address: z.string().trim().max(200, '工作位置过长').default(''),
   address_detail: z.string().trim().max(200, '详细地址过长').default(''),
-  lat: z.preprocess(
-    (v) => (v === '' || v === null || v === undefined ? undefined : Number(v)),
-    z.number().min(-90).max(90).optional(),
-  ),
-  lng: z.preprocess(
-    (v) => (v === '' || v === null || v === undefined ? undefined : Number(v)),
-    z.number().min(-180).max(180).optional(),
-  ),
+  lat: optionalNum(-90, 90),
+  lng: optionalNum(-180, 180),
   worker_time: z
     .string()
     .default('')

@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { paginate, type PageRecord } from '../lib/paging'
 import { cached } from '../lib/tableCache'
 import { openShops, SHOP_SELECT, shopRecord } from './shop'
+import { wholeOr } from '../lib/validate'
 
 export const SORT_KEYS = ['new', 'hot'] as const
 export type SortKey = (typeof SORT_KEYS)[number]
@@ -18,7 +19,7 @@ export const keywordParam = z
 /** The sort of a sorted list: a key and `num` 1 (high to low) or 2; absent `num` is 1. */
 export const sortParams = {
   type: z.enum(SORT_KEYS, { error: '排序方式不正确' }),
-  num: z.preprocess((v) => (v === '' || v == null ? 1 : Number(v)), z.union([z.literal(1), z.literal(2)])),
+  num: z.preprocess(wholeOr(1), z.union([z.literal(1), z.literal(2)])),
 }
 
 export interface ListFilter {

@@ -6,6 +6,7 @@ import { stmt } from '../lib/sql'
 import { storedPath, type Uploader } from '../lib/fields'
 import { viewUrl } from '../lib/uploads'
 import type { AppContext } from '../context'
+import { intParam } from '../lib/validate'
 
 type DB = Database.Database
 
@@ -83,7 +84,7 @@ function isPastDate(v: string): boolean {
 
 // 15 digits (old registration numbers) or the 18-character unified social credit code.
 const LICENCE = /^(\d{15}|[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10})$/
-const code = (msg: string) => z.preprocess((v) => Number(v), z.number({ error: msg }).int(msg).min(1, msg))
+const code = (msg: string) => intParam(1, Number.MAX_SAFE_INTEGER, msg)
 
 export const comAuthBody = z.object({
   company_name: z.string({ error: '请输入公司名称' }).trim().min(1, '请输入公司名称').max(60, '公司名称过长'),

@@ -11,8 +11,10 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const inject = async (url: string, payload: object, token?: string) =>
-  (await s.app.inject({ method: 'POST', url, payload, headers: token ? { token } : {} })).json()
+const inject = async (url: string, payload: object, token?: string, headers: Record<string, string> = {}) =>
+  (
+    await s.app.inject({ method: 'POST', url, payload, headers: token ? { token, ...headers } : headers })
+  ).json()
 const channel = () =>
   (s.app.db.prepare('SELECT id FROM category WHERE level = 2 ORDER BY id LIMIT 1').get() as { id: number }).id
 const FORM = () => ({
@@ -33,6 +35,7 @@ const FORM = () => ({
 })
 const publish = (form: object, token = shopT, id?: number) =>
   inject('/api/Archives/Archivespublish', { form, id, weigh: false }, token)
+const archiveCount = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM archive').get() as { n: number }).n
 const applicants = async (archive: number, token = shopT, status = 0) =>
   (await s.get(`/api/Merchant/Getuserlist?id=${archive}&status=${status}`, { token })).body
 
@@ -67,6 +70,29 @@ describe('archives', () => {
     })
     expect((await publish(FORM(), demo, id)).code).toBe(0)
   })
+
+  it('one idempotency key publishes one archive', async () => {
+    const key = { 'idempotency-key': 'archive-key-0000000001' }
+    const send = () => inject('/api/Archives/Archivespublish', { form: FORM(), weigh: false }, shopT, key)
+    const before = archiveCount()
+    const first = await send()
+    expect(first).toMatchObject({ code: 1, msg: '发布成功' })
+    expect(await send()).toEqual(first)
+    expect(archiveCount()).toBe(before + 1)
+  })
+
+  it.each([['abc'], [null], [{}], [[1]], ['1.5'], [-1], ['0x1']])(
+    'the archive id %j names no archive and publishes none',
+    async (id) => {
+      const before = archiveCount()
+      expect(await inject('/api/Archives/Archivespublish', { form: FORM(), id }, shopT)).toEqual({
+        code: 0,
+        msg: '项目不存在',
+        data: null,
+      })
+      expect(archiveCount()).toBe(before)
+    },
+  )
 
   it('sign-up once, decisions by the owner only, no hire past the people needed', async () => {
     const id = (await publish(FORM())).data.id

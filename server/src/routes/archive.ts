@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { check, intParam, optionalInt, pageParam, pageQuery } from '../lib/validate'
+import { check, intParam, optionalInt, pageParam, pageQuery, wholeNumber } from '../lib/validate'
+import { idempotent } from '../lib/idempotency'
 import { currentUser, requireUser } from '../lib/auth'
 import { stmt } from '../lib/sql'
 import { amountCents, storedPaths } from '../lib/fields'
@@ -79,14 +80,16 @@ export default async function archiveArea(app: FastifyInstance) {
     },
   )
 
-  route.post('/api/Archives/Archivespublish', { user: true }, async ({ me, req }) => {
+  route.post('/api/Archives/Archivespublish', idempotent(), { user: true }, async ({ me, req }) => {
     const shop = ownShop(db, me.id)
     if (!shop || shop.status !== 1) return fail('请先开通店铺')
     const body = (req.body ?? {}) as { form?: unknown; id?: unknown }
+    // No id (or "" or 0) publishes a new archive; anything but a whole number names none.
+    const editId = body.id === undefined || body.id === '' ? 0 : wholeNumber(body.id)
+    if (!(editId >= 0)) return fail('项目不存在')
     const c = check(archiveForm, body.form)
     if (!c.ok) return fail(c.msg)
     const f = c.data
-    const editId = Number(body.id) || 0
     const held = editId ? archiveRow(db, editId) : undefined
     if (editId && (!held || held.user_id !== me.id)) return fail('项目不存在')
     if (held && f.need_people < held.population) return fail('需要人数不能少于已录取人数')

@@ -12,7 +12,7 @@ const PER_PAGE = 10
 
 const entry = z.object({
   order_goods_id: intParam(1),
-  star: z.coerce.number({ error: '请选择评分' }).int('请选择评分').min(1, '请选择评分').max(5, '请选择评分'),
+  star: intParam(1, 5, '请选择评分'),
   content: z
     .string({ error: '请输入评论内容' })
     .trim()

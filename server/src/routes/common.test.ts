@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { Readable } from 'node:stream'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PNG_1PX, PUBLIC_URL, multipartBody, startServer, type TestServer } from '../test/helpers'
 
 let s: TestServer
@@ -86,6 +86,40 @@ describe('upload', () => {
     })
     expect(r.json()).toEqual({ code: 0, msg: '文件大小不能超过10MB', data: null })
     expect(readdirSync(join(s.dir, 'uploads'), { recursive: true }).length).toBe(before)
+  })
+
+  it.each([
+    ['inside the file', 60],
+    ['inside the part header', 30],
+    ['before the closing boundary', 'end'],
+  ] as const)('a body cut %s is refused with one line in the log', async (_, at) => {
+    const { payload, contentType } = multipartBody(
+      'file',
+      'a.png',
+      Buffer.concat([PNG_1PX, Buffer.alloc(4000)]),
+    )
+    const cut = payload.subarray(0, at === 'end' ? payload.length - 20 : at)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const before = readdirSync(join(s.dir, 'uploads'), { recursive: true }).length
+    try {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/common/upload',
+        payload: cut,
+        headers: { token, 'content-type': contentType },
+      })
+      expect(r.json()).toEqual({ code: 0, msg: '上传未完成，请重新上传', data: null })
+      expect(error).not.toHaveBeenCalled()
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(warn.mock.calls[0]).toEqual([
+        expect.stringMatching(/^POST \/api\/common\/upload: upload cut off [^\n]*$/),
+      ])
+      expect(readdirSync(join(s.dir, 'uploads'), { recursive: true }).length).toBe(before)
+    } finally {
+      warn.mockRestore()
+      error.mockRestore()
+    }
   })
 
   it('refuses a request without a file', async () => {

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
 import { ok, fail } from '../lib/reply'
 import { storedExtension } from '../lib/filetype'
 import { fullUrl } from '../lib/urls'
@@ -16,15 +17,32 @@ function chinaDay(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '')
 }
 
+/**
+ * The request's one file, or why there is none. A body that ends before its closing boundary (a
+ * dropped connection, a cancelled upload) is the sender's fault: one line in the log, not a failure.
+ */
+async function readFile(req: FastifyRequest): Promise<{ part: MultipartFile; content: Buffer } | string> {
+  try {
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') return '请选择要上传的文件'
+    return { part, content: await part.toBuffer() }
+  } catch (err) {
+    // The framework's own refusals (too large, too many parts) carry a status and have their texts.
+    if ((err as FastifyError).statusCode) throw err
+    console.warn(`${req.method} ${req.url.split('?')[0]}: upload cut off (${(err as Error).message})`)
+    return '上传未完成，请重新上传'
+  }
+}
+
 export default async function commonArea(app: FastifyInstance) {
   const route = router(app)
   const { ctx } = app
 
   route.post('/api/common/upload', { user: true }, async ({ me, req }) => {
     if (!req.isMultipart()) return fail('请选择要上传的文件')
-    const part = await req.file()
-    if (!part || part.fieldname !== 'file') return fail('请选择要上传的文件')
-    const content = await part.toBuffer()
+    const got = await readFile(req)
+    if (typeof got === 'string') return fail(got)
+    const { part, content } = got
     // A file cut off at the size limit is refused, never stored short.
     if (part.file.truncated) return fail('文件大小不能超过10MB')
     if (content.length === 0) return fail('文件内容为空')

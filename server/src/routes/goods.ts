@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam, text } from '../lib/validate'
+import { intParam, optionalInt, pageParam, text, wholeNumber } from '../lib/validate'
 import { currentUser } from '../lib/auth'
 import { categories, goodsDetail, goodsList, goodsRow, ORDER_KEYS, recommend } from '../models/goods'
 import { toggleGoodsFavourite } from '../models/favourite'
@@ -21,12 +21,8 @@ const listQuery = z.object({
 })
 const idQuery = z.object({ id: intParam(1) })
 const nums = z.preprocess(
-  (v) => (v === '' || v === undefined ? NaN : v),
-  z.coerce
-    .number({ error: '请输入正确的数量' })
-    .int('请输入正确的数量')
-    .min(1, '数量至少为1')
-    .max(9999, '库存不足'),
+  wholeNumber,
+  z.number({ error: '请输入正确的数量' }).int('请输入正确的数量').min(1, '数量至少为1').max(9999, '库存不足'),
 )
 const addBody = z.object({ goods_id: intParam(1), sku_id: optionalInt(0), nums })
 const numsBody = z.object({ id: intParam(1), nums })
@@ -36,7 +32,7 @@ const delBody = z.object({
       String(v ?? '')
         .split(',')
         .filter(Boolean),
-    z.array(z.coerce.number().int().min(1)).min(1, '请选择需删除的商品').max(200),
+    z.array(intParam(1)).min(1, '请选择需删除的商品').max(200),
   ),
 })
 

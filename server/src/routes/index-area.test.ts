@@ -94,6 +94,8 @@ describe('checkVersion', () => {
         downloadurl: `${PUBLIC_URL}/uploads/app/ostrel-1.0.10.apk`,
         enforce: 0,
         shichangurl: 'market://details?id=ostrel',
+        checksum: '',
+        signature: '',
       },
     })
     expect((await check({ platform: 'android', version: 'v1.0.10' })).code).toBe(0)
@@ -110,6 +112,16 @@ describe('checkVersion', () => {
     expect((await check({ platform: 'ios', version: 'v1.1.0' })).data).toMatchObject({
       version: '1.2.0',
       enforce: 0,
+    })
+  })
+  it("sends a bundle's checksum and signature with it", async () => {
+    const checksum = 'ab'.repeat(32)
+    await s.post('/api/test/version', { platform: 'ios', version: '1.3.0', checksum, signature: 'c2ln' })
+    expect((await check({ platform: 'ios', version: 'v1.0.2' })).data).toMatchObject({
+      version: '1.3.0',
+      downloadurl: `${PUBLIC_URL}/uploads/app/ostrel-1.3.0.wgt`,
+      checksum,
+      signature: 'c2ln',
     })
   })
 })

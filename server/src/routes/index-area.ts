@@ -34,6 +34,8 @@ interface VersionRow {
   shichang: number
   shichangurl: string
   log: string
+  checksum: string
+  signature: string
 }
 interface CityRow {
   name: string
@@ -97,7 +99,7 @@ export default async function indexArea(app: FastifyInstance) {
   route.post('/api/index/checkVersion', { body: versionBody }, async ({ body: b }) => {
     const newer = stmt<[string], VersionRow>(
       db,
-      'SELECT version, downloadurl, enforce, shichang, shichangurl, log FROM app_version WHERE platform = ?',
+      'SELECT version, downloadurl, enforce, shichang, shichangurl, log, checksum, signature FROM app_version WHERE platform = ?',
     )
       .all(b.platform)
       .map((r) => ({ ...r, parts: parseVersion(r.version) }))
@@ -118,6 +120,9 @@ export default async function indexArea(app: FastifyInstance) {
         enforce: newer.some((r) => r.enforce) ? 1 : 0,
         shichangurl: latest.shichangurl,
         version: latest.version,
+        // The phone applies a resource bundle only when it matches both.
+        checksum: latest.checksum,
+        signature: latest.signature,
       },
     }
   })

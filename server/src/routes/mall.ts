@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam, text } from '../lib/validate'
+import { intOr, intParam, optionalInt, pageParam, text } from '../lib/validate'
 import { currentUser } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { stmt } from '../lib/sql'
@@ -35,12 +35,9 @@ const PER_PAGE = 10
 const idBody = z.object({ id: intParam(1) })
 const couponListQuery = z.object({
   page: pageParam,
-  result: z.preprocess(
-    (v) => (v === '' || v === undefined ? undefined : v),
-    z.coerce.number().int().min(0).max(1).optional(),
-  ),
+  result: optionalInt(0, 1),
 })
-const flag = z.preprocess((v) => (v === '' || v === undefined ? 0 : v), z.coerce.number().int().min(0).max(2))
+const flag = intOr(0, 0, 2)
 const myQuery = z.object({ page: pageParam, is_used: flag, begin_time: flag, expire_time: flag })
 const addressBody = z.object({
   id: optionalInt(1),
@@ -58,7 +55,7 @@ const cartIds = z.preprocess(
     String(v ?? '')
       .split(',')
       .filter(Boolean),
-  z.array(z.coerce.number().int().min(1)).min(1, '请选择结算商品').max(100),
+  z.array(intParam(1)).min(1, '请选择结算商品').max(100),
 )
 const orderBody = z.object({
   cart_ids: cartIds,
@@ -72,11 +69,7 @@ const snQuery = z.object({ order_sn: text(64, '订单不存在') })
 // The detail opens by number or, from other screens, by the order's id.
 const detailQuery = z.object({ order_sn: text(64).default(''), id: optionalInt(1) })
 const payBody = snQuery.extend({
-  paytype: z.coerce
-    .number({ error: '请选择支付方式' })
-    .int()
-    .min(1, '请选择支付方式')
-    .max(3, '请选择支付方式'),
+  paytype: intParam(1, 3, '请选择支付方式'),
 })
 
 function tabOf(q: z.output<typeof myQuery>): HeldTab {

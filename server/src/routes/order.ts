@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { fail, ok, type Envelope } from '../lib/reply'
-import { check, intParam, optionalInt, pageParam, text } from '../lib/validate'
+import { check, intParam, optionalInt, pageParam, text, wholeNumber } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { storedPaths } from '../lib/fields'
 import { lineRecord } from '../models/orderLine'
@@ -28,9 +28,7 @@ const snBody = z.object({ order_sn: text(64, '订单不存在') })
 const lineQuery = z.object({ id: intParam(1).catch(0) })
 const applyBody = z.object({
   id: intParam(1),
-  type: z.coerce
-    .number({ error: '请选择售后类型' })
-    .pipe(z.union([z.literal(1), z.literal(2)], { error: '请选择售后类型' })),
+  type: z.preprocess(wholeNumber, z.union([z.literal(1), z.literal(2)], { error: '请选择售后类型' })),
   reason: text(500, '请输入售后原因'),
   images: z.string().max(4000).default(''),
 })

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../lib/reply'
-import { check, text, optionalInt } from '../lib/validate'
+import { check, numberText, optionalInt, text, wholeNumber } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { yuan } from '../lib/money'
 import {
@@ -22,14 +22,14 @@ import { nowSec } from '../lib/time'
 
 const addBody = z.object({
   order_type: z.string({ error: '订单类型不正确' }),
-  money: z.coerce.string().optional(),
+  money: numberText.optional(),
   vip_id: optionalInt(1),
-  nums: z.coerce.string().optional(),
+  nums: numberText.optional(),
   memo: text(100).optional(),
 })
 
 const snBody = z.object({ ordersn: text(64, '订单不存在') })
-const submitBody = snBody.extend({ paytype: z.coerce.string().optional() })
+const submitBody = snBody.extend({ paytype: numberText.optional() })
 const checkoutQuery = snBody.extend({ sig: text(128, '支付链接无效') })
 const sandboxBody = checkoutQuery.extend({ action: z.enum(['confirm', 'cancel']) })
 
@@ -54,7 +54,7 @@ export default async function payArea(app: FastifyInstance) {
       const o = ownOrder(db, me.id, b.ordersn)
       if (!o) return fail('订单不存在')
       if (o.status !== 'created' || !o.secret) return fail(o.status === 'paid' ? '订单已支付' : '订单已关闭')
-      const paytype = Number(b.paytype)
+      const paytype = wholeNumber(b.paytype)
       if (paytype !== 2 && paytype !== 3) return fail('请选择支付方式')
       return ok(submitPayment(db, ctx.publicUrl, o, paytype))
     },

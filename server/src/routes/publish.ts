@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt } from '../lib/validate'
+import { intParam, optionalInt, wholeOr } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { idempotent } from '../lib/idempotency'
 import { IN_WORKER } from '../lib/forward'
@@ -44,7 +44,7 @@ const taskBody = z.object({
   wechat: opt(50, '微信号'),
   from_type: opt(50, '认识平台的方式'),
   type_id: z.preprocess(
-    (v) => (v === '' || v === undefined ? 1 : Number(v)),
+    wholeOr(1),
     z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '项目模式不正确' }),
   ),
   category_id: optionalInt(1),

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam, text, pageQuery } from '../lib/validate'
+import { intOr, intParam, optionalInt, pageParam, pageQuery, text } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { paginate } from '../lib/paging'
 import { exchange, exchangeRecord, type ExchangeOrderRow } from '../models/exchange'
@@ -25,10 +25,7 @@ const mineQuery = z.object({
 })
 const exchangeBody = z.object({
   exchange_id: intParam(1),
-  nums: z.preprocess(
-    (v) => (v === '' || v === undefined ? 1 : v),
-    z.coerce.number({ error: '数量不正确' }).int('数量不正确').min(1, '数量不正确').max(999, '数量不正确'),
-  ),
+  nums: intOr(1, 1, 999, '数量不正确'),
   address_id: optionalInt(0),
   memo: text(200, undefined).default(''),
 })

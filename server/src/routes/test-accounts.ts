@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { optionalInt } from '../lib/validate'
+import { optionalInt, wholeOr } from '../lib/validate'
 import { stmt } from '../lib/sql'
 import { outboxCode } from '../lib/codes'
 import { review } from '../models/review'
@@ -18,10 +18,7 @@ const reviewBody = z.object({
   kind: z.enum(['task', 'realname', 'com_auth']),
   id: optionalInt(1),
   user_id: optionalInt(1),
-  status: z.coerce
-    .number()
-    .pipe(z.union([z.literal(1), z.literal(2)]))
-    .default(1),
+  status: z.preprocess(wholeOr(1), z.union([z.literal(1), z.literal(2)])),
 })
 
 export default async function testAccountsArea(app: FastifyInstance) {

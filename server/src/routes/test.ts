@@ -29,6 +29,8 @@ const versionBody = z.object({
   shichang: flag,
   shichangurl: z.string().max(500).default(''),
   log: z.string().max(2000).default(''),
+  checksum: z.string().max(64).default(''),
+  signature: z.string().max(1024).default(''),
 })
 
 const replyBody = z.object({
@@ -90,8 +92,8 @@ export default async function testArea(app: FastifyInstance) {
     const ext = b.platform === 'android' ? 'apk' : 'wgt'
     const info = stmt(
       db,
-      `INSERT INTO app_version (platform, version, downloadurl, enforce, shichang, shichangurl, log, createtime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO app_version (platform, version, downloadurl, enforce, shichang, shichangurl, log, checksum, signature, createtime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       b.platform,
       b.version,
@@ -100,6 +102,8 @@ export default async function testArea(app: FastifyInstance) {
       b.shichang,
       b.shichangurl,
       b.log,
+      b.checksum,
+      b.signature,
       nowSec(),
     )
     return ok({ id: Number(info.lastInsertRowid) })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { text, intParam, pageQuery } from '../lib/validate'
+import { intParam, numberText, pageQuery, text } from '../lib/validate'
 import { idempotent } from '../lib/idempotency'
 import { paginate } from '../lib/paging'
 import { yuan } from '../lib/money'
@@ -12,8 +12,8 @@ import { router } from '../lib/router'
 
 const PER_PAGE = 10
 const withdrawBody = z.object({
-  money: z.coerce.string().default(''),
-  payment: z.coerce.string().default(''),
+  money: numberText.default(''),
+  payment: text(20).default(''),
   account: text(100).default(''),
   bank_no: text(40).default(''),
   bank_name: text(100).default(''),

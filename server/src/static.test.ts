@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { compressDir } from '../../scripts/precompress'
+
+let dir: string
+let app: FastifyInstance
+const script = 'console.log("一个页面的代码");\n'.repeat(200)
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'ostrel-static-'))
+  const dist = join(dir, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>' + '<p>壳</p>'.repeat(300))
+  writeFileSync(join(dist, 'assets/index-Ab3_x9Zq.js'), script)
+  writeFileSync(join(dist, 'assets/tiny-Ab3_x9Zq.js'), 'export{}')
+  compressDir(dist)
+  app = buildApp({ dbFile: join(dir, 'x.db'), distDir: dist, demoPassword: 'x' })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('what the server sends of the built app and its replies', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('a hashed chunk goes out as its %s copy, cached for a year', async (enc, unpack) => {
+    const r = await app.inject({ url: '/assets/index-Ab3_x9Zq.js', headers: { 'accept-encoding': enc } })
+    expect(r.headers['content-encoding']).toBe(enc)
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(r.rawPayload.length).toBeLessThan(script.length / 5)
+    expect(unpack(r.rawPayload).toString()).toBe(script)
+  })
+
+  it('a client that accepts no encoding gets the file as it is', async () => {
+    const plain = await app.inject({ url: '/assets/index-Ab3_x9Zq.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+    const tiny = await app.inject({ url: '/assets/tiny-Ab3_x9Zq.js' })
+    expect(tiny.body).toBe('export{}')
+  })
+
+  it('index.html is compressed but checked again at every start', async () => {
+    const r = await app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(r.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('JSON replies over 1 KB are compressed, small ones are not', async () => {
+    const big = await app.inject({ url: '/api/index/config', headers: { 'accept-encoding': 'gzip' } })
+    expect(big.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(big.rawPayload).toString()).code).toBe(1)
+    const small = await app.inject({ url: '/api/no/such', headers: { 'accept-encoding': 'gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().msg).toBe('接口不存在')
+  })
+})
