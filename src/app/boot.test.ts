@@ -126,7 +126,7 @@ describe('boot', () => {
     const app = await boot()
     await settle()
     expect(document.querySelector('.page-host')?.getAttribute('data-route')).toBe('/pages/index/index')
-    expect(lastToast()).toBe('该功能暂未开放')
+    await vi.waitFor(() => expect(lastToast()).toBe('该功能暂未开放'))
     app?.unmount()
     history.replaceState(null, '', '#')
   })

@@ -1,31 +1,10 @@
-// What a page loads, as its host sees it: a pull-down refreshes every load of the page, and a load
-// that failed is tried again when the connection comes back or the page is shown again.
-// `usePageLoad` is one load of a record: the screen shows its content once `ready`, the failure
-// (`error`) in place of content it never had, and a small note over content a refresh could not renew.
-import { markRaw, ref, type Ref } from 'vue'
-import { usePage, type PageEntry, type PageLoadHandle } from '@/platform/navigator'
+// One load of a record for a screen: it shows its content once `ready`, the failure (`error`) in
+// place of content it never had, and a small note over content a refresh could not renew.
+import { ref, type Ref } from 'vue'
 import type { ReplyEnvelope } from './types'
+import { failureText, registerLoad } from './pageLoads'
 
-/** `retry` asks again for what failed (nothing while a request is on its way); `refresh` from the start. */
-export type LoadHandle = PageLoadHandle
-
-export const NETWORK_FAILURE = '网络不给力'
-
-/** The text a failed load shows: "网络不给力" when no reply came, else the server's own words. */
-export function failureText(res: Pick<ReplyEnvelope, 'msg' | 'network'>): string {
-  if (res.network) return NETWORK_FAILURE
-  return res.msg || '加载失败'
-}
-
-/** Asks again for what the page failed to load. */
-export function retryFailed(page: PageEntry | undefined): void {
-  page?.loads.forEach((l) => l.failed() && l.retry())
-}
-
-/** Puts a load on the page's list (outside a page, nothing happens). */
-export function registerLoad(handle: LoadHandle): void {
-  usePage()?.loads.push(markRaw(handle))
-}
+export { NETWORK_FAILURE } from './pageLoads'
 
 export interface PageLoad {
   /** True once the content has arrived (or was there from the start). */

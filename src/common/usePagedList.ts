@@ -11,7 +11,7 @@
 import { inject, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { nearBottom, onReachBottom, SCROLLER_KEY, usePage } from '@/platform/navigator'
 import type { PageRecord, ReplyEnvelope } from './types'
-import { failureText, registerLoad } from './usePageLoad'
+import { failureText, registerLoad } from './pageLoads'
 
 export type LoadState = 'more' | 'loading' | 'nomore'
 /** A failed ask: its text, and whether it was a page 1 (a refresh) or a further page. */

@@ -9,7 +9,7 @@ import type { ReplyEnvelope } from '@/common/types'
 import { useAppStore } from '@/common/store'
 import { homeCategories } from './home-rules'
 import { saveLaunchViewWhenIdle } from '@/app/launch-view'
-import { failureText, registerLoad } from '@/common/usePageLoad'
+import { failureText, registerLoad } from '@/common/pageLoads'
 import { configAgain } from '@/common/launch'
 
 export interface HomeView {
