@@ -5,7 +5,7 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'src/components.d.ts', 'server/data/', 'test-results/'] },
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'src/components.d.ts', 'console/src/components.d.ts', 'dist-console/', 'server/data/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -41,6 +41,15 @@ export default defineConfig({
     launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking'] },
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'app', testIgnore: /e2e[\\/]console[\\/]/ },
+    // The operators' console on a desktop screen; its journeys open the phone app in a context of their own.
+    {
+      name: 'console',
+      testDir: 'e2e/console',
+      use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+    },
+  ],
   webServer: {
     command: 'node_modules/.bin/tsx server/src/main.ts',
     url: `http://127.0.0.1:${PORT}/api/index/config`,

@@ -51,6 +51,15 @@ export interface BuildOptions {
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const repoDir = resolve(serverDir, '..')
 
+// Built chunks carry their content hash in the name: a second start reads them from the cache.
+const builtCacheHeaders = (res: { setHeader(name: string, value: string): unknown }, path: string) =>
+  res.setHeader(
+    'Cache-Control',
+    /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  )
+
 const isApi = (req: FastifyRequest) => /^\/(api|addons)\//i.test(req.url)
 
 // Texts for the framework's own refusals; anything else unexpected is a generic failure.
@@ -141,6 +150,24 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     decorateReply: false,
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   })
+  const consoleDist = join(repoDir, 'dist-console')
+  if (existsSync(join(consoleDist, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: consoleDist,
+      prefix: '/console',
+      decorateReply: false,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: builtCacheHeaders,
+    })
+    // The console's page at /console and /console/ (the router ignores the trailing slash).
+    app.get('/console', async (_req, reply) =>
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html', consoleDist),
+    )
+  } else
+    app.get('/console/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('尚未构建运营后台，请先运行 npm run build。'),
+    )
   const dist = opts.distDir ?? join(repoDir, 'dist')
   if (existsSync(join(dist, 'index.html')))
     app.register(fastifyStatic, {
@@ -150,15 +177,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
       // A list: with compressed copies the plugin finds the index of "/" only in one.
       index: ['index.html'],
       preCompressed: true,
-      // Built chunks carry their content hash in the name: a second start reads them from the cache.
       cacheControl: false,
-      setHeaders: (res, path) =>
-        res.setHeader(
-          'Cache-Control',
-          /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/.test(path)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        ),
+      setHeaders: builtCacheHeaders,
     })
   else
     app.get('/', async (_req, reply) =>

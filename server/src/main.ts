@@ -159,5 +159,6 @@ function started() {
   // Where it really listens; the public address only when a proxy or another name stands in front.
   const shown = publicUrl === listenUrl ? '' : `（公开地址 ${publicUrl}/）`
   console.log(`Ostrel 已启动: ${listenUrl}/${shown}${workers > 1 ? `（${workers} 个工作进程）` : ''}`)
+  console.log(`运营后台: ${listenUrl}/console/（演示账号 admin，密码同演示用户）`)
   console.log(`验证码收件箱（短信/邮件沙盒）: ${listenUrl}${OUTBOX_PATH}`)
 }

@@ -1,7 +1,7 @@
 // The back control of every title bar and Android's back button: one page back, or home when the
 // page was opened first (a deep link, a reload, a shared link, a tab of the bottom menu).
 import { ENTRY_ROUTE, EXIT_ROUTES } from '@/pages'
-import { navigateBack, reLaunch, stack, type PageEntry } from '@/platform/navigator'
+import { backFromLayer, navigateBack, reLaunch, stack, type PageEntry } from '@/platform/navigator'
 import { useAppStore } from './store'
 
 const norm = (p: string) => (p.startsWith('/') ? p : '/' + p)
@@ -35,6 +35,7 @@ export function goBackAfter(ms: number): void {
 
 /** Android's back button: leaves the app only from home with nothing below it. */
 export function androidBack(exit: () => void): void {
+  if (backFromLayer()) return
   const top = stack[stack.length - 1]
   if (stack.length === 1 && EXIT_ROUTES.includes(top.route.path)) exit()
   else void goBack()

@@ -60,20 +60,3 @@ export function wgsToGcj(p: Position): Position {
 export async function currentPosition(): Promise<Position> {
   return wgsToGcj(await rawPosition())
 }
-
-export interface PickedPlace {
-  address: string
-  lat: number | null
-  lng: number | null
-}
-
-/**
- * Picks a work place. No map picker is built in yet: the user types the address, and the phone's
- * position (when it can be had) stands for its coordinates. Null when the user cancels.
- */
-export async function pickPlace(current = ''): Promise<PickedPlace | null> {
-  const typed = window.prompt('请输入工作位置', current)
-  if (typed === null || !typed.trim()) return null
-  const pos = await currentPosition().catch(() => null)
-  return { address: typed.trim(), lat: pos?.lat ?? null, lng: pos?.lng ?? null }
-}

@@ -107,6 +107,32 @@ describe('page stack', () => {
     expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
   })
 
+  it('a layer over the page takes one step back of its own, by any way back', async () => {
+    await boot('/pages/a/a')
+    await nav.navigateTo('/pages/b/b')
+    const path = () => nav.stack.map((p) => p.route.path)
+    const top = (history.state as { idx: number }).idx
+    const closed = vi.fn()
+    // The browser's back and the iOS swipe: a popstate.
+    nav.openLayer(closed)
+    expect(history.state).toEqual({ idx: top, layer: true })
+    nav.handlePopState({ idx: top })
+    expect([closed.mock.calls.length, path()]).toEqual([1, ['/pages/a/a', '/pages/b/b']])
+    // Android's back button.
+    nav.openLayer(closed)
+    expect(nav.backFromLayer()).toBe(true)
+    nav.handlePopState({ idx: top })
+    expect([closed.mock.calls.length, path()]).toEqual([2, ['/pages/a/a', '/pages/b/b']])
+    // Closed from inside: its entry goes, and nothing else does.
+    const close = nav.openLayer(closed)
+    close()
+    nav.handlePopState({ idx: top })
+    expect([closed.mock.calls.length, path()]).toEqual([2, ['/pages/a/a', '/pages/b/b']])
+    expect(nav.backFromLayer()).toBe(false)
+    nav.handlePopState({ idx: top - 1 })
+    expect(path()).toEqual(['/pages/a/a'])
+  })
+
   it('ignores a second open of a route that is still opening', async () => {
     await boot('/pages/a/a')
     await Promise.all([nav.navigateTo('/pages/b/b?id=1'), nav.navigateTo('/pages/b/b?id=2')])

@@ -233,6 +233,33 @@ function goHistory(count: number, then?: () => void) {
   h.go(-count)
 }
 
+// A full-screen layer over the top page (the map place picker) with a history entry of its own.
+let layer: (() => void) | null = null
+
+/**
+ * Opens a layer over the top page: back (Android's button, the iOS swipe, the browser's) closes it
+ * through `onBack` and leaves the page as it was. The returned function closes it from inside.
+ */
+export function openLayer(onBack: () => void): () => void {
+  layer = onBack
+  history()?.pushState({ idx: idxOf(stack.length), layer: true }, '', location.href)
+  return () => {
+    if (layer !== onBack) return
+    layer = null
+    goHistory(1)
+  }
+}
+
+/** Android's back with a layer open: closes the layer instead of the page. */
+export function backFromLayer(): boolean {
+  const close = layer
+  if (!close) return false
+  layer = null
+  goHistory(1)
+  close()
+  return true
+}
+
 /** Browser back (and Android back through history.back()) lands here. */
 export function handlePopState(state: unknown): void {
   if (expectedPops > 0) {
@@ -240,6 +267,12 @@ export function handlePopState(state: unknown): void {
     afterPop?.()
     afterPop = null
     return
+  }
+  if (layer) {
+    // The layer's entry is always the newest, so this is a step back out of it.
+    const close = layer
+    layer = null
+    return close()
   }
   const idx = historyIdx(state) ?? 0
   const top = idxOf(stack.length)
@@ -304,4 +337,5 @@ export function resetStack(): void {
   baseIdx = 0
   expectedPops = 0
   afterPop = null
+  layer = null
 }

@@ -19,14 +19,38 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
+  // Why an operator refused a record, shown to its owner.
+  ['task', 'reason', "TEXT NOT NULL DEFAULT ''"],
+  ['realname', 'reason', "TEXT NOT NULL DEFAULT ''"],
+  // Archives go live at once and are reviewed after: those of earlier releases count as reviewed.
+  ['archive', 'review', 'INTEGER NOT NULL DEFAULT 1'],
+  ['archive', 'reason', "TEXT NOT NULL DEFAULT ''"],
   // A resource bundle's SHA-256 (hex) and RSA signature (base64), from scripts/sign-bundle.ts.
   ['app_version', 'checksum', "TEXT NOT NULL DEFAULT ''"],
   ['app_version', 'signature', "TEXT NOT NULL DEFAULT ''"],
+  // A hire's terms, fixed when hired (models/wageRules.ts); 0 / "" until then.
+  ['mission_apply', 'daily_cents', 'INTEGER NOT NULL DEFAULT 0'],
+  ['mission_apply', 'length_days', 'INTEGER NOT NULL DEFAULT 0'],
+  ['mission_apply', 'work_days', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.
 const INDEXES = [
   'CREATE UNIQUE INDEX IF NOT EXISTS goods_comment_line ON goods_comment (order_goods_id) WHERE order_goods_id > 0',
+  // The console's queues: waiting records, oldest first.
+  'CREATE INDEX IF NOT EXISTS realname_status ON realname (status, id)',
+  'CREATE INDEX IF NOT EXISTS com_auth_status ON com_auth (status, id)',
+  'CREATE INDEX IF NOT EXISTS archive_review ON archive (review, id)',
+]
+
+// Hires made before their terms were kept take their archive's terms as they are now.
+const FILLS = [
+  `UPDATE mission_apply SET
+     daily_cents = (SELECT CASE a.price_unit WHEN 2 THEN a.price_cents / 30 ELSE a.price_cents END
+                    FROM archive a WHERE a.id = archive_id),
+     length_days = (SELECT a.task_days * CASE a.days_unit WHEN 2 THEN 30 ELSE 1 END FROM archive a WHERE a.id = archive_id),
+     work_days = (SELECT a.worker_time FROM archive a WHERE a.id = archive_id)
+   WHERE status = 1 AND length_days = 0`,
 ]
 
 export function addColumns(db: Database.Database): void {
@@ -35,5 +59,5 @@ export function addColumns(db: Database.Database): void {
     if (!cols.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN "${column}" ${definition}`)
   }
-  for (const sql of INDEXES) db.exec(sql)
+  for (const sql of [...INDEXES, ...FILLS]) db.exec(sql)
 }

@@ -87,6 +87,8 @@ export interface ArchiveRow {
   tags: string
   images: string
   status: string
+  review: number
+  reason: string
   createtime: number
 }
 
@@ -127,7 +129,8 @@ interface ShopBits {
 /** The archive as its detail page reads it; null when it or its shop is gone. */
 export function archiveDetail(db: DB, base: string, id: number, viewerId: number | null) {
   const a = archiveRow(db, id)
-  if (!a) return null
+  // A refused archive is taken down; its owner still sees it, to correct it.
+  if (!a || (a.review === 2 && viewerId !== a.user_id)) return null
   const shop = stmt<[number], ShopBits>(
     db,
     `SELECT s.shop_name, s.shop_pic, s.address, s.user_id, u.nickname AS contact, u.mobile
@@ -183,7 +186,7 @@ export function archiveDetail(db: DB, base: string, id: number, viewerId: number
 export function shopArchives(db: DB, base: string, shopId: number) {
   return stmt<[number], ArchiveRow>(
     db,
-    `SELECT * FROM archive WHERE shop_id = ? AND status = 'normal' ORDER BY id DESC LIMIT 20`,
+    `SELECT * FROM archive WHERE shop_id = ? AND status = 'normal' AND review <> 2 ORDER BY id DESC LIMIT 20`,
   )
     .all(shopId)
     .map((a) => archiveFields(a, base))

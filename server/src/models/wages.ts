@@ -2,44 +2,51 @@
 import type Database from 'better-sqlite3'
 import { moveMoney } from '../lib/ledger'
 import { stmt } from '../lib/sql'
-import { dailyCents, workerDays } from './wageRules'
+import { termsOf, workerDays, type HireTerms } from './wageRules'
 import { nowSec } from '../lib/time'
 
 type DB = Database.Database
 
-interface HireRow {
+// A hire's own terms; the archive's current ones apply to later hires only.
+const TERMS = 'm.starttime, m.settled_days, m.daily_cents, m.length_days, m.work_days'
+
+interface HireRow extends HireTerms {
   id: number
   user_id: number
   status: number
   starttime: number | null
   settled_days: number
   archive_owner: number
-  price_cents: number
-  price_unit: number
-  task_days: number
-  days_unit: number
   title: string
 }
 
 function hire(db: DB, applyId: number): HireRow | undefined {
   return stmt<[number], HireRow>(
     db,
-    `SELECT m.id, m.user_id, m.status, m.starttime, m.settled_days, a.user_id AS archive_owner, a.price_cents,
-       a.price_unit, a.task_days, a.days_unit, a.title
+    `SELECT m.id, m.user_id, m.status, ${TERMS}, a.user_id AS archive_owner, a.title
      FROM mission_apply m JOIN archive a ON a.id = m.archive_id WHERE m.id = ?`,
   ).get(applyId)
+}
+
+/** Hires an applicant: the archive's wage, length and working weekdays as they are now stay with the hire. */
+export function startHire(db: DB, applyId: number, archive: Parameters<typeof termsOf>[0], at = nowSec()) {
+  const t = termsOf(archive)
+  stmt(
+    db,
+    'UPDATE mission_apply SET status = 1, starttime = ?, daily_cents = ?, length_days = ?, work_days = ? WHERE id = ?',
+  ).run(at, t.daily_cents, t.length_days, t.work_days, applyId)
 }
 
 /** The settlement figures of an own hired worker, or null. */
 export function settleFigures(db: DB, ownerId: number, applyId: number) {
   const h = hire(db, applyId)
   if (!h || h.archive_owner !== ownerId || h.status !== 1) return null
-  const days = workerDays(h.starttime, h.task_days, h.days_unit)
+  const days = workerDays(h)
   return {
     hire: h,
-    daily: dailyCents(h.price_cents, h.price_unit),
+    daily: h.daily_cents,
     days,
-    unsettled: Math.max(0, days - h.settled_days),
+    unsettled: unsettled(h).days,
   }
 }
 
@@ -72,24 +79,17 @@ export function payWages(
   })()
 }
 
-interface OpenHire {
+interface OpenHire extends HireTerms {
   starttime: number | null
   settled_days: number
-  price_cents: number
-  price_unit: number
-  task_days: number
-  days_unit: number
 }
-const owed = (rows: OpenHire[]) =>
-  rows.reduce(
-    (sum, h) =>
-      sum +
-      Math.max(0, workerDays(h.starttime, h.task_days, h.days_unit) - h.settled_days) *
-        dailyCents(h.price_cents, h.price_unit),
-    0,
-  )
-const HIRES = `SELECT m.starttime, m.settled_days, a.price_cents, a.price_unit, a.task_days, a.days_unit
-  FROM mission_apply m JOIN archive a ON a.id = m.archive_id WHERE m.status = 1`
+/** Days worked and not yet settled, and their wage in cents. */
+export function unsettled(h: OpenHire, now = nowSec()) {
+  const days = Math.max(0, workerDays(h, now) - h.settled_days)
+  return { days, cents: days * h.daily_cents }
+}
+const owed = (rows: OpenHire[]) => rows.reduce((sum, h) => sum + unsettled(h).cents, 0)
+const HIRES = `SELECT ${TERMS} FROM mission_apply m JOIN archive a ON a.id = m.archive_id WHERE m.status = 1`
 
 /** What a worker has earned and not yet been paid, in cents. */
 export const unsettledFor = (db: DB, workerId: number) =>

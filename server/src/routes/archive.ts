@@ -23,8 +23,8 @@ import {
   MAX_PICTURES,
   type ArchiveRow,
 } from '../models/archive'
-import { dailyCents, workerDays } from '../models/wageRules'
-import { payWages, settleFigures } from '../models/wages'
+import { workerDays, type HireTerms } from '../models/wageRules'
+import { payWages, settleFigures, startHire, unsettled } from '../models/wages'
 import { router } from '../lib/router'
 import { nowSec } from '../lib/time'
 
@@ -128,6 +128,9 @@ export default async function archiveArea(app: FastifyInstance) {
       tags: f.tags,
       images: images.join(','),
       status: (held?.population ?? 0) >= f.need_people ? 'full' : 'normal',
+      // Live at once; new and edited archives wait for an operator's look.
+      review: 0,
+      reason: '',
       updatetime: now,
     }
     const names = Object.keys(row)
@@ -277,7 +280,7 @@ export default async function archiveArea(app: FastifyInstance) {
           settled_days: number
           settled_cents: number
           user_id: number
-        }
+        } & HireTerms
       >(
         db,
         {
@@ -287,16 +290,15 @@ export default async function archiveArea(app: FastifyInstance) {
           where: q.status ? 'm.archive_id = ? AND m.status = 1' : 'm.archive_id = ?',
           params: [a.id],
           select:
-            'm.id, m.user_id, m.status, m.starttime, m.createtime, m.settled_days, m.settled_cents, u.username, u.nickname, u.avatar, u.school, u.specialty',
+            'm.id, m.user_id, m.status, m.starttime, m.createtime, m.settled_days, m.settled_cents, m.daily_cents, m.length_days, m.work_days, u.username, u.nickname, u.avatar, u.school, u.specialty',
           orderBy: ['m.id'],
         },
         q.page,
         PER_PAGE,
       )
-      const daily = dailyCents(a.price_cents, a.price_unit)
       const data = p.data.flatMap((m) => {
         if (m.username === null || m.username === undefined) return []
-        const days = m.status === 1 ? workerDays(m.starttime, a.task_days, a.days_unit) : 0
+        const days = m.status === 1 ? workerDays(m) : 0
         return [
           {
             id: m.id,
@@ -311,9 +313,9 @@ export default async function archiveArea(app: FastifyInstance) {
               specialty: m.specialty ?? '',
             },
             worker_days: days,
-            amount: yuan(days * daily),
+            amount: yuan(days * m.daily_cents),
             settleAmount: yuan(m.settled_cents),
-            noSettleAmount: yuan(Math.max(0, days - m.settled_days) * daily),
+            noSettleAmount: yuan(m.status === 1 ? unsettled(m).cents : 0),
           },
         ]
       })
@@ -336,7 +338,7 @@ export default async function archiveArea(app: FastifyInstance) {
         if (m.status !== 0) return '该报名已处理'
         if (hire) {
           if (a.population >= a.need_people) return '录用人数已满'
-          stmt(db, 'UPDATE mission_apply SET status = 1, starttime = ? WHERE id = ?').run(nowSec(), b.id)
+          startHire(db, b.id, a)
           stmt(
             db,
             `UPDATE archive SET population = population + 1,
@@ -368,21 +370,24 @@ export default async function archiveArea(app: FastifyInstance) {
     },
   )
 
-  // The days are whole and at most the unsettled ones; the wage is the server's own (a sent `price` is ignored).
+  // The days are at most the unsettled ones, a decimal entry counting its whole part as the screen's total
+  // does; the wage is the server's own (a sent `price` is ignored).
   route.post(
     '/api/Merchant/settle_price',
     { user: true, body: z.object({ task_id: intParam(1), days: z.unknown() }) },
     async ({ me, body: b }) => {
       const f = settleFigures(db, me.id, b.task_id)
       if (!f) return fail('报名记录不存在')
-      const days = String(b.days ?? '').trim()
-      if (!/^\d{1,5}$/.test(days) || Number(days) < 1 || Number(days) > f.unsettled)
-        return fail('请输入正确的结算天数')
+      const entry =
+        typeof b.days === 'number' ? String(b.days) : typeof b.days === 'string' ? b.days.trim() : ''
+      const whole = /^(\d{1,5})(\.\d*)?$/.exec(entry)?.[1]
+      const days = Number(whole ?? 0)
+      if (days < 1 || days > f.unsettled) return fail('请输入正确的结算天数')
       const paid = payWages(db, {
         applyId: f.hire.id,
         payer: me.id,
         worker: f.hire.user_id,
-        days: Number(days),
+        days,
         dailyCents: f.daily,
       })
       if (!paid) return fail('余额不足，请先充值')
@@ -390,7 +395,7 @@ export default async function archiveArea(app: FastifyInstance) {
         db,
         me.id,
         f.hire.user_id,
-        `「${f.hire.title}」已为您结算${days}天工资，共${yuan(Number(days) * f.daily)}元。`,
+        `「${f.hire.title}」已为您结算${days}天工资，共${yuan(days * f.daily)}元。`,
       )
       return ok(null, '结算成功')
     },

@@ -30,10 +30,21 @@ import helpArea from './help'
 import archiveArea from './archive'
 import signinArea from './signin'
 import scoreArea from './score'
+import consoleArea from './console/index'
+import noticeArea from './notice'
 
 const areas = [indexArea, taskArea, serviceArea, commonArea, userArea, agentArea]
 const accountAreas = [accountArea, smsArea, thirdArea, realnameArea, publishArea]
-const shopAreas = [centreArea, shopOpenArea, shopArea, personArea, chatArea, helpArea, archiveArea]
+const shopAreas = [
+  centreArea,
+  shopOpenArea,
+  shopArea,
+  personArea,
+  chatArea,
+  noticeArea,
+  helpArea,
+  archiveArea,
+]
 const walletAreas = [payArea, vipArea, walletArea]
 const mallAreas = [goodsArea, mallArea, orderArea, commentArea]
 const rewardAreas = [signinArea, scoreArea]
@@ -49,6 +60,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     ...mallAreas,
     ...rewardAreas,
     ...sandboxAreas,
+    consoleArea,
   ])
     await app.register(area)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)

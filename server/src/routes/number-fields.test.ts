@@ -41,6 +41,7 @@ describe('number fields of the routes take no other types', () => {
     ['/api/goods/detail?id=0x1F', '参数错误：id'],
     ['/api/goods/lists?page=1e3', '参数错误：page'],
     ['/api/coupon/my?is_used=0x1', '参数错误：is_used'],
+    ['/api/Service/shopCollect?id=1&type=0x2', '收藏类型不正确'],
   ])('%s is refused', async (url, msg) => {
     expect((await s.get(url, { token: u.token })).body).toMatchObject({ code: 0, msg })
   })

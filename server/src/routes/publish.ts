@@ -173,7 +173,7 @@ export default async function publishArea(app: FastifyInstance) {
       const names = Object.keys(cols)
       stmt(
         db,
-        `UPDATE task SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, review = 0 WHERE id = @id AND user_id = @user_id`,
+        `UPDATE task SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, review = 0, reason = '' WHERE id = @id AND user_id = @user_id`,
       ).run({ ...cols, id: b.id, user_id: me.id })
       return ok({ id: b.id }, '修改成功，请等待审核')
     },

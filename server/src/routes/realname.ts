@@ -17,6 +17,7 @@ interface RealnameRow extends Record<Picture, string> {
   realname: string
   card_number: string
   status: number
+  reason: string
 }
 
 const TAKEN = '该证件号已被其他账号认证或正在审核中'
@@ -80,7 +81,13 @@ export default async function realnameArea(app: FastifyInstance) {
         [`${p}_format`, viewUrl(ctx, r[p])],
       ]),
     )
-    return ok({ status: r.status, realname: r.realname, card_number: r.card_number, ...pictures })
+    return ok({
+      status: r.status,
+      reason: r.reason,
+      realname: r.realname,
+      card_number: r.card_number,
+      ...pictures,
+    })
   })
 
   route.post(
@@ -110,7 +117,7 @@ export default async function realnameArea(app: FastifyInstance) {
          createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET realname = excluded.realname, card_number = excluded.card_number,
          card_front_side = excluded.card_front_side, card_back_dside = excluded.card_back_dside,
-         validation_img = excluded.validation_img, status = 0, updatetime = excluded.updatetime`,
+         validation_img = excluded.validation_img, status = 0, reason = '', updatetime = excluded.updatetime`,
         ).run(me.id, b.realname, b.card_number, paths[0], paths[1], paths[2], now, now)
         return true
       })()

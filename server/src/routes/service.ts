@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam } from '../lib/validate'
+import { intParam, optionalInt, pageParam, wholeNumber } from '../lib/validate'
 import { currentUser } from '../lib/auth'
 import { stmt } from '../lib/sql'
 import { openShops } from '../models/shop'
@@ -19,7 +19,7 @@ const barQuery = listQuery.extend(sortParams)
 const idQuery = z.object({ id: intParam(1) })
 // 1 a shop, 2 a task.
 const collectQuery = idQuery.extend({
-  type: z.preprocess(Number, z.union([z.literal(1), z.literal(2)], { error: '收藏类型不正确' })),
+  type: z.preprocess(wholeNumber, z.union([z.literal(1), z.literal(2)], { error: '收藏类型不正确' })),
 })
 
 export default async function serviceArea(app: FastifyInstance) {

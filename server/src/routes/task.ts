@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
-import { intParam, optionalInt, pageParam, parse } from '../lib/validate'
+import { intParam, optionalInt, pageParam, parse, wholeNumber } from '../lib/validate'
 import { currentUser, requireUser } from '../lib/auth'
 import { ownTasks } from '../models/ownTasks'
 import { NEWEST, taskPageReply } from '../models/taskList'
@@ -18,7 +18,7 @@ const listQuery = z.object({ page: pageParam, keyword: keywordParam, category_id
 // `mine` 1: the signed-in user's own tasks, `seg` 1 going on, 2 finished.
 const mineQuery = z.object({
   page: pageParam,
-  seg: z.preprocess(Number, z.union([z.literal(1), z.literal(2)]).catch(1)),
+  seg: z.preprocess(wholeNumber, z.union([z.literal(1), z.literal(2)]).catch(1)),
 })
 const screenQuery = listQuery.extend(sortParams)
 const idQuery = z.object({ id: intParam(1) })

@@ -7,6 +7,8 @@ import { stmt } from '../lib/sql'
 import { outboxCode } from '../lib/codes'
 import { review } from '../models/review'
 import { router } from '../lib/router'
+import { addOperator, operatorByName } from '../lib/operator'
+import { ROLES, type Role } from '../lib/consoleRoles'
 
 const codeQuery = z.object({
   channel: z.enum(['sms', 'email']).default('sms'),
@@ -21,9 +23,21 @@ const reviewBody = z.object({
   status: z.preprocess(wholeOr(1), z.union([z.literal(1), z.literal(2)])),
 })
 
+const operatorBody = z.object({
+  username: z.string().regex(/^[A-Za-z][A-Za-z0-9_]{2,29}$/),
+  role: z.enum(Object.keys(ROLES) as [Role, ...Role[]]),
+  password: z.string().min(8).max(64),
+})
+
 export default async function testAccountsArea(app: FastifyInstance) {
   const route = router(app)
   const { db } = app
+
+  // An operator of a given role, as `npm run console:operator -- add` makes one in a deployment.
+  route.post('/api/test/operator', { body: operatorBody }, async ({ body: b }) => {
+    if (operatorByName(db, b.username)) return ok(null, '已存在')
+    return ok({ id: await addOperator(db, b.username, b.role, b.password) })
+  })
 
   route.get('/api/test/code', { query: codeQuery }, async ({ query: q }) => {
     const code = outboxCode(db, q.channel, q.target, q.event)

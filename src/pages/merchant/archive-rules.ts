@@ -42,19 +42,25 @@ export function markerUrl(template: string, a: ArchiveRecord): string {
     .replace('{name}', encodeURIComponent(a.address_detail || a.address || a.title || ''))
 }
 
+/** The whole days of an entry: its digits up to the first other character ("3.5" is 3), or null. */
+const wholeDays = (input: string): number | null => {
+  const digits = /^\d{1,5}/.exec(input.trim())?.[0]
+  return digits === undefined ? null : Number(digits)
+}
+
 /**
- * The days to settle as typed: whole days from 1 to `max`, or the reason they are refused.
- * The total is the days times the daily wage, in cents so that no fraction of a cent appears.
+ * The days to settle as typed: the whole part, from 1 to `max`, or the reason they are refused.
+ * The total is those days times the daily wage, in cents so that no fraction of a cent appears.
  */
 export function settleDays(input: string, max: number): { days: number } | { error: string } {
-  const v = input.trim()
-  if (!/^\d{1,5}$/.test(v) || Number(v) < 1 || Number(v) > max) return { error: '请输入正确的结算天数' }
-  return { days: Number(v) }
+  const days = wholeDays(input)
+  if (days === null || days < 1 || days > max) return { error: '请输入正确的结算天数' }
+  return { days }
 }
 
 export function settleTotal(input: string, daily: string | number): string {
-  const v = input.trim()
-  if (!/^\d{1,5}$/.test(v)) return '0'
+  const days = wholeDays(input)
+  if (days === null) return '0'
   const cents = Math.round(Number(daily) * 100)
-  return Number.isFinite(cents) ? ((Number(v) * cents) / 100).toFixed(2) : '0'
+  return Number.isFinite(cents) ? ((days * cents) / 100).toFixed(2) : '0'
 }

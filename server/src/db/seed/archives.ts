@@ -2,6 +2,8 @@
 // settle; the applicants' schools and specialties; "demo"'s own sign-ups.
 import type { SeedArea } from './area'
 import { moveMoney } from '../../lib/ledger'
+import { archiveRow } from '../../models/archive'
+import { startHire } from '../../models/wages'
 
 const WORKERS: Array<[school: string, specialty: string]> = [
   ['浙江建设职业技术学院', '建筑工程技术'],
@@ -79,13 +81,20 @@ const area: SeedArea = {
     })
     // A balance to pay wages from (demo money; the wallet's own records come with the wallet).
     moveMoney(db, owner.id, { amount: 500000, kind: 'recharge', memo: '余额充值', time: now - 30 * 86400 })
+    const hired = (archive: number, worker: number, daysAgo: number) =>
+      startHire(
+        db,
+        Number(apply.run(archive, worker, 0, null, now - (daysAgo + 1) * 86400).lastInsertRowid),
+        archiveRow(db, archive)!,
+        now - daysAgo * 86400,
+      )
     // First archive: one hired five days ago (days to settle), one pending, one rejected.
-    apply.run(ids[0], workers[0], 1, now - 5 * 86400, now - 6 * 86400)
+    hired(ids[0], workers[0], 5)
     apply.run(ids[0], workers[1], 0, null, now - 2 * 86400)
     apply.run(ids[0], workers[2], 2, null, now - 3 * 86400)
     // The full one: both places hired.
-    apply.run(ids[1], workers[2], 1, now - 20 * 86400, now - 21 * 86400)
-    apply.run(ids[1], workers[3], 1, now - 8 * 86400, now - 9 * 86400)
+    hired(ids[1], workers[2], 20)
+    hired(ids[1], workers[3], 8)
     // "demo" signed up for the apprenticeship (pending) and was turned down for the welder job.
     apply.run(ids[2], demo.id, 0, null, now - 3600)
     apply.run(ids[1], demo.id, 2, null, now - 22 * 86400)

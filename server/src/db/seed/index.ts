@@ -25,6 +25,7 @@ import chat from './chat'
 import help from './help'
 import archives from './archives'
 import rewards from './rewards'
+import operators from './operators'
 
 // Order matters: later areas refer to rows of earlier ones.
 const areas: SeedArea[] = [
@@ -48,6 +49,7 @@ const areas: SeedArea[] = [
   help,
   archives,
   rewards,
+  operators,
   // Last, so the areas before it draw their demo users from the same accounts as before.
   agentTeam,
 ]

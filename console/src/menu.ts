@@ -1,0 +1,38 @@
+// The menu: groups of console areas, each entry one page. Only the areas of the operator's role show.
+import type { Area } from '../../server/src/lib/consoleRoles'
+import { AREAS } from '../../server/src/lib/consoleRoles'
+
+export interface MenuEntry {
+  area: Area
+  path: string
+  title: string
+  /** Shows the waiting count of the area. */
+  badge?: boolean
+}
+
+export interface MenuGroup {
+  title: string
+  entries: MenuEntry[]
+}
+
+const entry = (area: Area, badge = false): MenuEntry => ({
+  area,
+  path: '/' + area,
+  title: AREAS[area],
+  badge,
+})
+
+export const MENU: MenuGroup[] = [
+  { title: '概览', entries: [entry('dashboard')] },
+  {
+    title: '审核',
+    entries: [
+      entry('tasks', true),
+      entry('archives', true),
+      entry('realname', true),
+      entry('opening', true),
+      entry('com_auth', true),
+    ],
+  },
+  { title: '系统', entries: [entry('log')] },
+]

@@ -1,0 +1,70 @@
+// Console pages. Each page names its area; the guard sends an operator without it to the first
+// area the role has, and a signed-out visitor to the sign-in page.
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteRecordRaw,
+  type RouteRecordSingleView,
+} from 'vue-router'
+import type { Area } from '../../server/src/lib/consoleRoles'
+import { useSession } from './stores/session'
+import { MENU } from './menu'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    area?: Area
+    title?: string
+  }
+}
+
+const page = (area: Area, title: string, component: RouteRecordSingleView['component']): RouteRecordRaw => ({
+  path: '/' + area,
+  name: area,
+  component,
+  meta: { area, title },
+})
+
+const routes: RouteRecordRaw[] = [
+  {
+    path: '/login',
+    name: 'login',
+    component: () => import('./pages/LoginPage.vue'),
+    meta: { title: '登录' },
+  },
+  {
+    path: '/',
+    component: () => import('./pages/ConsoleLayout.vue'),
+    children: [
+      { path: '', name: 'home', component: { render: () => null } },
+      page('dashboard', '工作台', () => import('./pages/DashboardPage.vue')),
+      page('tasks', '需求审核', () => import('./pages/queues/TasksPage.vue')),
+      page('archives', '项目审核', () => import('./pages/queues/ArchivesPage.vue')),
+      page('realname', '实名认证', () => import('./pages/queues/RealnamePage.vue')),
+      page('com_auth', '企业认证', () => import('./pages/queues/ComAuthPage.vue')),
+      page('opening', '开店申请', () => import('./pages/queues/OpeningPage.vue')),
+      page('log', '操作日志', () => import('./pages/LogPage.vue')),
+    ],
+  },
+  { path: '/:rest(.*)', redirect: '/' },
+]
+
+export const router = createRouter({ history: createWebHashHistory(), routes })
+
+/** The first page of the menu the role may open. */
+export function firstPage(may: (a: Area) => boolean): string {
+  for (const g of MENU) for (const e of g.entries) if (may(e.area)) return e.path
+  return '/login'
+}
+
+router.beforeEach(async (to) => {
+  const session = useSession()
+  const me = await session.check()
+  if (to.name === 'login') return me ? firstPage(session.may) : true
+  if (!me) return { name: 'login', query: to.fullPath !== '/' ? { back: to.fullPath } : {} }
+  if (to.name === 'home' || (to.meta.area && !session.may(to.meta.area))) return firstPage(session.may)
+  return true
+})
+
+router.afterEach((to) => {
+  document.title = `${to.meta.title ?? ''} - Ostrel 运营后台`
+})

@@ -1,0 +1,93 @@
+// The dashboard and the menu's badges: queue sizes, the oldest waiting record of each queue, and the
+// daily figures of the last 30 days.
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../../lib/reply'
+import { stmt } from '../../lib/sql'
+import { areasOf, type Area } from '../../lib/consoleRoles'
+import { sessionOfRequest } from '../../lib/operator'
+import { yuan } from '../../lib/money'
+
+type DB = Database.Database
+
+/** Per queue: the FROM and WHERE of its waiting records and their waiting-since column. */
+export const WAITING: Partial<Record<Area, { from: string; since: string }>> = {
+  tasks: { from: 'task WHERE review = 0', since: 'updatetime' },
+  archives: { from: 'archive WHERE review = 0', since: 'updatetime' },
+  realname: { from: 'realname WHERE status = 0', since: 'updatetime' },
+  com_auth: { from: 'com_auth WHERE status = 0', since: 'updatetime' },
+  opening: {
+    from: `shop WHERE status = 2 AND user_id IN (SELECT user_id FROM realname WHERE status = 0
+      UNION SELECT user_id FROM com_auth WHERE status = 0)`,
+    since: 'updatetime',
+  },
+  withdrawals: { from: "withdraw WHERE status = 'created'", since: 'createtime' },
+}
+
+function waiting(db: DB, areas: Area[]) {
+  return areas.flatMap((area) => {
+    const w = WAITING[area]
+    if (!w) return []
+    const r = stmt<[], { n: number; oldest: number | null }>(
+      db,
+      `SELECT COUNT(*) AS n, MIN(${w.since}) AS oldest FROM ${w.from}`,
+    ).get()!
+    return [{ area, count: r.n, oldest: r.oldest }]
+  })
+}
+
+const DAYS = 30
+// Days in China time, as the operators live them.
+const dayOf = (col: string) => `date(${col} + 28800, 'unixepoch')`
+
+function series(db: DB, sql: string, since: number) {
+  const rows = stmt<[number], { d: string; n: number }>(db, sql).all(since)
+  return new Map(rows.map((r) => [r.d, r.n]))
+}
+
+function daily(db: DB) {
+  const today = Math.floor((Date.now() / 1000 + 28800) / 86400) * 86400 - 28800
+  const since = today - (DAYS - 1) * 86400
+  const days = Array.from({ length: DAYS }, (_, i) =>
+    new Date((since + i * 86400 + 28800) * 1000).toISOString().slice(0, 10),
+  )
+  const count = (table: string, col: string, extra = '') =>
+    series(
+      db,
+      `SELECT ${dayOf(col)} AS d, COUNT(*) AS n FROM ${table} WHERE ${col} >= ? ${extra} GROUP BY d`,
+      since,
+    )
+  const figures = {
+    users: count('user', 'createtime'),
+    tasks: count('task', 'createtime'),
+    quotes: count('task_offer', 'createtime', "AND kind = 'quote'"),
+    orders: count('orders', 'createtime'),
+    paid: series(
+      db,
+      `SELECT ${dayOf('paytime')} AS d, SUM(amount_cents) AS n FROM pay_order
+       WHERE status = 'paid' AND paytime >= ? GROUP BY d`,
+      since,
+    ),
+  }
+  const out = Object.fromEntries(Object.entries(figures).map(([k, m]) => [k, days.map((d) => m.get(d) ?? 0)]))
+  return { days, ...out, paid: out.paid.map((c) => Number(yuan(c))) }
+}
+
+export default async function consoleDashboard(app: FastifyInstance) {
+  const { db } = app
+
+  app.get('/badges', { config: { area: 'signed' } }, async (req) => {
+    const areas = areasOf(sessionOfRequest(req).operator.role)
+    return ok(Object.fromEntries(waiting(db, areas).map((w) => [w.area, w.count])))
+  })
+
+  app.get('/dashboard', { config: { area: 'dashboard' } }, async (req) => {
+    const areas = areasOf(sessionOfRequest(req).operator.role)
+    const queues = waiting(db, areas)
+    return ok({
+      queues,
+      longest: queues.filter((q) => q.oldest).sort((a, b) => a.oldest! - b.oldest!),
+      daily: daily(db),
+    })
+  })
+}

@@ -1,0 +1,25 @@
+// The operators' console under /api/console: one guard for every route (guard.ts), then the areas.
+import type { FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import { cookieKey } from '../../lib/operator'
+import { consoleGuard } from './guard'
+import consoleAuth from './auth'
+import consoleLog from './log'
+import consoleDashboard from './dashboard'
+import consoleReviews from './reviews'
+import consoleOpening from './opening'
+
+const areas = [consoleAuth, consoleLog, consoleDashboard, consoleReviews, consoleOpening]
+
+async function consoleApi(app: FastifyInstance) {
+  await app.register(cookie, { secret: cookieKey(app.ctx.fileKey) })
+  consoleGuard(app)
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+  })
+  for (const area of areas) await app.register(area)
+}
+
+export default async function consoleArea(app: FastifyInstance) {
+  await app.register(consoleApi, { prefix: '/api/console' })
+}
