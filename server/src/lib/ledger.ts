@@ -1,5 +1,6 @@
 // The ledgers: the only writers of a user's wallet balance, bid-card count and points. Each change moves
-// the balance and writes its log row in one transaction and never leaves the balance below zero.
+// the balance and writes its log row in one transaction and never leaves the balance below zero. A
+// closed account takes nothing more in: a credit to it is refused, so the caller keeps the money.
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
 import { atomic } from './writeBatch'
@@ -35,11 +36,12 @@ function mover(ledger: keyof typeof LEDGERS, short: string) {
     if (!Number.isSafeInteger(m.amount) || m.amount === 0) return { ok: false, msg: '金额不合法' }
     return atomic(db, (): MoveResult => {
       // The guarded UPDATE decides: two withdrawals that race can never both pass the balance.
-      const row = stmt<[number, number, number], { after: number }>(
+      const row = stmt<[number, number, number, number], { after: number }>(
         db,
-        `UPDATE user SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS after`,
-      ).get(m.amount, userId, m.amount)
-      if (!row) return { ok: false, msg: short }
+        `UPDATE user SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0
+           AND (? < 0 OR status != 'deleted') RETURNING ${column} AS after`,
+      ).get(m.amount, userId, m.amount, m.amount)
+      if (!row) return { ok: false, msg: m.amount > 0 ? '账户已注销' : short }
       stmt(
         db,
         `INSERT INTO ${table} (user_id, ${cols}, kind, memo, ref, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

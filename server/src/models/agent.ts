@@ -272,9 +272,16 @@ function orderItem(db: DB, base: string, c: CommissionLine) {
   }
 }
 
-/** The agent's commissions, newest first, and the listed commissions' total. */
+/**
+ * The agent's commissions, newest first. The total of all states is what was credited (a returned
+ * commission earned nothing); one state's tab totals that state; what is pending comes apart.
+ */
 export function rewardLog(db: DB, agentId: number, f: ListFilter, page: number, perPage: number) {
   const { where, params } = filterSql('x', agentId, f)
+  const sumOf = (status: number) => {
+    const s = filterSql('x', agentId, { ...f, status })
+    return keptSum(db, 'commission', 'commission', s.where, s.params)
+  }
   const rec = paginate<
     UserCols & { id: number; level: number; commission: number; status: number; createtime: number }
   >(
@@ -302,7 +309,8 @@ export function rewardLog(db: DB, agentId: number, f: ListFilter, page: number, 
       createtime: r.createtime,
       user: userOf(r),
     })),
-    total_money: yuan(keptSum(db, 'commission', 'commission', where, params)),
+    total_money: yuan(sumOf(f.status ?? 1)),
+    pending_money: yuan(sumOf(0)),
   }
 }
 

@@ -7,6 +7,7 @@ import { pendingCents } from './withdraw'
 import { userVipRecord } from './vip'
 import { hasUnfinishedOrder, orderCounts } from './buyerOrders'
 import { teamFigures } from './agent'
+import { owedBy, unsettledFor } from './wages'
 import { nowSec } from '../lib/time'
 
 type DB = Database.Database
@@ -66,14 +67,29 @@ export function myIndex(db: DB, u: Row) {
   }
 }
 
+/** A checkout opened this recently may still be paid, so it blocks closing the account. */
+const OPEN_CHECKOUT = 30 * 60
+
 /**
- * Whether an account may be closed: the reason it may not, or null. Later kinds of open business
- * (withdrawals, wages, paid orders) add their checks here.
+ * Whether an account may be closed: the reason it may not, or null. Nothing may still be owed by
+ * the user or to the user, since a closed account takes no credit.
  */
 export function cannotDelete(db: DB, u: Row): string | null {
+  if (owedBy(db, u.id) > 0) return '店铺尚有未结算的工资，无法注销'
   if (u.money_cents > 0) return '账户余额未提现，无法注销'
   if (pendingCents(db, u.id) > 0) return '您有提现申请正在处理，无法注销'
   if (hasUnfinishedOrder(db, u.id)) return '您有未完成的订单，无法注销'
+  if (unsettledFor(db, u.id) > 0) return '您有未结算的工资，无法注销'
+  if (stmt(db, 'SELECT 1 FROM commission WHERE agent_id = ? AND status = 0 LIMIT 1').get(u.id))
+    return '您有待入账的佣金，无法注销'
+  if (
+    stmt(
+      db,
+      `SELECT 1 FROM pay_order WHERE user_id = ? AND status = 'created' AND secret IS NOT NULL
+         AND createtime > ? LIMIT 1`,
+    ).get(u.id, nowSec() - OPEN_CHECKOUT)
+  )
+    return '您有正在进行的支付，请完成或取消后再注销'
   return null
 }
 
@@ -91,5 +107,10 @@ export function deleteAccount(db: DB, userId: number): void {
     ).run(`deleted_${userId}`, now, userId)
     stmt(db, 'DELETE FROM user_token WHERE user_id = ?').run(userId)
     stmt(db, 'UPDATE third_account SET user_id = 0 WHERE user_id = ?').run(userId)
+    // A checkout left open can no longer be paid into the account.
+    stmt(
+      db,
+      `UPDATE pay_order SET status = 'closed', secret = NULL WHERE user_id = ? AND status = 'created'`,
+    ).run(userId)
   })()
 }

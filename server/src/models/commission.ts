@@ -1,11 +1,11 @@
 // Referral commissions: booked when a team member's order is paid, credited when it completes,
-// returned when a line is refunded. Orders call these at their transitions, inside their own
+// dropped when a line is refunded before that. Orders call these at their transitions, inside their own
 // transaction, so a commission never moves without the order moving with it. Each move also
 // updates the agent's kept totals (agent_total) and the agent's order row (agent_order).
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { moveMoney } from '../lib/ledger'
-import { plan, validHeld } from './vip'
+import { freePlan, plan, validHeld } from './vip'
 import { lineAmount } from './orderLine'
 import { nowSec } from '../lib/time'
 import { getSetting } from '../lib/setting'
@@ -14,7 +14,7 @@ type DB = Database.Database
 type Kind = 'goods' | 'vip'
 
 export interface CommissionRates {
-  /** Percent for the buyer's inviter without a valid VIP plan of its own. */
+  /** Percent for the buyer's inviter when no plan says it (no free plan). */
   level1: number
   /** Percent for that inviter's inviter. */
   level2: number
@@ -57,12 +57,15 @@ function agentsOf(db: DB, buyerId: number): { agent_id: number; level: 1 | 2 }[]
     : [{ agent_id: first, level: 1 }]
 }
 
-/** The level-1 rate: the agent's valid VIP plan's own rate, else the setting. */
+/**
+ * The level-1 rate: the rate of the plan the agent is on, as the VIP page shows it: its valid plan,
+ * else the free plan (普通会员). Only a database without a free plan falls back to the setting.
+ */
 function rateFor(db: DB, agentId: number, level: 1 | 2, rates: CommissionRates): number {
   if (level === 2) return rates.level2
   const held = validHeld(db, agentId, 1)
-  const p = held ? plan(db, held.plan_id) : undefined
-  return p && p.recom_rate > 0 ? p.recom_rate : rates.level1
+  const p = (held && plan(db, held.plan_id)) || freePlan(db, 1)
+  return p ? p.recom_rate : rates.level1
 }
 
 type TotalsDelta = Partial<
@@ -164,9 +167,15 @@ function credit(db: DB, kind: Kind, orderId: number): void {
       memo: '佣金',
       ref: `commission:${c.id}`,
     })
-    if (!moved.ok) throw new Error(moved.msg)
-    addTotals(db, c.agent_id, { delay_money: -c.commission, total_income: c.commission })
-    moveOrderLine(db, c, 0, 1)
+    if (moved.ok) {
+      addTotals(db, c.agent_id, { delay_money: -c.commission, total_income: c.commission })
+      moveOrderLine(db, c, 0, 1)
+      continue
+    }
+    // The agent closed its account: the commission lapses instead of filling a dead wallet.
+    stmt(db, 'UPDATE commission SET status = -1 WHERE id = ?').run(c.id)
+    addTotals(db, c.agent_id, { delay_money: -c.commission, returned_money: c.commission })
+    moveOrderLine(db, c, 0, -1)
   }
 }
 
@@ -212,40 +221,24 @@ export function vipCommissions(db: DB, payOrderId: number): void {
 }
 
 /**
- * The refunded line's commissions, returned exactly once: a pending one is dropped, a credited one
- * is taken back from the agent's wallet (as far as the balance still holds it).
+ * The refunded line's pending commissions, dropped exactly once. A line's commission is credited
+ * only when its order completes, and nothing of a completed order can be refunded, so there is
+ * never a credited one to take back.
  */
 export function returnLineCommission(db: DB, orderGoodsId: number): void {
   db.transaction(() => {
     const rows = stmt<[number], CommissionRow>(
       db,
-      `SELECT * FROM commission WHERE kind = 'goods' AND line_id = ? AND status IN (0, 1)`,
+      `SELECT * FROM commission WHERE kind = 'goods' AND line_id = ? AND status = 0`,
     ).all(orderGoodsId)
     for (const c of rows) {
-      const r = stmt(db, 'UPDATE commission SET status = -1, updatetime = ? WHERE id = ? AND status = ?').run(
+      const r = stmt(db, 'UPDATE commission SET status = -1, updatetime = ? WHERE id = ? AND status = 0').run(
         nowSec(),
         c.id,
-        c.status,
       )
       if (r.changes !== 1) continue
-      if (c.status === 1) {
-        const balance = stmt<[number], { money_cents: number }>(
-          db,
-          'SELECT money_cents FROM user WHERE id = ?',
-        ).get(c.agent_id)!.money_cents
-        const back = Math.min(balance, c.commission)
-        if (back > 0) {
-          moveMoney(db, c.agent_id, {
-            amount: -back,
-            kind: 'commission_return',
-            memo: '佣金退回',
-            ref: `commission:${c.id}`,
-          })
-          stmt(db, 'UPDATE commission SET taken_back = ? WHERE id = ?').run(back, c.id)
-        }
-        addTotals(db, c.agent_id, { total_income: -c.commission, returned_money: c.commission })
-      } else addTotals(db, c.agent_id, { delay_money: -c.commission, returned_money: c.commission })
-      moveOrderLine(db, c, c.status, -1)
+      addTotals(db, c.agent_id, { delay_money: -c.commission, returned_money: c.commission })
+      moveOrderLine(db, c, 0, -1)
     }
   })()
 }

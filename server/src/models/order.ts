@@ -94,6 +94,7 @@ export function priceOrder(
   addressId: number | undefined,
   couponId: number | undefined,
 ): Priced | { error: string } {
+  if (new Set(cartIds).size !== cartIds.length) return { error: '结算商品重复，请重新选择' }
   const now = nowSec()
   const lines: Line[] = []
   for (const id of cartIds) {
@@ -216,6 +217,10 @@ export function orderRecord(db: DB, base: string, o: Record<string, unknown> & {
     'SELECT id, order_id, goods_id, title, image, attr_text, price, nums, salestate FROM order_goods WHERE order_id = ? ORDER BY id',
   ).all(o.id)
   const states = { orderstate: n('orderstate'), paystate: n('paystate'), shippingstate: n('shippingstate') }
+  const refunded = stmt<[number], { cents: number }>(
+    db,
+    'SELECT COALESCE(SUM(refund), 0) AS cents FROM order_aftersale WHERE order_id = ? AND state IN (4, 5)',
+  ).get(o.id)!.cents
   return {
     id: o.id,
     order_sn: String(o.order_sn),
@@ -238,6 +243,7 @@ export function orderRecord(db: DB, base: string, o: Record<string, unknown> & {
     discount: yuan(n('discount')),
     saleamount: yuan(n('payable')),
     payable: yuan(n('payable')),
+    refund_amount: yuan(refunded),
     order_goods: lines.map((l) => lineRecord(base, l)),
   }
 }

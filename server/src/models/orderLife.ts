@@ -370,11 +370,23 @@ export function decideAfterSale(db: DB, lineId: number, act: OperatorAct, mark: 
   })()
 }
 
-/** Credits the request's refund and returns the line's commission; an order refunded in full closes. */
+/**
+ * Credits the request's refund and drops the line's pending commission; an order refunded in full
+ * closes, and when it never shipped its shipping goes back with the last line (kept on the request).
+ */
 function refundLine(db: DB, a: AfterSaleRow): void {
-  if (a.refund > 0) {
+  const closed = stmt<[number], { shippingstate: number; shipping: number }>(
+    db,
+    `UPDATE orders SET orderstate = 1 WHERE id = ? AND orderstate = 0
+       AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = orders.id AND g.salestate NOT IN (4, 5))
+     RETURNING shippingstate, shipping`,
+  ).get(a.order_id)
+  const shipping = closed && closed.shippingstate === 0 ? closed.shipping : 0
+  const refund = a.refund + shipping
+  if (shipping) stmt(db, 'UPDATE order_aftersale SET refund = ? WHERE id = ?').run(refund, a.id)
+  if (refund > 0) {
     const r = moveMoney(db, a.user_id, {
-      amount: a.refund,
+      amount: refund,
       kind: 'refund',
       memo: '退款',
       ref: `aftersale:${a.id}`,
@@ -382,9 +394,4 @@ function refundLine(db: DB, a: AfterSaleRow): void {
     if (!r.ok) throw new Error(r.msg)
   }
   returnLineCommission(db, a.order_goods_id)
-  stmt(
-    db,
-    `UPDATE orders SET orderstate = 1 WHERE id = ? AND orderstate = 0
-       AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = orders.id AND g.salestate NOT IN (4, 5))`,
-  ).run(a.order_id)
 }

@@ -240,6 +240,11 @@ export function applyNotice(db: DB, n: Partial<Notice>): NoticeResult {
     logRefusal(db, n, 'amount differs')
     return { ok: false, reason: 'amount differs' }
   }
+  // A closed account takes nothing in: the payment stays unfulfilled, logged for the operator to refund.
+  if (!stmt(db, `SELECT 1 FROM user WHERE id = ? AND status != 'deleted'`).get(o.user_id)) {
+    logRefusal(db, n, 'account closed')
+    return { ok: false, reason: 'account closed' }
+  }
   db.transaction(() => {
     const paid = stmt(
       db,

@@ -42,6 +42,14 @@ export function plan(db: DB, id: number): PlanRow | undefined {
   return stmt<[number], PlanRow>(db, 'SELECT * FROM vip_plan WHERE id = ?').get(id)
 }
 
+/** The plan everyone is on without buying one (普通会员). */
+export function freePlan(db: DB, ptype: number): PlanRow | undefined {
+  return stmt<[number], PlanRow>(
+    db,
+    'SELECT * FROM vip_plan WHERE ptype = ? AND price_cents = 0 ORDER BY list, id LIMIT 1',
+  ).get(ptype)
+}
+
 export function planRecord(p: PlanRow, base: string) {
   return {
     id: p.id,

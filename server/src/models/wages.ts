@@ -24,7 +24,8 @@ function hire(db: DB, applyId: number): HireRow | undefined {
   return stmt<[number], HireRow>(
     db,
     `SELECT m.id, m.user_id, m.status, ${TERMS}, a.user_id AS archive_owner, a.title
-     FROM mission_apply m JOIN archive a ON a.id = m.archive_id WHERE m.id = ?`,
+     FROM mission_apply m JOIN archive a ON a.id = m.archive_id
+     JOIN user w ON w.id = m.user_id AND w.status != 'deleted' WHERE m.id = ?`,
   ).get(applyId)
 }
 
@@ -65,7 +66,9 @@ export function payWages(
   return db.transaction(() => {
     if (!moveMoney(db, p.payer, { amount: -amount, kind: 'wages', memo: '结算工资', ref, time: now }).ok)
       return false
-    moveMoney(db, p.worker, { amount, kind: 'wages', memo: '工资收入', ref, time: now })
+    // A closed worker's account takes nothing: throwing undoes the payer's debit too.
+    if (!moveMoney(db, p.worker, { amount, kind: 'wages', memo: '工资收入', ref, time: now }).ok)
+      throw new Error('wages to a closed account')
     stmt(
       db,
       'UPDATE mission_apply SET settled_days = settled_days + ?, settled_cents = settled_cents + ? WHERE id = ?',
@@ -89,7 +92,9 @@ export function unsettled(h: OpenHire, now = nowSec()) {
   return { days, cents: days * h.daily_cents }
 }
 const owed = (rows: OpenHire[]) => rows.reduce((sum, h) => sum + unsettled(h).cents, 0)
-const HIRES = `SELECT ${TERMS} FROM mission_apply m JOIN archive a ON a.id = m.archive_id WHERE m.status = 1`
+// A closed worker is owed nothing more: its account takes no credit.
+const HIRES = `SELECT ${TERMS} FROM mission_apply m JOIN archive a ON a.id = m.archive_id
+  JOIN user w ON w.id = m.user_id AND w.status != 'deleted' WHERE m.status = 1`
 
 /** What a worker has earned and not yet been paid, in cents. */
 export const unsettledFor = (db: DB, workerId: number) =>

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveMoney } from '../lib/ledger'
+import { nowSec } from '../lib/time'
 import { signNotice } from '../models/payOrder'
 import { completeOrder } from '../models/orderLife'
 import { bookCommissions, returnLineCommission } from '../models/commission'
@@ -101,16 +102,16 @@ const received = (orderId: number) =>
 const agentUser = (u: U) => u.get('/addons/lumoagent/api/get_agent_user').then((r) => r.data)
 
 describe('booking commissions', () => {
-  it('books one pending commission per line and level: 10% for the inviter, 5% for the next', async () => {
+  it('books one pending commission per line and level: the 普通会员 rate for the inviter, 5% for the next', async () => {
     const { top, mid, buyer } = await chain()
     const o = await paid(buyer, [10000, 3333])
     expect(commissions(o.id)).toEqual([
-      { agent_id: mid.id, level: 1, amount: 10000, rate: 10, commission: 1000, status: 0 },
-      { agent_id: mid.id, level: 1, amount: 3333, rate: 10, commission: 333, status: 0 },
+      { agent_id: mid.id, level: 1, amount: 10000, rate: 5, commission: 500, status: 0 },
+      { agent_id: mid.id, level: 1, amount: 3333, rate: 5, commission: 166, status: 0 },
       { agent_id: top.id, level: 2, amount: 10000, rate: 5, commission: 500, status: 0 },
       { agent_id: top.id, level: 2, amount: 3333, rate: 5, commission: 166, status: 0 },
     ])
-    expect(await agentUser(mid)).toMatchObject({ delay_money: '13.33', total_income: '0.00', child_nums: 1 })
+    expect(await agentUser(mid)).toMatchObject({ delay_money: '6.66', total_income: '0.00', child_nums: 1 })
     expect(await agentUser(top)).toMatchObject({
       delay_money: '6.66',
       child_order_count_2: 1,
@@ -124,25 +125,33 @@ describe('booking commissions', () => {
     })
   })
 
-  it("a valid VIP plan's own rate replaces the inviter's 10%", async () => {
-    const { mid, buyer } = await chain()
-    const plan = db()
-      .prepare('SELECT id, recom_rate FROM vip_plan WHERE ptype = 1 AND recom_rate > 0 LIMIT 1')
-      .get() as {
+  it('the inviter earns the rate its plan shows on the VIP page, 普通会员 included; rates rise with price', async () => {
+    const shown = (await s.get('/api/vip/getVipList?ptype=1')).body.data as {
       id: number
+      name: string
+      price: string
       recom_rate: number
+    }[]
+    const byPrice = [...shown].sort((x, y) => Number(x.price) - Number(y.price))
+    expect(byPrice[0]).toMatchObject({ name: '普通会员', price: '0.00' })
+    expect(byPrice[0].recom_rate).toBeGreaterThan(0)
+    for (let i = 1; i < byPrice.length; i++)
+      expect(byPrice[i].recom_rate).toBeGreaterThan(byPrice[i - 1].recom_rate)
+    for (const p of byPrice) {
+      const { mid, buyer } = await chain()
+      if (Number(p.price) > 0)
+        db()
+          .prepare(
+            'INSERT INTO user_vip (user_id, ptype, plan_id, expiretime, updatetime) VALUES (?, 1, ?, ?, 0)',
+          )
+          .run(mid.id, p.id, nowSec() + 86400)
+      const o = await paid(buyer, [10000])
+      expect(commissions(o.id)[0], p.name).toMatchObject({
+        agent_id: mid.id,
+        rate: p.recom_rate,
+        commission: p.recom_rate * 100,
+      })
     }
-    db()
-      .prepare(
-        'INSERT INTO user_vip (user_id, ptype, plan_id, expiretime, updatetime) VALUES (?, 1, ?, ?, 0)',
-      )
-      .run(mid.id, plan.id, Math.floor(Date.now() / 1000) + 86400)
-    const o = await paid(buyer, [10000])
-    expect(commissions(o.id)[0]).toMatchObject({
-      agent_id: mid.id,
-      rate: plan.recom_rate,
-      commission: plan.recom_rate * 100,
-    })
   })
 
   it('a repeated paid notification books nothing twice', async () => {
@@ -163,7 +172,7 @@ describe('booking commissions', () => {
     await notify()
     expect(commissions(o.id)).toEqual(first)
     expect(first).toHaveLength(2)
-    expect((await agentUser(mid)).delay_money).toBe('5.00')
+    expect((await agentUser(mid)).delay_money).toBe('2.50')
   })
 
   it('a buyer without an inviter earns nobody anything; an unpaid order books nothing', async () => {
@@ -183,36 +192,75 @@ describe('crediting and returning', () => {
     received(o.id)
     expect(completeOrder(db(), o.id)).toBe(true)
     expect(completeOrder(db(), o.id)).toBe(false)
-    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 1000 }])
+    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 500 }])
     expect(memos(top.id)).toEqual([{ memo: '佣金', cents: 500 }])
-    expect(await agentUser(mid)).toMatchObject({ total_income: '10.00', delay_money: '0.00' })
+    expect(await agentUser(mid)).toMatchObject({ total_income: '5.00', delay_money: '0.00' })
     const list = await mid.get('/addons/lumoagent/api/get_agent_order?status=1')
     expect(list.data.data[0]).toMatchObject({ order_sn: o.sn, status_name: '已结算' })
   })
 
-  it.each([
-    ['pending', false, 0, { delay_money: '0.00', total_income: '0.00', returned_money: '10.00' }],
-    ['credited', true, -1000, { delay_money: '0.00', total_income: '0.00', returned_money: '10.00' }],
-  ])('a refunded %s line returns its commission once', async (_name, complete, back, totals) => {
+  it('a refunded pending line returns its commission once', async () => {
     const { mid, buyer } = await chain()
     const o = await paid(buyer, [10000])
-    if (complete) {
-      received(o.id)
-      completeOrder(db(), o.id)
-    }
     const before = money(mid.id)
     const [line] = lineIds(o.id)
     returnLineCommission(db(), line)
     returnLineCommission(db(), line)
-    expect(money(mid.id) - before).toBe(back)
+    expect(money(mid.id)).toBe(before)
     expect(commissions(o.id).map((c) => (c as { status: number }).status)).toEqual([-1, -1])
-    expect(await agentUser(mid)).toMatchObject(totals)
+    expect(await agentUser(mid)).toMatchObject({
+      delay_money: '0.00',
+      total_income: '0.00',
+      returned_money: '5.00',
+    })
     const list = await mid.get('/addons/lumoagent/api/get_agent_order?status=-1')
     expect(list.data.data[0].commission_order[0]).toMatchObject({ commission_order_status_text: '已退回' })
     // A completion after the return credits nothing.
     received(o.id)
     completeOrder(db(), o.id)
-    expect(money(mid.id) - before).toBe(back)
+    expect(money(mid.id)).toBe(before)
+  })
+
+  it('a review waits for a line in after-sale; only the kept line is credited, nothing is taken back', async () => {
+    const { mid, buyer } = await chain()
+    const o = await paid(buyer, [10000, 5000])
+    const [returning, kept] = lineIds(o.id)
+    await s.post('/api/test/ship', { order_sn: o.sn })
+    expect((await buyer.post('/api/order/takedelivery', { order_sn: o.sn })).code).toBe(1)
+    expect(
+      (await buyer.post('/api/order/ordeAfterSaleApply', { id: returning, type: 1, reason: '不要了' })).code,
+    ).toBe(1)
+    // The agent spends what it holds meanwhile: nothing here may depend on its balance.
+    moveMoney(db(), mid.id, { amount: 300, kind: 'test', memo: '测试' })
+    moveMoney(db(), mid.id, { amount: -money(mid.id), kind: 'test', memo: '提现' })
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/comment/add',
+      headers: { token: buyer.token },
+      payload: {
+        order_sn: o.sn,
+        remark: [{ order_goods_id: kept, star: 5, content: '质量不错，值得购买', images: '' }],
+      },
+    })
+    expect(r.json()).toMatchObject({ code: 1 })
+    const state = () =>
+      (db().prepare('SELECT orderstate FROM orders WHERE id = ?').get(o.id) as { orderstate: number })
+        .orderstate
+    expect(state()).toBe(0)
+    expect(memos(mid.id)).toEqual([])
+    expect(completeOrder(db(), o.id)).toBe(false)
+
+    expect((await s.post('/api/test/aftersale', { id: String(returning), action: 'agree' })).body.code).toBe(
+      1,
+    )
+    expect(state()).toBe(3)
+    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: 250 }])
+    expect(money(mid.id)).toBe(250)
+    expect(await agentUser(mid)).toMatchObject({
+      delay_money: '0.00',
+      total_income: '2.50',
+      returned_money: '5.00',
+    })
   })
 
   it('a VIP order pays its commissions at once', async () => {
@@ -234,7 +282,7 @@ describe('crediting and returning', () => {
       sig: q.get('sig')!,
       action: 'confirm',
     })
-    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: Math.floor(plan.price_cents / 10) }])
+    expect(memos(mid.id)).toEqual([{ memo: '佣金', cents: Math.floor(plan.price_cents / 20) }])
     const log = await mid.get('/addons/lumoagent/api/get_agent_reward_log')
     expect(log.data.data[0]).toMatchObject({ status: 1, status_text: '已入账' })
   })
@@ -245,17 +293,25 @@ describe('the agent screens read only their own rows', () => {
     const { mid, buyer } = await chain()
     const a = await paid(buyer, [10000])
     const b = await paid(buyer, [2000])
+    const c = await paid(buyer, [6000])
     received(a.id)
     completeOrder(db(), a.id)
+    returnLineCommission(db(), lineIds(c.id)[0])
     const day = 86400
     db().prepare('UPDATE commission SET createtime = createtime - 3 * ? WHERE order_id = ?').run(day, a.id)
     const log = (q: string) => mid.get('/addons/lumoagent/api/get_agent_reward_log?' + q).then((r) => r.data)
-    expect((await log('')).total_money).toBe('12.00')
-    expect((await log('status=0')).data.map((r: { commission: string }) => r.commission)).toEqual(['2.00'])
-    const now = Math.floor(Date.now() / 1000)
+    // 全部 counts what was credited; the returned 3.00 earned nothing; the pending 1.00 comes apart.
+    expect(await log('')).toMatchObject({ total_money: '5.00', pending_money: '1.00' })
+    expect((await log('status=0')).data.map((r: { commission: string }) => r.commission)).toEqual(['1.00'])
+    expect(await log('status=0')).toMatchObject({ total_money: '1.00' })
+    expect(await log('status=-1')).toMatchObject({ total_money: '3.00' })
+    const now = nowSec()
     // The period's end is a time on the last day: the whole day counts.
-    expect((await log(`start=${now - 4 * day}&end=${now - 3 * day}`)).total_money).toBe('10.00')
-    expect((await log(`start=${now}&end=${now}`)).total_money).toBe('2.00')
+    expect(await log(`start=${now - 4 * day}&end=${now - 3 * day}`)).toMatchObject({
+      total_money: '5.00',
+      pending_money: '0.00',
+    })
+    expect(await log(`start=${now}&end=${now}`)).toMatchObject({ total_money: '0.00', pending_money: '1.00' })
     const orders = await mid.get('/addons/lumoagent/api/get_agent_order?status=0').then((r) => r.data)
     expect(orders.data.map((o: { order_sn: string }) => o.order_sn)).toEqual([b.sn])
     expect(orders.total_money).toBe('20.00')
@@ -288,6 +344,6 @@ describe('the agent screens read only their own rows', () => {
     completeOrder(db(), o.id)
     const rank = (await s.get('/addons/lumoagent/api/commission_ranking')).body.data
     expect(rank.data.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([mid.id, top.id])
-    expect(rank.data[0]).toMatchObject({ total_income: '900.00', user: { nickname: mid.username } })
+    expect(rank.data[0]).toMatchObject({ total_income: '450.00', user: { nickname: mid.username } })
   })
 })

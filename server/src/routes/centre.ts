@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/reply'
 import { currentUser, revokeToken } from '../lib/auth'
 import { yuan } from '../lib/money'
-import { owedBy, unsettledFor } from '../models/wages'
+import { unsettledFor } from '../models/wages'
 import { activityCounts, cannotDelete, deleteAccount, myIndex, userIndex } from '../models/centre'
 import { router } from '../lib/router'
 
@@ -31,7 +31,7 @@ export default async function centreArea(app: FastifyInstance) {
   })
 
   route.get('/api/user/delauth', { user: true }, async ({ me }) => {
-    const refused = owedBy(db, me.id) > 0 ? '店铺尚有未结算的工资，无法注销' : cannotDelete(db, me)
+    const refused = cannotDelete(db, me)
     if (refused) return fail(refused)
     deleteAccount(db, me.id)
     return ok(null, '注销成功')

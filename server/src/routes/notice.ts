@@ -1,20 +1,16 @@
 // /api/user/notices: the system messages of the message centre (decisions on the user's records).
 import type { FastifyInstance } from 'fastify'
-import { z } from 'zod'
 import { ok } from '../lib/reply'
-import { pageParam, parse } from '../lib/validate'
-import { requireUser } from '../lib/auth'
+import { pageQuery } from '../lib/validate'
 import { noticePage, readNotices } from '../models/notice'
 import { chinaTime } from '../models/storefront'
+import { router } from '../lib/router'
 
 export default async function noticeArea(app: FastifyInstance) {
+  const route = router(app)
   const { db } = app
 
-  app.get('/api/user/notices', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
-    const q = parse(z.object({ page: pageParam }), req.query, reply)
-    if (!q) return reply
+  route.get('/api/user/notices', { user: true, query: pageQuery }, async ({ me, query: q }) => {
     const p = noticePage(db, me.id, q.page)
     return ok({
       data: p.rows.map((r) => ({ ...r, createtime_text: chinaTime(r.createtime) })),
@@ -24,9 +20,7 @@ export default async function noticeArea(app: FastifyInstance) {
     })
   })
 
-  app.post('/api/user/readNotices', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  route.post('/api/user/readNotices', { user: true }, async ({ me }) => {
     readNotices(db, me.id)
     return ok(null)
   })

@@ -198,6 +198,38 @@ describe('after-sale requests', () => {
   })
 })
 
+describe('refunding a whole order', () => {
+  it.each([
+    ['one line, unshipped: the shipping goes back too', [2200], false, [3200]],
+    ['two lines, unshipped: the shipping goes back with the last', [2200, 3000], false, [2200, 4000]],
+    ['one line, shipped: the shipping stays', [2200], true, [2200]],
+  ])('%s', async (_, prices, shipped, back) => {
+    const u = await newBuyer(s)
+    const sn = await order(u, prices)
+    if (shipped) await ship(sn)
+    const lines = await lineIds(u, sn)
+    for (const l of lines) {
+      expect((await apply(u, l, 1)).code).toBe(1)
+      expect((await decide(l, 'agree')).code).toBe(1)
+    }
+    expect(refunds(u.id).map((r) => (r as { cents: number }).cents)).toEqual(back)
+    const last = (await u.get(`/api/order/aftersale?id=${lines[lines.length - 1]}`)).data
+    expect(last.refund).toBe((back[back.length - 1] / 100).toFixed(2))
+    const total = back.reduce((a, b) => a + b, 0)
+    expect(await detail(u, sn)).toMatchObject({ orderstate: 1, refund_amount: (total / 100).toFixed(2) })
+  })
+
+  it('a partly refunded order shows what went back so far', async () => {
+    const u = await newBuyer(s)
+    const sn = await order(u, [2200, 3000])
+    const [first] = await lineIds(u, sn)
+    expect(await detail(u, sn)).toMatchObject({ refund_amount: '0.00' })
+    await apply(u, first, 1)
+    await decide(first, 'agree')
+    expect(await detail(u, sn)).toMatchObject({ orderstate: 0, refund_amount: '22.00' })
+  })
+})
+
 describe('the coupon split of a refund', () => {
   it.each([
     [[3333, 6667], 1000, [333, 667]],
@@ -222,6 +254,21 @@ describe('the coupon split of a refund', () => {
     for (const l of lines) await decide(l, 'agree')
     // 100 元 goods − 10 元 coupon; the order shipped free.
     expect(money(u.id)).toBe(9000)
+  })
+})
+
+describe('creating an order', () => {
+  it('refuses a cart line named twice, taking nothing from stock', async () => {
+    const u = await newBuyer(s)
+    const gid = goods(s, 1000, 5)
+    const id = (await u.post('/api/cart/add', { goods_id: gid, nums: 1 })).data.id
+    for (const url of ['/api/order/preview', '/api/order/create'])
+      expect(
+        (await u.post(url, { cart_ids: `${id},${id},${id}`, address_id: u.addressId, coupon_id: 0 })).msg,
+        url,
+      ).toBe('结算商品重复，请重新选择')
+    expect(stockOf(s, gid)).toBe(5)
+    expect((await u.get('/api/order/lists')).data.data).toEqual([])
   })
 })
 

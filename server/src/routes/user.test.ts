@@ -16,7 +16,8 @@ describe('login', () => {
       id: 1,
       username: 'demo',
       nickname: expect.any(String),
-      money: '1305.05', // the wallet seed's 1288.00 and the team's credited commissions,
+      // The wallet seed's history, less demo's orders paid from it, plus the team's credited commissions.
+      money: '697.25',
     })
     expect(body.data.user).not.toHaveProperty('password')
   })

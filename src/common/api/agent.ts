@@ -29,6 +29,7 @@ export interface AgentReward {
   id?: number
   reward_money?: string | number
   status?: number
+  status_text?: string
   createtime?: number
   user?: AgentPerson | null
 }
@@ -81,7 +82,11 @@ export interface AgentListFilter {
   end?: number
 }
 
-export type TotalPage<T> = PageRecord<T> & { total_money?: string | number }
+export type TotalPage<T> = PageRecord<T> & {
+  total_money?: string | number
+  /** The period's commissions not yet credited (the commission log only). */
+  pending_money?: string | number
+}
 
 export const getAgentConfig = () => get<AgentConfig>('/addons/lumoagent/api/get_agent_config')
 export const getAgentUser = () => get<AgentUser>('/addons/lumoagent/api/get_agent_user')

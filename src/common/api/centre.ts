@@ -4,6 +4,7 @@ import type { User } from '../types'
 
 export interface UserIndex extends User {
   bid_cards?: number
+  score?: number
   frozen_money?: string
   unsettled_money?: string
 }

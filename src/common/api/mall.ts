@@ -209,6 +209,8 @@ export interface MallOrder {
   goods_amount?: string
   shippingfee?: string
   discount?: string
+  /** What its refunds gave back so far. */
+  refund_amount?: string
   createtime?: number
   paytime?: number
   delivery_time?: number

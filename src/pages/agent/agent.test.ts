@@ -23,7 +23,7 @@ describe('commission detail', () => {
           { id: 2, commission: '1.50', status: 1, createtime: 1760000000, user: { nickname: '李工' } },
           { id: 1, commission: '0.90', status: -1, createtime: 1760000000, user: null },
         ],
-        { total_money: '2.40' },
+        { total_money: '2.40', pending_money: '3.10' },
       ),
     )
     await mountPage('/pages/agent/reward', { token: 'tok' })
@@ -49,6 +49,14 @@ describe('commission detail', () => {
       expect(text('.agent-filter__period')).toBe('全部时间')
     },
   )
+
+  it('全部 shows what is still pending apart from the credited total; a state tab does not', async () => {
+    await open()
+    expect(text('.agent-filter__pending')).toBe('待入账￥3.10')
+    tab('已入账').click()
+    await settle()
+    expect(text('.agent-filter__pending')).toBeUndefined()
+  })
 
   it('shows "-" before a returned commission and the closed account as such', async () => {
     await open()
@@ -88,6 +96,23 @@ describe('team orders', () => {
     expect(sent.at(-1)!.url.searchParams.get('status')).toBe(status)
     expect(text('.agent-filter__total')).toBe(`${name}￥9.00`)
     expect(text('.agent-order__card b')).toBe('3')
+  })
+})
+
+describe('agent centre', () => {
+  it('names the state of each latest commission', async () => {
+    record('get', '*/api/user/index', () => ok({ userInfo: { id: 1, nickname: '我' } }))
+    record('get', '*/addons/lumoagent/api/get_agent_user', () => ok({ total_income: '5', parent_name: '' }))
+    record('get', '*/addons/lumoagent/api/get_agent_config', () => ok({}))
+    record('get', '*/addons/lumoagent/api/get_agent_reward', () =>
+      ok([
+        { id: 2, reward_money: '1.00', status: 0, status_text: '待入账', createtime: 1760000000, user: null },
+        { id: 1, reward_money: '5.00', status: 1, status_text: '已入账', createtime: 1760000000, user: null },
+      ]),
+    )
+    await mountPage('/pages/agent/index', { token: 'tok' })
+    const rows = [...document.querySelectorAll('.agent__row p')].map((p) => p.textContent?.trim())
+    expect(rows.map((r) => r?.split('· ')[1])).toEqual(['待入账', '已入账'])
   })
 })
 

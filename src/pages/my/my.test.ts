@@ -114,6 +114,21 @@ describe('personal centre', () => {
     expect(store.token).toBe('tok')
   })
 
+  it.each([
+    [{ bid_cards: 3, score: 120 }, '，您的3张投标卡和120积分将一并作废且无法退回'],
+    [{ bid_cards: 0, score: 45 }, '，您的45积分将一并作废且无法退回'],
+    [{ bid_cards: 0, score: 0 }, ''],
+  ])('the confirmation warns what closing forfeits (%j)', async (held, warning) => {
+    counts({})
+    userIndex({ nickname: '张三', ...held })
+    const del = record('get', '*/api/user/delauth', () => ok(null))
+    const { wrapper } = await mountPage('/pages/my/my', { token: 'tok' })
+    await vi.waitFor(() => expect(wrapper.find('.centre-header').text()).toContain('张三'))
+    await tap(wrapper, '注销登录?')
+    expect(dialogText()).toBe(`系统提醒确定要注销吗？注销后当前用户的所有资料都将会删除${warning}取消确认`)
+    expect(del).toHaveLength(0)
+  })
+
   it('a deletion shows "注销成功" and then signs out', async () => {
     counts({})
     userIndex({ nickname: '张三' })

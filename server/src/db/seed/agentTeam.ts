@@ -1,15 +1,12 @@
 // A two-level team under "demo" (one of them the account "demoteam") whose orders earned
-// commissions in every state. The orders go through the real commission moves, so the agents'
-// totals and wallets agree with their commissions.
+// commissions in every state. The orders are paid, refunded and completed through the app's own
+// steps, so the buyers' wallets, the agents' totals and their commissions agree.
 import type Database from 'better-sqlite3'
 import { createUser } from '../../models/user'
 import { hashPasswordSync } from '../../lib/password'
-import {
-  bookCommissions,
-  creditCommissions,
-  returnLineCommission,
-  vipCommissions,
-} from '../../models/commission'
+import { bookCommissions, vipCommissions } from '../../models/commission'
+import { completeOrder } from '../../models/orderLife'
+import { payFromWallet, refundLine } from './orderBooks'
 import type { SeedArea } from './area'
 
 type DB = Database.Database
@@ -131,21 +128,22 @@ const area: SeedArea = {
         at,
         n,
       )
+      payFromWallet(db, orderId, at + 60)
       bookCommissions(db, orderId)
       const lines = db.prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as {
         id: number
       }[]
-      if (end === 'refunded') {
-        db.prepare('UPDATE order_goods SET salestate = 4 WHERE id = ?').run(lines[0].id)
-        returnLineCommission(db, lines[0].id)
-      }
+      const buyerId = idOf(buyer)
+      // A line is refunded while its order is open; completion then credits what was kept.
+      if (end === 'refunded') refundLine(db, buyerId, lines[0].id, '规格拍错了，不想要了', at + 86400)
+      if (end === 'done-refunded')
+        refundLine(db, buyerId, lines[lines.length - 1].id, '多买了一件，申请退款', at + 86400)
       if (end === 'done' || end === 'done-refunded') {
-        db.prepare('UPDATE orders SET shippingstate = 2, orderstate = 3 WHERE id = ?').run(orderId)
-        creditCommissions(db, orderId)
-      }
-      if (end === 'done-refunded') {
-        db.prepare('UPDATE order_goods SET salestate = 4 WHERE id = ?').run(lines[lines.length - 1].id)
-        returnLineCommission(db, lines[lines.length - 1].id)
+        db.prepare('UPDATE orders SET shippingstate = 2, receive_time = ? WHERE id = ?').run(
+          at + 3 * 86400,
+          orderId,
+        )
+        if (!completeOrder(db, orderId)) throw new Error('demo order did not complete')
       }
       db.prepare(
         `UPDATE commission SET createtime = ?, updatetime = ? WHERE kind = 'goods' AND order_id = ?`,

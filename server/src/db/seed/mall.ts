@@ -3,6 +3,7 @@
 // coupons in every state, three addresses and cart lines (one of them for goods taken off sale).
 import type Database from 'better-sqlite3'
 import type { SeedArea } from './area'
+import { drawCoupon } from '../../models/coupon'
 
 const pic = (name: string) => `/assets/frontend/goods/${name}.svg`
 
@@ -315,7 +316,7 @@ function seedCoupons(db: Database.Database, goodsIds: number[], demoId: number, 
     ['建材满300减30', 1, 30000, 3000, 1, 200, 0, 'period', 0, now - 10 * day, now + 60 * day, 1],
     ['全场9折券', 0, 5000, 90, 1, 300, 0, 'fixation', 15, 0, now + 90 * day, 1],
     ['防水专享8.5折', 0, 10000, 85, 1, 100, 0, 'period', 0, now - 5 * day, now + 30 * day, 1],
-    ['限量满减券', 1, 20000, 5000, 1, 2, 2, 'fixation', 7, 0, now + 30 * day, 1],
+    ['限量满减券', 1, 20000, 5000, 1, 2, 0, 'fixation', 7, 0, now + 30 * day, 1],
     ['双十一满减券', 1, 50000, 8000, 1, 100, 0, 'period', 0, now - 60 * day, now - 20 * day, 1],
     ['店庆满减券', 1, 10000, 1500, 1, 100, 0, 'fixation', 10, 0, now + 30 * day, 0],
   ]
@@ -341,6 +342,14 @@ function seedCoupons(db: Database.Database, goodsIds: number[], demoId: number, 
   db.prepare(
     'UPDATE coupon SET received_num = (SELECT COUNT(*) FROM user_coupon WHERE coupon_id = coupon.id) WHERE id IN (?, ?, ?, ?)',
   ).run(ids[0], ids[1], ids[2], ids[5])
+  // The limited coupon was drawn out by two other users, as the app draws it.
+  const others = db
+    .prepare("SELECT id FROM user WHERE id != ? AND status = 'normal' ORDER BY id LIMIT 2")
+    .all(demoId) as { id: number }[]
+  for (const u of others) {
+    const refused = drawCoupon(db, u.id, ids[4])
+    if (refused) throw new Error(refused)
+  }
 }
 
 const countOrders = (db: Database.Database) =>

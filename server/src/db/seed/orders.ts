@@ -1,9 +1,10 @@
 // Demo orders of "demo" after payment, one or more in every tab of the order list: paid and waiting
 // (one line with a refund asked), shipped with parcel traces (one with a return awaited), received,
-// completed, and a cancelled one. Money moved at payment is not replayed: the wallet stays as seeded.
+// completed, and a cancelled one. Each paid order was paid from demo's wallet, through the ledger.
 import type Database from 'better-sqlite3'
 import type { SeedArea } from './area'
 import { sampleTraces } from '../../models/buyerOrders'
+import { payFromWallet } from './orderBooks'
 
 const DAY = 86400
 
@@ -84,6 +85,7 @@ function placeOrder(db: Database.Database, userId: number, p: Plan, n: number, n
       made,
     )
   const orderId = Number(o.lastInsertRowid)
+  if (paid) payFromWallet(db, orderId, made + 60)
   const line = db.prepare(
     'INSERT INTO order_goods (order_id, goods_id, title, image, price, nums, salestate) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )

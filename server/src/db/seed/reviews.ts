@@ -2,6 +2,7 @@
 // which the form leaves out) and a completed one that demo reviewed and the shop answered.
 import type Database from 'better-sqlite3'
 import type { SeedArea } from './area'
+import { payFromWallet, refundLine } from './orderBooks'
 
 const DAY = 86400
 
@@ -35,19 +36,16 @@ function addOrder(
       .lastInsertRowid,
   )
   const line = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, title, image, price, nums, salestate)
-     SELECT ?, id, title, image, price, 1, ? FROM goods WHERE id = ?`,
+    `INSERT INTO order_goods (order_id, goods_id, title, image, price, nums)
+     SELECT ?, id, title, image, price, 1 FROM goods WHERE id = ?`,
   )
-  const refunded = db.prepare(
-    `INSERT INTO order_aftersale (order_goods_id, order_id, user_id, type, state, reason, refund, createtime, updatetime)
-     SELECT ?, order_id, ?, 1, 4, '多买了一件，申请退款', price * nums, ?, ? FROM order_goods WHERE id = ?`,
-  )
-  return lines.map(([g, salestate]) => {
-    const id = Number(line.run(orderId, salestate, goods[g]).lastInsertRowid)
-    // A refunded line has its after-sale record, as a real refund leaves one.
-    if (salestate === 4) refunded.run(id, demoId, at + 2 * DAY, at + 2 * DAY, id)
-    return id
+  const ids = lines.map(([g]) => Number(line.run(orderId, goods[g]).lastInsertRowid))
+  payFromWallet(db, orderId, at + 60)
+  // A refunded line went through a refund request, which credited it back.
+  lines.forEach(([, salestate], i) => {
+    if (salestate === 4) refundLine(db, demoId, ids[i], '多买了一件，申请退款', at + 2 * DAY)
   })
+  return ids
 }
 
 const area: SeedArea = {

@@ -1,7 +1,7 @@
 // Demo accounts. All of them sign in with the demo password; "demo" is the one to try first.
 import { createUser } from '../../models/user'
 import { hashPasswordSync } from '../../lib/password'
-import { moveMoney } from '../../lib/ledger'
+import { moveMoney, moveScore } from '../../lib/ledger'
 import type { SeedArea } from './area'
 import { mobileNumber, surnames } from './vocab'
 
@@ -46,10 +46,16 @@ const area: SeedArea = {
         mobile,
         gender,
         bio,
-        score,
         createtime,
       })
       if ('error' in r) throw new Error(r.error)
+      if (score)
+        moveScore(db, r.user.id, {
+          amount: score,
+          kind: 'gift',
+          memo: '新用户注册赠送',
+          time: createtime + 60,
+        })
       // Balances only ever come through the ledger, so each equals its log.
       if (cents)
         moveMoney(db, r.user.id, {

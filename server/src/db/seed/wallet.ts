@@ -12,7 +12,7 @@ const priv = (n: number, title: string, desc: string) => ({ ico: ico(n), title, 
 
 // [ptype, name, yuan, rank, rights, task amount limit, commission %]
 const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number, number][] = [
-  [1, '普通会员', 0, 1, [priv(0, '浏览项目', '查看平台公开的工程项目')], 50000, 0],
+  [1, '普通会员', 0, 1, [priv(0, '浏览项目', '查看平台公开的工程项目')], 50000, 5],
   [
     1,
     '白银会员',
@@ -20,7 +20,7 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
     2,
     [priv(0, '优先报价', '项目发布后优先收到通知'), priv(1, '专属标识', '店铺展示白银标识')],
     200000,
-    3,
+    8,
   ],
   [
     1,
@@ -33,7 +33,7 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
       priv(2, '每月投标卡', '每月赠送10张投标卡'),
     ],
     1000000,
-    5,
+    10,
   ],
   [
     1,
@@ -47,7 +47,7 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
       priv(3, '专属客服', '一对一客服经理'),
     ],
     0,
-    8,
+    12,
   ],
   [2, '普通推广员', 0, 1, [priv(4, '推广链接', '分享即可邀请好友')], 0, 0],
   [
@@ -74,19 +74,16 @@ const PLANS: [number, string, number, number, ReturnType<typeof priv>[], number,
   ],
 ]
 
-// The demo user's log, oldest first: [days ago, signed yuan, kind, memo]
+// The demo user's log, oldest first: [days ago, signed yuan, kind, memo]. Shopping and commissions
+// come from the demo orders, through the same steps as in use.
 const DEMO_LOG: [number, number, string, string][] = [
   [120, 500, 'recharge', '余额充值'],
   [110, 1000, 'recharge', '余额充值'],
   [96, 860, 'wage', '工资结算：科技园钢结构车间'],
   [90, -200, 'withdraw', '提现'],
-  [84, 36.5, 'commission', '推广佣金'],
-  [70, -128, 'mall', '商城购物'],
-  [66, 128, 'refund', '商城订单退款'],
   [50, 300, 'recharge', '余额充值'],
   [41, -300, 'withdraw', '提现'],
   [40, 300, 'withdraw_back', '提现退回'],
-  [30, 12.8, 'commission', '推广佣金'],
   [21, -500, 'withdraw', '提现'],
   [14, 200, 'recharge', '余额充值'],
   [7, -1000, 'withdraw', '提现'],
