@@ -16,6 +16,8 @@ import { hydrateStorage } from '@/platform/storage'
 import { appStyles } from './styles'
 import { dropLaunchView } from './launch-view'
 import { whenIdle } from './idle'
+// Listening for the connection's return from the start: a cut at launch must not be missed.
+import './reconnect'
 import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platform/runtime'
 
 /**

@@ -33,10 +33,13 @@ describe('network state', () => {
     window.dispatchEvent(new Event('offline'))
     window.dispatchEvent(new Event('online'))
     expect([seen, back.mock.calls.length, net.isOnline()]).toEqual([[false, true], 1, true])
+    // A cut too short for its offline step to be seen still ends in a return.
+    window.dispatchEvent(new Event('online'))
+    expect(back).toHaveBeenCalledTimes(2)
     stop()
     window.dispatchEvent(new Event('offline'))
     window.dispatchEvent(new Event('online'))
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(back).toHaveBeenCalledTimes(2)
   })
 
   it('on the phone asks the plugin and follows its changes', async () => {

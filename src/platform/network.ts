@@ -8,7 +8,8 @@ let online = typeof navigator === 'undefined' ? true : navigator.onLine !== fals
 let started = false
 
 function set(next: boolean) {
-  if (next === online) return
+  // A return is always told: the offline step before it may have gone unseen (a short cut).
+  if (next === online && !next) return
   online = next
   for (const fn of [...listeners]) fn(next)
 }
