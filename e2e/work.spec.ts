@@ -81,7 +81,7 @@ test.describe('after publishing', () => {
     await expect(app.top().locator('.task-card').first().locator('.task-card__title')).toHaveText(viewed)
   })
 
-  test('a quote on a task shows in the owner’s message centre with a badge; a tap clears it', async ({
+  test('a quote on a task shows in the owner’s message centre with a badge; a tap opens the chat log and clears it', async ({
     app,
     page,
   }) => {
@@ -114,7 +114,8 @@ test.describe('after publishing', () => {
     await expect(thread.locator('.van-badge')).toHaveText('3')
     await app.shot('message')
     await thread.click()
-    await app.expectRoute('/pages/index/detail')
+    await app.expectRoute('/pages/common/chat')
+    await expect(app.top().locator('.chat__row').last()).toContainText('我对您的项目报价6600.00元')
     await page.goBack()
     await expect(app.top().locator('.msg-row', { hasText: '6600.00' }).locator('.van-badge')).toHaveCount(0)
   })

@@ -3,8 +3,8 @@ import { ENTRY_ROUTE, EXIT_ROUTES, findRoute, isOpenRoute, routes } from './page
 
 describe('page registry', () => {
   it('holds every route once, the entry page first', () => {
-    expect(routes).toHaveLength(85)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(85)
+    expect(routes).toHaveLength(86)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(86)
     expect(routes[0].path).toBe(ENTRY_ROUTE)
     expect(EXIT_ROUTES).toEqual(['/pages/index/index'])
   })

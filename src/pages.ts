@@ -88,6 +88,7 @@ const rows: Row[] = [
   ['/pages/merchant/settle', '', '结算工资', 'own', 'black', false],
   ['/pages/common/cityList', '城市选择', '', 'system', 'black', true],
   ['/pages/common/message', '', '消息', 'own', 'black', true],
+  ['/pages/common/chat', '对话', '', 'own', 'black', false],
   ['/pages/tasks/task-add', '', '发布需求', 'own', 'black', true],
   ['/pages/my/history', '', '浏览记录', 'own', 'black', true],
   ['/pages/my/feedback', '', '意见反馈', 'own', 'black', true],

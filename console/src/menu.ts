@@ -34,5 +34,7 @@ export const MENU: MenuGroup[] = [
       entry('com_auth', true),
     ],
   },
+  { title: '财务', entries: [entry('withdrawals', true), entry('ledgers')] },
+  { title: '用户', entries: [entry('users')] },
   { title: '系统', entries: [entry('log')] },
 ]

@@ -14,7 +14,7 @@ describe('cdnurl', () => {
     ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
     ['/uploads/a.png', 'https://cdn.test/uploads/a.png'],
     ['HTTPS://x.cn/a.png', 'https://cdn.testHTTPS://x.cn/a.png'],
-    ['', 'https://cdn.test'],
+    ['', ''],
   ])('%s', (input, out) => {
     useAppStore().config = { upload: { cdnurl: 'https://cdn.test' } }
     expect(cdnurl(input)).toBe(out)

@@ -30,13 +30,14 @@ export function goPage(route: string, needLogin = false): void {
   navigateTo(signIn ? '/pages/login/mobilelogin' : route).catch(() => undefined)
 }
 
-/** A stored path gets the upload prefix; full addresses, "//" addresses and inline pictures stay. */
 /**
  * A picture's address. With the width it is shown at (CSS pixels), our server's pictures are asked
  * for at that width on this screen (the server rounds up to the sizes it makes).
  */
 export function cdnurl(value?: string | null, shownWidth?: number): string {
   const v = value ?? ''
+  // No path is no picture: the prefix alone would be drawn as a broken one.
+  if (v === '') return ''
   if (/^[a-z]+:\/\//.test(v) || v.startsWith('//') || v.startsWith('data:image/')) return sized(v, shownWidth)
   return sized((useAppStore().config.upload?.cdnurl ?? '') + v, shownWidth)
 }
@@ -45,6 +46,11 @@ const SIZED = /\/(?:uploads|assets\/frontend)\/[^?#]+\.(?:png|jpe?g|webp)$/i
 function sized(url: string, shownWidth?: number): string {
   if (!shownWidth || !SIZED.test(url)) return url
   return `${url}?w=${Math.ceil(shownWidth * (globalThis.devicePixelRatio || 1))}`
+}
+
+/** The picture of goods, a service or a case: its own, else the configured default. */
+export function goodsPicture(value?: string | null, shownWidth?: number): string {
+  return cdnurl(value, shownWidth) || cdnurl(useAppStore().config.default_goods_img, shownWidth)
 }
 
 /** Configured links (home grid entries, banners). `contact` applies to grid entries only. */

@@ -1,7 +1,8 @@
 // The one payment flow: create the order, submit it with the pay type, hand the server's payment
 // data to the phone's payment service, then ask the server whether it holds the money. Only the
 // server's "paid" is a success.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import { notice } from '@/common/dialog'
 import { pay } from '@/platform/payment'
 import { currentPage, redirectTo } from '@/platform/navigator'
 import {
@@ -21,8 +22,6 @@ export type PayResult = 'paid' | 'failed' | 'pending' | 'unsupported'
 /** How long a reported success is confirmed with the server: every `interval` ms, `tries` times. */
 export const CONFIRM = { interval: 1000, tries: 10 }
 
-const alert = (message: string) =>
-  showDialog({ title: '系统提醒', message, confirmButtonText: '确定' }).catch(() => undefined)
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 async function confirmPaid(readStatus: () => Promise<OrderStatus | null>): Promise<OrderStatus | null> {
@@ -47,25 +46,25 @@ export async function payAndConfirm(
   const payment = String(param.payment ?? '')
   closeToast()
   if (payment !== 'wxpay' && payment !== 'alipay') {
-    await alert(message && message !== 'ok' ? message : '暂不支持该支付方式')
+    await notice(message && message !== 'ok' ? message : '暂不支持该支付方式')
     return 'unsupported'
   }
   const outcome = await pay(payment, { data: param.data, sandbox_url: param.sandbox_url }).catch(() => 'fail')
   if (outcome !== 'done') {
-    await alert('支付失败，请重试！')
+    await notice('支付失败，请重试！')
     return 'failed'
   }
   showLoadingToast({ message: '正在确认支付结果', forbidClick: true, duration: 0 })
   const status = await confirmPaid(readStatus).finally(closeToast)
   if (status === 'paid') {
-    await alert('支付成功')
+    await notice('支付成功')
     return 'paid'
   }
   if (status === 'closed') {
-    await alert('支付失败，请重试！')
+    await notice('支付失败，请重试！')
     return 'failed'
   }
-  await alert('支付结果确认中，请稍后查看')
+  await notice('支付结果确认中，请稍后查看')
   return 'pending'
 }
 
@@ -91,7 +90,7 @@ export async function addOrder(
     const ordersn = made.data?.ordersn
     if (made.code !== 1 || !ordersn) {
       closeToast()
-      return void (await alert(made.msg || '下单失败'))
+      return void (await notice(made.msg || '下单失败'))
     }
     const sub = await submitOrder(ordersn, paytype)
     if (sub.code !== 1 || !sub.data) {

@@ -19,6 +19,8 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'cancel_time', 'INTEGER NOT NULL DEFAULT 0'],
   ['order_goods', 'discount', 'INTEGER NOT NULL DEFAULT 0'],
+  // The sender's wording of a message, where it differs from the receiver's.
+  ['chat_message', 'own_content', 'TEXT'],
   // Why an operator refused a record, shown to its owner.
   ['task', 'reason', "TEXT NOT NULL DEFAULT ''"],
   ['realname', 'reason', "TEXT NOT NULL DEFAULT ''"],
@@ -32,6 +34,10 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['mission_apply', 'daily_cents', 'INTEGER NOT NULL DEFAULT 0'],
   ['mission_apply', 'length_days', 'INTEGER NOT NULL DEFAULT 0'],
   ['mission_apply', 'work_days', "TEXT NOT NULL DEFAULT ''"],
+  // The bank's or provider's reference of a paid withdrawal's transfer.
+  ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
+  // Why an operator froze the account, told at sign-in.
+  ['user', 'freeze_reason', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.

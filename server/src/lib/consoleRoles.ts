@@ -42,7 +42,7 @@ const REVIEWS: Area[] = ['tasks', 'archives', 'realname', 'opening', 'com_auth']
 
 const GRANTS: Record<Exclude<Role, 'admin'>, Area[]> = {
   review: ['dashboard', ...REVIEWS],
-  finance: ['dashboard', 'withdrawals', 'ledgers', 'aftersale'],
+  finance: ['dashboard', 'withdrawals', 'ledgers', 'aftersale', 'users'],
   service: ['dashboard', 'aftersale', 'orders', 'exchanges', 'feedback', 'comments', 'messages', 'users'],
   operations: ['dashboard', 'content', 'goods', 'coupons', 'plans', 'versions', 'orders', 'exchanges'],
 }

@@ -10,7 +10,11 @@ import { nowSec } from '../lib/time'
 type DB = Database.Database
 const THREADS_SHOWN = 100
 
-export function sendMessage(db: DB, from: number, to: number, content: string, at = nowSec()) {
+/**
+ * `content` is what the receiver reads; `own` is the sender's wording where the text speaks to the
+ * receiver ("您已被录用"), so each side's log reads as its own.
+ */
+export function sendMessage(db: DB, from: number, to: number, content: string, at = nowSec(), own = content) {
   if (from === to) return
   const thread = stmt(
     db,
@@ -21,9 +25,9 @@ export function sendMessage(db: DB, from: number, to: number, content: string, a
   atomic(db, () => {
     stmt(
       db,
-      'INSERT INTO chat_message (from_user_id, to_user_id, content, createtime) VALUES (?, ?, ?, ?)',
-    ).run(from, to, content, at)
-    thread.run(from, to, content, 0, at)
+      'INSERT INTO chat_message (from_user_id, to_user_id, content, own_content, createtime) VALUES (?, ?, ?, ?, ?)',
+    ).run(from, to, content, own === content ? null : own, at)
+    thread.run(from, to, own, 0, at)
     thread.run(to, from, content, 1, at)
   })
 }
@@ -70,4 +74,41 @@ export function chatLog(db: DB, base: string, userId: number) {
 
 export function markRead(db: DB, userId: number, peerId: number): void {
   stmt(db, 'UPDATE chat_thread SET unreads = 0 WHERE user_id = ? AND peer_id = ?').run(userId, peerId)
+}
+
+const MESSAGES_SHOWN = 50
+
+interface MessageRow {
+  id: number
+  from_user_id: number
+  content: string
+  own_content: string | null
+  createtime: number
+}
+
+/**
+ * One conversation, oldest first: the `MESSAGES_SHOWN` latest before message `before` (0: the
+ * latest), each in the reader's own wording, and whether earlier ones remain.
+ */
+export function conversation(db: DB, userId: number, peerId: number, before: number) {
+  const rows = stmt<[number, number, number, number, number, number], MessageRow>(
+    db,
+    `SELECT id, from_user_id, content, own_content, createtime FROM chat_message
+     WHERE ((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)) AND id < ?
+     ORDER BY id DESC LIMIT ?`,
+  ).all(userId, peerId, peerId, userId, before > 0 ? before : Number.MAX_SAFE_INTEGER, MESSAGES_SHOWN + 1)
+  const more = rows.length > MESSAGES_SHOWN
+  const list = rows
+    .slice(0, MESSAGES_SHOWN)
+    .reverse()
+    .map((r) => {
+      const mine = r.from_user_id === userId
+      return {
+        id: r.id,
+        is_mine: mine,
+        content: mine ? (r.own_content ?? r.content) : r.content,
+        createtime: chinaTime(r.createtime).slice(0, 16),
+      }
+    })
+  return { list, more }
 }

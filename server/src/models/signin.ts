@@ -33,6 +33,8 @@ const DAY = 86400
 /** The day before a "YYYY-MM-DD" day. */
 const dayBefore = (day: string) =>
   new Date(Date.parse(day + 'T00:00:00Z') - DAY * 1000).toISOString().slice(0, 10)
+const dayAfter = (day: string) =>
+  new Date(Date.parse(day + 'T00:00:00Z') + DAY * 1000).toISOString().slice(0, 10)
 
 /** Points for day `n` of a run. */
 export function pointsFor(rule: Record<string, number>, n: number): number {
@@ -74,6 +76,28 @@ function keepStat(db: DB, userId: number): void {
      ON CONFLICT (user_id) DO UPDATE SET successions = excluded.successions, last_day = excluded.last_day,
        total = total + 1`,
   ).run(userId, run, last?.day ?? '')
+}
+
+/** The first day the user can have signed: the day the account was made. */
+function firstDay(db: DB, userId: number): string {
+  const u = stmt<[number], { createtime: number }>(db, 'SELECT createtime FROM user WHERE id = ?').get(userId)
+  return u ? chinaDay(u.createtime) : '9999-12-31'
+}
+
+/** A made-up day joins the runs around it: the signed days right after it count on from it. */
+function renumberAfter(db: DB, userId: number, day: string): void {
+  const later = stmt<[number, string], { day: string }>(
+    db,
+    'SELECT day FROM signin WHERE user_id = ? AND day > ? ORDER BY day LIMIT 400',
+  ).all(userId, day)
+  const set = stmt(db, 'UPDATE signin SET successions = ? WHERE user_id = ? AND day = ?')
+  let run = runEndingOn(db, userId, day)
+  let want = day
+  for (const r of later) {
+    want = dayAfter(want)
+    if (r.day !== want) break
+    set.run(++run, userId, r.day)
+  }
 }
 
 /** The run that still counts today: ending today or yesterday. */
@@ -131,6 +155,7 @@ export function fillUp(db: DB, userId: number, day: string, now = nowSec()): Out
   if (!valid) return { ok: false, msg: '日期格式不正确' }
   if (day >= today) return { ok: false, msg: '只能补签今天以前的日期' }
   if (day.slice(0, 7) !== today.slice(0, 7)) return { ok: false, msg: '只能补签本月的日期' }
+  if (day < firstDay(db, userId)) return { ok: false, msg: '注册以前的日期不能补签' }
   const cost = signinSettings(db).fillupscore
   return undoable(db, (): Outcome => {
     if (!insertDay(db, userId, day, 'fillup', now)) return { ok: false, msg: '该日期已签到' }
@@ -149,12 +174,16 @@ export function fillUp(db: DB, userId: number, day: string, now = nowSec()): Out
       userId,
       day,
     )
+    renumberAfter(db, userId, day)
     keepStat(db, userId)
     return { ok: true, msg: cost > 0 ? `补签成功，消耗${cost}积分` : '补签成功' }
   })
 }
 
-/** Days of a month "YYYY-MM": those signed, and (this month only) the missed ones before today. */
+/**
+ * Days of a month "YYYY-MM": those signed, and (this month only) the missed ones before today since
+ * the account was made.
+ */
 export function calendar(db: DB, userId: number, month: string, today: string) {
   const signed = stmt<[number, string, string], { day: string }>(
     db,
@@ -165,9 +194,10 @@ export function calendar(db: DB, userId: number, month: string, today: string) {
   const fillable: string[] = []
   if (month === today.slice(0, 7)) {
     const has = new Set(signed)
+    const first = firstDay(db, userId)
     for (let d = 1; d < Number(today.slice(8)); d++) {
       const day = `${month}-${String(d).padStart(2, '0')}`
-      if (!has.has(day)) fillable.push(day)
+      if (!has.has(day) && day >= first) fillable.push(day)
     }
   }
   return { month, signed, fillable }

@@ -5,6 +5,7 @@ import { stmt } from '../lib/sql'
 import { yuan } from '../lib/money'
 import { fullUrl } from '../lib/urls'
 import { quoteRefusal } from './quote'
+import { ownTaskRefusal } from './ownTasks'
 import { shownUser } from './user'
 
 interface DetailRow {
@@ -83,8 +84,14 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
     images: r.images ? r.images.split(',').map((p) => fullUrl(base, p)) : [],
     contact: r.contact,
     phone: r.mobile,
-    // The owner's edit form also fills these back in.
-    ...(r.user_id === viewerId ? { wechat: r.wechat, from_type: r.from_type } : {}),
+    // The owner's edit form also fills these back in, and says on opening when it cannot save.
+    ...(r.user_id === viewerId
+      ? {
+          wechat: r.wechat,
+          from_type: r.from_type,
+          edit_refusal: ownTaskRefusal(db, viewerId, r.id, '修改') ?? '',
+        }
+      : {}),
     createtime: r.createtime,
     cate: { id: r.category_id, name: r.cate_name ?? '' },
     user: shownUser(r.user_id, r.username, r.nickname, fullUrl(base, r.avatar ?? '')),

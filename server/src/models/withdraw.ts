@@ -9,6 +9,7 @@ import { yuan } from '../lib/money'
 import { walletSettings } from './walletSettings'
 import { nowSec } from '../lib/time'
 import { Refusal } from '../lib/refusal'
+import { notifyUser } from './notice'
 
 type DB = Database.Database
 
@@ -111,17 +112,27 @@ export function withdraw(db: DB, userId: number, b: WithdrawInput): { id: number
   }
 }
 
-/** Settles a pending withdrawal: paid, or rejected with the amount credited back. */
-export function settleWithdraw(db: DB, id: number, to: 'paid' | 'rejected', reason = ''): boolean {
+/**
+ * Settles a pending withdrawal: paid (with the transfer's reference), or rejected with the amount
+ * credited back once. The user hears of it in the message centre.
+ */
+export function settleWithdraw(
+  db: DB,
+  id: number,
+  to: 'paid' | 'rejected',
+  reason = '',
+  transferRef = '',
+): boolean {
   return db.transaction(() => {
     const w = stmt<[number], { user_id: number; cents: number }>(
       db,
       `SELECT user_id, cents FROM withdraw WHERE id = ? AND status = 'created'`,
     ).get(id)
     if (!w) return false
-    stmt(db, 'UPDATE withdraw SET status = ?, reason = ?, updatetime = ? WHERE id = ?').run(
+    stmt(db, 'UPDATE withdraw SET status = ?, reason = ?, transfer_ref = ?, updatetime = ? WHERE id = ?').run(
       to,
       reason,
+      transferRef,
       nowSec(),
       id,
     )
@@ -132,6 +143,15 @@ export function settleWithdraw(db: DB, id: number, to: 'paid' | 'rejected', reas
         memo: '提现退回',
         ref: `withdraw:${id}`,
       })
+    notifyUser(db, w.user_id, {
+      title: to === 'paid' ? '提现已到账' : '提现被驳回',
+      content:
+        to === 'paid'
+          ? `您申请的提现 ￥${yuan(w.cents)} 已打款，请注意查收。`
+          : `您申请的提现 ￥${yuan(w.cents)} 未通过：${reason}。金额已退回您的余额。`,
+      kind: 'withdraw',
+      recordId: id,
+    })
     return true
   })()
 }

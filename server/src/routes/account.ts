@@ -22,6 +22,7 @@ import { fullUrl } from '../lib/urls'
 import { createUser, findUserById, publicUser, type UserRow } from '../models/user'
 import { router } from '../lib/router'
 import { nowSec } from '../lib/time'
+import { closedText } from '../models/userAdmin'
 
 const registerBody = z.object({
   username: usernameField,
@@ -68,7 +69,7 @@ export const idempotentSignIn = idempotent({
   replay(kept, req) {
     const data = structuredClone(kept.data) as Data
     const user = findUserById(req.server.db, Number(data.userinfo?.id ?? data.user?.id))
-    if (!user || user.status !== 'normal') return fail('账号已被禁用')
+    if (!user || user.status !== 'normal') return fail(user ? closedText(user) : '账号已被禁用')
     holder(data).token = issueToken(req.server.db, user.id)
     return { ...kept, data }
   },
@@ -111,7 +112,7 @@ export default async function accountArea(app: FastifyInstance) {
         code: b.captcha,
       })
       if (refused) return fail(refused)
-      if (user.status !== 'normal') return fail('账号已被禁用')
+      if (user.status !== 'normal') return fail(closedText(user))
       return ok(signedIn(db, user), '登录成功')
     },
   )

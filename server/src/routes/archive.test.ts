@@ -121,6 +121,43 @@ describe('archives', () => {
     ).toBeUndefined()
   })
 
+  it('the hire message reads as its own on each side, and the worker sees it unread', async () => {
+    const id = (await publish({ ...FORM(), title: '瓦工招聘' })).data.id
+    const shopUser = (
+      s.app.db.prepare(`SELECT id FROM user WHERE username = 'demoshop'`).get() as { id: number }
+    ).id
+    const demoUser = (s.app.db.prepare(`SELECT id FROM user WHERE username = 'demo'`).get() as { id: number })
+      .id
+    const thread = async (token: string, peer: number) =>
+      (
+        (await s.get('/addons/lumoim/api/get_chat_log', { token })).body.data as {
+          user: { id: number }
+          unreads: number
+          last_msg: string
+        }[]
+      ).find((t) => t.user.id === peer)!
+    const unreadBefore = (await thread(demo, shopUser)).unreads
+    expect((await inject('/api/Missionapply/ApplyAdd', { mission_id: id }, demo)).code).toBe(1)
+    const [row] = (await applicants(id)).data.data
+    expect((await inject('/api/Merchant/set_user_status', { id: row.id, status: 1 }, shopT)).code).toBe(1)
+
+    expect(await thread(shopT, demoUser)).toMatchObject({ last_msg: '已录用对方参加招工项目「瓦工招聘」。' })
+    expect(await thread(demo, shopUser)).toMatchObject({
+      last_msg: '恭喜，您已被招工项目「瓦工招聘」录用。',
+      unreads: unreadBefore + 1,
+    })
+    const messages = async (token: string, peer: number) =>
+      (await s.get(`/addons/lumoim/api/messages?user_id=${peer}`, { token })).body.data.list.slice(-2)
+    expect(await messages(demo, shopUser)).toMatchObject([
+      { is_mine: true, content: '我报名了您的招工项目「瓦工招聘」。' },
+      { is_mine: false, content: '恭喜，您已被招工项目「瓦工招聘」录用。' },
+    ])
+    expect(await messages(shopT, demoUser)).toMatchObject([
+      { is_mine: false, content: '我报名了您的招工项目「瓦工招聘」。' },
+      { is_mine: true, content: '已录用对方参加招工项目「瓦工招聘」。' },
+    ])
+  })
+
   it('a rejection is state 2 and a hire past the limit is refused', async () => {
     const id = (await publish({ ...FORM(), need_people: '1' })).data.id
     const ids = (

@@ -348,13 +348,14 @@ export default async function archiveArea(app: FastifyInstance) {
         return { worker: m.user_id, title: a.title }
       })()
       if (typeof refusal === 'string') return fail(refusal)
+      const title = `招工项目「${refusal.title}」`
       sendMessage(
         db,
         me.id,
         refusal.worker,
-        hire
-          ? `恭喜，您已被招工项目「${refusal.title}」录用。`
-          : `很遗憾，您未被招工项目「${refusal.title}」录用。`,
+        hire ? `恭喜，您已被${title}录用。` : `很遗憾，您未被${title}录用。`,
+        undefined,
+        hire ? `已录用对方参加${title}。` : `未录用对方参加${title}。`,
       )
       return ok(null, '设置成功')
     },
@@ -396,6 +397,8 @@ export default async function archiveArea(app: FastifyInstance) {
         me.id,
         f.hire.user_id,
         `「${f.hire.title}」已为您结算${days}天工资，共${yuan(days * f.daily)}元。`,
+        undefined,
+        `「${f.hire.title}」已为对方结算${days}天工资，共${yuan(days * f.daily)}元。`,
       )
       return ok(null, '结算成功')
     },

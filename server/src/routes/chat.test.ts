@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../test/helpers'
+import { sendMessage } from '../models/chat'
 
 let s: TestServer
 let demo: string
@@ -64,6 +65,42 @@ describe('chat log', () => {
     expect(after.find((x) => x.user.id === shopUser)!.unreads).toBe(0)
     expect(after.filter((x) => x.user.id !== shopUser).map((x) => x.unreads)).toEqual(unreadOthers)
   })
+
+  it('a conversation lists both sides oldest first and pages back to its first message', async () => {
+    const db = s.app.db
+    const a = (db.prepare(`SELECT id FROM user WHERE username = 'demo'`).get() as { id: number }).id
+    const b = (
+      db.prepare(`SELECT id FROM user WHERE id NOT IN (?) ORDER BY id DESC LIMIT 1`).get(a) as { id: number }
+    ).id
+    const other = (
+      db.prepare(`SELECT id FROM user WHERE id NOT IN (?, ?) ORDER BY id LIMIT 1`).get(a, b) as { id: number }
+    ).id
+    for (let i = 1; i <= 60; i++) sendMessage(db, i % 2 ? a : b, i % 2 ? b : a, `第${i}条`, 2_000_000_000 + i)
+    sendMessage(db, other, a, '别的对话', 2_000_000_100)
+    type Msg = { id: number; is_mine: boolean; content: string }
+    const page = async (before?: number) =>
+      (
+        await s.get(`/addons/lumoim/api/messages?user_id=${b}${before ? `&before=${before}` : ''}`, {
+          token: demo,
+        })
+      ).body.data as { list: Msg[]; more: boolean }
+    const last = await page()
+    expect(last.more).toBe(true)
+    expect(last.list.at(-1)).toMatchObject({ content: '第60条', is_mine: false })
+    expect(last.list.at(-2)).toMatchObject({ content: '第59条', is_mine: true })
+    const first = await page(last.list[0].id)
+    expect(first.more).toBe(false)
+    const all = [...first.list, ...last.list].map((m) => m.content)
+    expect(all.slice(-60)).toEqual(Array.from({ length: 60 }, (_, i) => `第${i + 1}条`))
+    expect(all).not.toContain('别的对话')
+  })
+
+  it.each([['user_id='], ['user_id=abc'], ['user_id=1&before=x']])(
+    'refuses a conversation asked with %s',
+    async (q) => {
+      expect((await s.get(`/addons/lumoim/api/messages?${q}`, { token: demo })).body.code).toBe(0)
+    },
+  )
 
   it('asks for sign-in', async () => {
     expect((await s.get('/addons/lumoim/api/get_chat_log')).body.code).not.toBe(1)

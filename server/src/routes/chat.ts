@@ -1,9 +1,9 @@
-// The message centre's chat log and its read marks.
+// The message centre's chat log, one conversation's messages and the read marks.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { ok } from '../lib/reply'
-import { intParam } from '../lib/validate'
-import { chatLog, markRead } from '../models/chat'
+import { intParam, optionalInt } from '../lib/validate'
+import { chatLog, conversation, markRead } from '../models/chat'
 import { router } from '../lib/router'
 
 export default async function chatArea(app: FastifyInstance) {
@@ -13,6 +13,12 @@ export default async function chatArea(app: FastifyInstance) {
   route.get('/addons/lumoim/api/get_chat_log', { user: true }, async ({ me }) => {
     return ok(chatLog(db, ctx.publicUrl, me.id))
   })
+
+  route.get(
+    '/addons/lumoim/api/messages',
+    { user: true, query: z.object({ user_id: intParam(1), before: optionalInt(1) }) },
+    async ({ me, query: q }) => ok(conversation(db, me.id, q.user_id, q.before ?? 0)),
+  )
 
   route.post(
     '/addons/lumoim/api/read',

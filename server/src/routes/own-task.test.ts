@@ -98,6 +98,17 @@ describe('own tasks', () => {
       expect(s.app.db.prepare(sql).get(id)).toBeUndefined()
   })
 
+  it('tells the owner on opening whether a task can still be changed, and no one else', async () => {
+    const free = task('demo', 1)
+    const quoted = task('demo', 1)
+    quote(quoted)
+    const detail = async (id: number, token?: string) =>
+      (await s.get(`/api/Task/findList?id=${id}`, token ? { token } : {})).body.data
+    expect((await detail(free, demo)).edit_refusal).toBe('')
+    expect((await detail(quoted, demo)).edit_refusal).toBe('已有服务商报价，无法修改')
+    expect(await detail(quoted, other)).not.toHaveProperty('edit_refusal')
+  })
+
   it('edits an own task back into review; another user cannot', async () => {
     const id = task('demo', 1)
     const refused = await s.post('/api/task/editTask', { ...FORM, id: String(id) }, { token: other })

@@ -11,8 +11,10 @@ beforeAll(() => {
 afterAll(() => s.close())
 
 const db = () => s.app.db
-async function newUser(points = 0) {
+/** A user whose account dates from `since` (China day), so earlier days of a test can be made up. */
+async function newUser(points = 0, since = '2026-01-01') {
   const u = await newAccount(s, 'reward')
+  db().prepare('UPDATE user SET createtime = ? WHERE id = ?').run(at(since), u.id)
   if (points) moveScore(db(), u.id, { amount: points, kind: 'gift', memo: '赠送' })
   return u
 }
@@ -76,6 +78,38 @@ describe('sign-in', () => {
       signed: [],
       fillable: [],
     })
+  })
+
+  it('a make-up renumbers the days after it in the log', async () => {
+    const u = await newUser(100)
+    for (const day of ['2026-03-11', '2026-03-13', '2026-03-14']) signIn(db(), u.id, at(day))
+    expect(fillUp(db(), u.id, '2026-03-12', at('2026-03-15')).ok).toBe(true)
+    const log = (await s.get('/api/signin/signlog?page=1', { token: u.token })).body.data.data as {
+      type: string
+      successions: number
+    }[]
+    expect(log.map((r) => [r.type, r.successions]).sort()).toEqual([
+      ['每日签到', 1],
+      ['每日签到', 3],
+      ['每日签到', 4],
+      ['补签 2026-03-12', 2],
+    ])
+  })
+
+  it('offers and takes no make-up of a day before the account was made', async () => {
+    const u = await newUser(100, '2026-03-10')
+    const today = at('2026-03-15')
+    const cfg = signinConfig(db(), user(u.id), undefined, today)
+    expect(cfg.calendar.fillable).toEqual([
+      '2026-03-10',
+      '2026-03-11',
+      '2026-03-12',
+      '2026-03-13',
+      '2026-03-14',
+    ])
+    expect(fillUp(db(), u.id, '2026-03-09', today)).toEqual({ ok: false, msg: '注册以前的日期不能补签' })
+    expect(fillUp(db(), u.id, '2026-03-10', today).ok).toBe(true)
+    expect(score(u.id)).toBe(95)
   })
 
   it('refuses a make-up without enough points, with nothing written', async () => {

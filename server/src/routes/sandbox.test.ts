@@ -53,3 +53,15 @@ describe('sandbox outbox', () => {
     expect(html).toContain('已过期')
   })
 })
+
+describe('demo customer service', () => {
+  it('is the configured contact address, a page with the service phone', async () => {
+    const config = (await s.get('/api/index/config')).body.data
+    const url = new URL(config.contract_url)
+    expect(url.pathname).toBe('/sandbox/kefu')
+    const r = await s.app.inject({ method: 'GET', url: url.pathname })
+    expect(r.headers['content-type']).toContain('text/html')
+    expect(r.body).toContain('在线客服')
+    expect(r.body).toContain(`href="tel:${config.phone}"`)
+  })
+})

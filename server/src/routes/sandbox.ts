@@ -1,11 +1,14 @@
 // The sandbox message service's outbox: with no real SMS or e-mail provider, this page is where a
 // person reads the codes the server "sent" (the last ones per number or address, newest first).
+// Beside it, the demo's customer-service page, the address that "联系客服" opens.
 import type { FastifyInstance } from 'fastify'
 import { outbox, type OutboxEntry } from '../lib/codes'
 import { esc } from '../lib/html'
+import { getSetting } from '../lib/setting'
 import { nowSec } from '../lib/time'
 
 export const OUTBOX_PATH = '/sandbox/outbox'
+export const KEFU_PATH = '/sandbox/kefu'
 const PER_TARGET = 5
 
 const EVENTS: Record<string, string> = {
@@ -59,7 +62,29 @@ section{background:#fff;margin:12px;border-radius:8px;padding:4px 14px}h2{font-s
 <a href="${OUTBOX_PATH}">刷新</a></p></header>${body}</body></html>`
 }
 
+export function kefuPage(phone: string): string {
+  const tel = phone.replace(/[^\d+-]/g, '')
+  const call = tel
+    ? `<a class="call" href="tel:${esc(tel)}">拨打客服电话 ${esc(phone)}</a>`
+    : '<p class="none">客服电话暂未设置</p>'
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>在线客服（演示）</title>
+<style>body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#222}
+header{background:#fff;padding:16px;border-bottom:1px solid #eee}h1{font-size:18px;margin:0 0 4px}
+header p{margin:0;color:#888;font-size:13px;line-height:1.6}main{margin:12px;background:#fff;border-radius:8px;padding:16px}
+main p{margin:0 0 12px;font-size:14px;line-height:1.7;color:#555}.call{display:block;text-align:center;padding:12px;
+border-radius:22px;background:#2f6bff;color:#fff;text-decoration:none;font-size:15px}.none{text-align:center;color:#999}</style>
+</head><body><header><h1>在线客服</h1><p>演示环境没有接入在线客服系统，这里是演示用的客服页面。</p></header>
+<main><p>服务时间：每天 9:00-18:00</p><p>项目发布、店铺开通、订单与售后等问题，请拨打客服电话，或在 App 的「我要反馈」中留言。</p>
+${call}</main></body></html>`
+}
+
 export default async function sandboxArea(app: FastifyInstance) {
+  app.get(KEFU_PATH, async (_req, reply) => {
+    const phone = getSetting<{ phone?: unknown }>(app.db, 'config', {}).phone
+    return reply.type('text/html; charset=utf-8').send(kefuPage(typeof phone === 'string' ? phone : ''))
+  })
+
   app.get(OUTBOX_PATH, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')

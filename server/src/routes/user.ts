@@ -7,6 +7,7 @@ import { verifyPassword } from '../lib/password'
 import { throttled } from '../lib/throttle'
 import { findUserByAccount, publicUser } from '../models/user'
 import { router } from '../lib/router'
+import { closedText } from '../models/userAdmin'
 
 const loginBody = z.object({
   account: z.string({ error: '请输入账号' }).trim().min(1, '请输入账号').max(100, '账号或密码错误'),
@@ -32,7 +33,7 @@ export default async function userArea(app: FastifyInstance) {
       // Same answer, after the same work, for an unknown account and a wrong password.
       const good = await verifyPassword(b.password, user?.password)
       if (!user || !good) return fail('账号或密码错误')
-      if (user.status !== 'normal') return fail('账号已被禁用')
+      if (user.status !== 'normal') return fail(closedText(user))
       return ok({ token: issueToken(db, user.id), user: publicUser(user) }, '登录成功')
     },
   )

@@ -1,4 +1,4 @@
-// The message centre's chat add-on: conversations and read marks.
+// The message centre's chat add-on: conversations, one conversation's messages and read marks.
 import { get, post } from '../http'
 
 export interface ChatThread {
@@ -15,3 +15,19 @@ export const SOCKET_MESSAGE = 'socketMessage'
 
 export const getChatLog = () => get<ChatThread[]>('/addons/lumoim/api/get_chat_log')
 export const readChat = (userId: number) => post<null>('/addons/lumoim/api/read', { user_id: userId })
+
+export interface ChatMessage {
+  id: number
+  /** true for the reader's own message */
+  is_mine: boolean
+  /** in the reader's wording */
+  content: string
+  createtime: string
+}
+
+/** The latest messages of a conversation before message `before` (0: the latest), oldest first. */
+export const getMessages = (userId: number, before = 0) =>
+  get<{ list: ChatMessage[]; more: boolean }>('/addons/lumoim/api/messages', {
+    user_id: userId,
+    before: before || undefined,
+  })

@@ -49,6 +49,8 @@ export interface TaskDetail extends TaskRecord {
   duration?: string
   wechat?: string
   from_type?: string
+  /** For the owner: why the task can no longer be changed ("" when it can). */
+  edit_refusal?: string
   cate?: { id?: number; name?: string } | null
   shopcollect?: boolean | number | string
   jdConfig?: ProgressStep[]

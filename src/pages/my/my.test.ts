@@ -125,7 +125,7 @@ describe('personal centre', () => {
     const { wrapper } = await mountPage('/pages/my/my', { token: 'tok' })
     await vi.waitFor(() => expect(wrapper.find('.centre-header').text()).toContain('张三'))
     await tap(wrapper, '注销登录?')
-    expect(dialogText()).toBe(`系统提醒确定要注销吗？注销后当前用户的所有资料都将会删除${warning}取消确认`)
+    expect(dialogText()).toBe(`系统提醒确定要注销吗？注销后当前用户的所有资料都将会删除${warning}取消确定`)
     expect(del).toHaveLength(0)
   })
 

@@ -1,17 +1,12 @@
 // The footer actions of an order, shared by the list and the detail. Cancelling and receipt ask
 // first and run one at a time; `changed` follows a success.
-import { showConfirmDialog, showToast } from 'vant'
+import { showToast } from 'vant'
+import { ask } from '@/common/dialog'
 import type { MallOrder } from '@/common/api/mall'
 import { orderCancel, takedelivery } from '@/common/api/order'
 import { useForm } from '@/common/form'
 import { goPage, logistics } from '@/common/helpers'
 import type { OrderAction } from './order-rules'
-
-const ask = (message: string) =>
-  showConfirmDialog({ title: '系统提醒', message }).then(
-    () => true,
-    () => false,
-  )
 
 export function useOrderActions(changed: () => void) {
   const { busy, submit } = useForm()

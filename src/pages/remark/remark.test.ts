@@ -38,7 +38,12 @@ describe('the review form', () => {
     expect(detail[0].url.searchParams.get('id')).toBe('7')
     expect(wrapper.findAll('.remark-line__name').map((n) => n.text())).toEqual(['材料1', '材料3'])
 
-    await type(wrapper, 'textarea[name=content__0]', '四个字啊')
+    // Typed, then left a moment later: leaving keeps the message.
+    await wrapper.find('textarea[name=content__0]').setValue('四个字啊')
+    await settle()
+    await wrapper.find('textarea[name=content__0]').trigger('blur')
+    await settle()
+    expect(errors(wrapper)).toEqual(['评论不能少于5个字'])
     await send(wrapper)
     expect(sent).toHaveLength(0)
     expect(errors(wrapper)).toEqual(['评论不能少于5个字', '请输入评论内容'])

@@ -4,6 +4,7 @@ import { mountPage, settle, topRoute } from '@/test/mount'
 import { HttpResponse, holdReply, http, ok, record, refuse, server } from '@/test/server'
 import { confirmDialog, dialogText, lastToast, pickFiles, type } from '@/test/ui'
 import { publishBody } from './publish-body'
+import { navigateTo } from '@/platform/navigator'
 
 const UPLOAD = 'https://up.test/upload'
 const config = { upload: { uploadurl: UPLOAD }, config: { upload: { multipart: { from: 'task' } } } }
@@ -85,6 +86,26 @@ describe('publish body', () => {
 })
 
 describe('task publishing screen', () => {
+  it('refuses to change a quoted task on opening and goes back', async () => {
+    server.use(
+      http.get('*/api/index/index', () => ok({})),
+      http.get('*/api/index/get_category', () => ok([])),
+      http.get('*/api/Task/findList', () =>
+        ok({ id: 9, title: '旧厨房翻新', edit_refusal: '已有服务商报价，无法修改' }),
+      ),
+    )
+    modes()
+    await mountPage('/pages/index/index', { token: 'tok', config })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await navigateTo('/pages/tasks/task-add?id=9')
+    await settle()
+    expect(lastToast()).toBe('已有服务商报价，无法修改')
+    vi.advanceTimersByTime(1500)
+    await settle()
+    vi.useRealTimers()
+    expect(topRoute()).toBe('/pages/index/index')
+  })
+
   it('opens the password sign-in when shown without a token', async () => {
     modes()
     await mountPage('/pages/tasks/task-add')

@@ -43,7 +43,8 @@ export const defaultConfig = {
     { image: img('banner-2.png'), title: '价格说明', path: '/pages/page/page?diyname=pricearticle' },
     { image: img('banner-3.png'), title: '住建政策解读', path: 'https://www.mohurd.gov.cn/' },
   ],
-  contract_url: 'https://www.example.com/ostrel/kefu',
+  // The demo's customer service is the sandbox's page.
+  contract_url: '{base}/sandbox/kefu',
   phone: '400-860-2027',
   hot_keyword: ['钢结构', '防水补漏', '光伏电站', '道路工程', '园林绿化', '水电改造', '玻璃幕墙', '河道清淤'],
   logisticstype: 'kd100',

@@ -8,8 +8,20 @@ import consoleLog from './log'
 import consoleDashboard from './dashboard'
 import consoleReviews from './reviews'
 import consoleOpening from './opening'
+import consoleWithdrawals from './withdrawals'
+import consoleUsers from './users'
+import consoleLedgers from './ledgers'
 
-const areas = [consoleAuth, consoleLog, consoleDashboard, consoleReviews, consoleOpening]
+const areas = [
+  consoleAuth,
+  consoleLog,
+  consoleDashboard,
+  consoleReviews,
+  consoleOpening,
+  consoleWithdrawals,
+  consoleUsers,
+  consoleLedgers,
+]
 
 async function consoleApi(app: FastifyInstance) {
   await app.register(cookie, { secret: cookieKey(app.ctx.fileKey) })
