@@ -11,6 +11,10 @@ import consoleOpening from './opening'
 import consoleWithdrawals from './withdrawals'
 import consoleUsers from './users'
 import consoleLedgers from './ledgers'
+import consoleAfterSale from './aftersale'
+import consoleOrders from './orders'
+import consoleExchanges from './exchanges'
+import consoleReplies from './replies'
 
 const areas = [
   consoleAuth,
@@ -21,6 +25,10 @@ const areas = [
   consoleWithdrawals,
   consoleUsers,
   consoleLedgers,
+  consoleAfterSale,
+  consoleOrders,
+  consoleExchanges,
+  consoleReplies,
 ]
 
 async function consoleApi(app: FastifyInstance) {
