@@ -46,5 +46,5 @@ export const MENU: MenuGroup[] = [
   },
   { title: '财务', entries: [entry('withdrawals', true), entry('ledgers')] },
   { title: '用户', entries: [entry('users')] },
-  { title: '系统', entries: [entry('log')] },
+  { title: '系统', entries: [entry('operators'), entry('log')] },
 ]

@@ -56,6 +56,7 @@ const routes: RouteRecordRaw[] = [
       page('withdrawals', '提现', () => import('./pages/finance/WithdrawalsPage.vue')),
       page('ledgers', '账目', () => import('./pages/finance/LedgersPage.vue')),
       page('users', '用户', () => import('./pages/users/UsersPage.vue')),
+      page('operators', '操作员', () => import('./pages/system/OperatorsPage.vue')),
       page('log', '操作日志', () => import('./pages/LogPage.vue')),
     ],
   },

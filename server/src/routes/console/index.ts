@@ -15,6 +15,7 @@ import consoleAfterSale from './aftersale'
 import consoleOrders from './orders'
 import consoleExchanges from './exchanges'
 import consoleReplies from './replies'
+import consoleOperators from './operators'
 
 const areas = [
   consoleAuth,
@@ -29,6 +30,7 @@ const areas = [
   consoleOrders,
   consoleExchanges,
   consoleReplies,
+  consoleOperators,
 ]
 
 async function consoleApi(app: FastifyInstance) {
