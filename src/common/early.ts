@@ -1,31 +1,14 @@
-// The data of the page a link opens first, asked for at launch beside the app's code instead of
-// after the page has been drawn; the page takes that reply once and asks itself on every later load.
-import type { Query } from '@/platform/navigator'
-import type { ReplyEnvelope } from './types'
+// Replies to requests the page sent before the app's code ran (src/app/early-requests.ts): each is
+// taken once, by a GET of the same address with the same token; anything else asks the server anew.
+type EarlyReply = { status: number; text: string } | null
+type Early = Record<string, { token: string; reply: Promise<EarlyReply> } | undefined>
 
-type Reply = Promise<ReplyEnvelope<unknown>>
-const early = new Map<string, Reply>()
-
-const ASK: Record<string, (q: Query) => [string, () => Reply]> = {
-  '/pages/index/gysDetail': (q) => [
-    'task:' + (q.id ?? ''),
-    () => import('./api/task').then((a) => a.getTaskDetail(q.id ?? '')),
-  ],
-  '/pages/goods/detail': (q) => [
-    'goods:' + (q.id ?? ''),
-    () => import('./api/mall').then((a) => a.getGoodsDetail(q.id ?? '')),
-  ],
-}
-
-/** Sends the first page's own request now, when the page is one that has one. */
-export function startEarly(path: string, query: Query): void {
-  const ask = ASK[path]?.(query)
-  if (ask) early.set(ask[0], ask[1]())
-}
-
-/** The reply asked for at launch under `key`, once; else a request of its own. */
-export function earlyOr<T>(key: string, ask: () => Promise<ReplyEnvelope<T>>): Promise<ReplyEnvelope<T>> {
-  const p = early.get(key) as Promise<ReplyEnvelope<T>> | undefined
-  early.delete(key)
-  return p ?? ask()
+/** The early reply of this GET, waited for at most `ms` (then the caller asks anew). */
+export function takeEarly(url: string, token: string, ms: number): Promise<EarlyReply> | null {
+  const all = (globalThis as unknown as { __ostrelEarly?: Early }).__ostrelEarly
+  const hit = all?.[url]
+  if (!all || !hit) return null
+  delete all[url]
+  if (hit.token !== token) return null
+  return Promise.race([hit.reply, new Promise<null>((r) => setTimeout(() => r(null), ms))])
 }

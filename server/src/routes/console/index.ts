@@ -16,6 +16,7 @@ import consoleOrders from './orders'
 import consoleExchanges from './exchanges'
 import consoleReplies from './replies'
 import consoleOperators from './operators'
+import consoleRefunds from './refunds'
 
 const areas = [
   consoleAuth,
@@ -31,6 +32,7 @@ const areas = [
   consoleExchanges,
   consoleReplies,
   consoleOperators,
+  consoleRefunds,
 ]
 
 async function consoleApi(app: FastifyInstance) {
