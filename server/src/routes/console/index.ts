@@ -11,6 +11,8 @@ import consoleOpening from './opening'
 import consoleWithdrawals from './withdrawals'
 import consoleUsers from './users'
 import consoleLedgers from './ledgers'
+import consoleVersions from './versions'
+import consoleSettings from './settings'
 
 const areas = [
   consoleAuth,
@@ -21,6 +23,8 @@ const areas = [
   consoleWithdrawals,
   consoleUsers,
   consoleLedgers,
+  consoleVersions,
+  consoleSettings,
 ]
 
 async function consoleApi(app: FastifyInstance) {
