@@ -45,6 +45,8 @@ const routes: RouteRecordRaw[] = [
       page('withdrawals', '提现', () => import('./pages/finance/WithdrawalsPage.vue')),
       page('ledgers', '账目', () => import('./pages/finance/LedgersPage.vue')),
       page('users', '用户', () => import('./pages/users/UsersPage.vue')),
+      page('versions', '版本', () => import('./pages/content/VersionsPage.vue')),
+      page('settings', '平台设置', () => import('./pages/content/SettingsPage.vue')),
       page('log', '操作日志', () => import('./pages/LogPage.vue')),
     ],
   },

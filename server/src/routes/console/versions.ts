@@ -34,8 +34,7 @@ const idBody = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, '版本不存
 // The log keeps what an operator sees, not the bundle's signature.
 const shown = (v: VersionRow | undefined) => {
   if (!v) return undefined
-  const { signature: _s, ...rest } = v
-  return rest
+  return { ...v, signature: v.signature ? '(已签名)' : '' }
 }
 
 export default async function consoleVersions(app: FastifyInstance) {
