@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type App, gridEntry } from './fixtures'
-import { freshIdNumber, freshMobile, picture, quietShot, sandboxCode } from './accounts-steps'
+import { freshMobile, picture, quietShot, sandboxCode } from './accounts-steps'
+import { confirm, saveShopInfo, submitComAuth, submitRealname } from './shop-steps'
 
 /** A new account, registered through the server; returns its user name. */
 async function register(page: Page) {
@@ -25,16 +26,7 @@ async function approve(request: APIRequestContext, kind: string, userId: number)
 
 const tab = (app: App, text: string) => app.top().locator('.fa-tabbar__item', { hasText: text }).click()
 const entry = (app: App, text: string) => gridEntry(app.top(), text).click()
-const confirm = async (page: Page, text: string) => {
-  await expect(page.locator('.van-dialog:visible')).toContainText(text)
-  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-}
 const panelText = (app: App) => app.top().locator('.open-shop__text')
-/** Confirms the open picker once its columns have arrived. */
-const pickFirst = async (page: Page) => {
-  await expect(page.locator('.van-popup:visible .van-picker-column__item').first()).toBeVisible()
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
-}
 
 test.describe('running a shop', () => {
   test('opening a shop step by step until the storefront is public', async ({ app, page }) => {
@@ -52,18 +44,7 @@ test.describe('running a shop', () => {
 
     // Step 0: real name, approved by the test-mode reviewer.
     await app.top().getByRole('button', { name: '去认证' }).click()
-    const rn = app.top()
-    await rn.locator('input[name=realname]').fill('张三')
-    await rn.locator('input[name=card_number]').fill(freshIdNumber())
-    const inputs = rn.locator('.van-uploader input[type=file]')
-    for (let i = 0; i < 3; i++) {
-      await inputs.nth(i).setInputFiles(await picture(page, 600, 400, 40 + i * 70))
-      await expect(rn.locator('.van-uploader__preview')).toHaveCount(i + 1)
-    }
-    await expect(rn.locator('.van-uploader__mask')).toHaveCount(0)
-    await rn.locator('.realname__actions button').click()
-    await confirm(page, '请等待审核')
-    await app.expectRoute('/pages/my/my')
+    await submitRealname(app)
     await approve(page.request, 'realname', user.id)
 
     await app.top().getByText('切换服务商').click()
@@ -74,46 +55,14 @@ test.describe('running a shop', () => {
     // Step 1: shop information.
     await app.top().getByRole('button', { name: '去设置' }).click()
     await app.expectRoute('/pages/merchant/info')
-    const info = app.top()
-    await info.locator('input[name=shop_name]').fill('滨江速修工程队')
-    await info.locator('input[name=region]').fill('浙江省杭州市滨江区')
-    await info.locator('input[name=address]').fill('江南大道100号')
-    await info.getByRole('button', { name: '保存' }).click()
-    await confirm(page, '信息修改成功')
-    await app.expectRoute('/pages/merchant/index')
+    await saveShopInfo(app, '滨江速修工程队')
     await entry(app, '开通店铺')
     await expect(panelText(app)).toHaveText('您还未企业认证，请先完成企业认证')
 
     // Step 2: company authentication with the pickers and one picture.
     await app.top().getByRole('button', { name: '去认证' }).click()
     await app.expectRoute('/pages/merchant/com-auth')
-    const ca = app.top()
-    await ca.locator('input[name=company_name]').fill('杭州速修建设有限公司')
-    await ca.locator('input[name=cate_id]').click()
-    await pickFirst(page)
-    await expect(ca.locator('input[name=cate_id]')).toHaveValue(/.+-.+-.+/)
-    await ca.locator('input[name=employee_num]').fill('25')
-    await ca.locator('input[name=business_license]').fill('91330108MA2H1K2L3M')
-    // A year shortly before this one, within the picker's view.
-    const year = String(new Date().getFullYear() - 2)
-    await ca.locator('input[name=begin_at]').click()
-    await page
-      .locator('.van-popup:visible .van-picker-column')
-      .first()
-      .locator('.van-picker-column__item', { hasText: year })
-      .click()
-    await page.locator('.van-popup:visible .van-picker__confirm').click()
-    await expect(ca.locator('input[name=begin_at]')).toHaveValue(new RegExp(`^${year}-\\d{2}-\\d{2}$`))
-    await ca.locator('input[name=region]').click()
-    await pickFirst(page)
-    await expect(ca.locator('input[name=region]')).toHaveValue(/.+-.+-.+/)
-    await ca.locator('.van-uploader input[type=file]').setInputFiles(await picture(page, 800, 600, 120))
-    await expect(ca.locator('.van-uploader__preview')).toHaveCount(1)
-    await expect(ca.locator('.van-uploader__mask')).toHaveCount(0)
-    await quietShot(app, 'com-auth')
-    await ca.locator('.com-auth__actions button').click()
-    await confirm(page, '资料提交成功，请等待审核')
-    await app.expectRoute('/pages/my/my')
+    await submitComAuth(app, '杭州速修建设有限公司')
 
     await app.top().getByText('切换服务商').click()
     await entry(app, '开通店铺')

@@ -42,6 +42,11 @@ if (require.main === module) {
     for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public'])
       dropCompressed(join(root, dir))
   })
+  const command = process.argv[2]
+  if ((command === 'sync' || command === 'copy') && !process.env.BUNDLE_PUBLIC_KEY_FILE)
+    console.warn(
+      '[warn] BUNDLE_PUBLIC_KEY_FILE is not set: resource bundles are checked by their SHA-256 only, not by signature (set it for release builds).',
+    )
   if (existsSync(join(root, 'ios/App')))
     writeFileSync(join(root, 'ios/App/Ostrel.local.xcconfig'), iosSettings(process.env))
   require('@capacitor/cli/dist/index').run()

@@ -34,8 +34,18 @@ export const MENU: MenuGroup[] = [
       entry('com_auth', true),
     ],
   },
+  {
+    title: '服务',
+    entries: [
+      entry('aftersale', true),
+      entry('orders', true),
+      entry('exchanges', true),
+      entry('feedback', true),
+      entry('comments'),
+    ],
+  },
   { title: '财务', entries: [entry('withdrawals', true), entry('ledgers')] },
   { title: '用户', entries: [entry('users')] },
   { title: '运营', entries: [entry('versions'), entry('settings')] },
-  { title: '系统', entries: [entry('log')] },
+  { title: '系统', entries: [entry('operators'), entry('log')] },
 ]

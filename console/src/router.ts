@@ -17,11 +17,17 @@ declare module 'vue-router' {
   }
 }
 
-const page = (area: Area, title: string, component: RouteRecordSingleView['component']): RouteRecordRaw => ({
+const page = (
+  area: Area,
+  title: string,
+  component: RouteRecordSingleView['component'],
+  props?: Record<string, string>,
+): RouteRecordRaw => ({
   path: '/' + area,
   name: area,
   component,
   meta: { area, title },
+  props,
 })
 
 const routes: RouteRecordRaw[] = [
@@ -42,9 +48,15 @@ const routes: RouteRecordRaw[] = [
       page('realname', '实名认证', () => import('./pages/queues/RealnamePage.vue')),
       page('com_auth', '企业认证', () => import('./pages/queues/ComAuthPage.vue')),
       page('opening', '开店申请', () => import('./pages/queues/OpeningPage.vue')),
+      page('aftersale', '售后', () => import('./pages/service/AfterSalePage.vue')),
+      page('orders', '订单', () => import('./pages/service/OrdersPage.vue')),
+      page('exchanges', '积分兑换', () => import('./pages/service/ExchangesPage.vue')),
+      page('feedback', '意见反馈', () => import('./pages/service/AnswersPage.vue'), { kind: 'feedback' }),
+      page('comments', '商品评价', () => import('./pages/service/AnswersPage.vue'), { kind: 'comments' }),
       page('withdrawals', '提现', () => import('./pages/finance/WithdrawalsPage.vue')),
       page('ledgers', '账目', () => import('./pages/finance/LedgersPage.vue')),
       page('users', '用户', () => import('./pages/users/UsersPage.vue')),
+      page('operators', '操作员', () => import('./pages/system/OperatorsPage.vue')),
       page('versions', '版本', () => import('./pages/content/VersionsPage.vue')),
       page('settings', '平台设置', () => import('./pages/content/SettingsPage.vue')),
       page('log', '操作日志', () => import('./pages/LogPage.vue')),

@@ -1,6 +1,6 @@
 // Console journeys: an operator's browser at 1440x900 beside a phone running the app.
 import { expect, type Browser, type Page } from '@playwright/test'
-import { App, login } from '../fixtures'
+import { App } from '../fixtures'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'ostrel123'
 
@@ -36,7 +36,7 @@ export class Console {
 }
 
 /** The phone app in its own context, signed in as this account. */
-export async function phone(browser: Browser, baseURL: string, account = 'demo') {
+export async function phone(browser: Browser, baseURL: string, account = 'demo', password = DEMO_PASSWORD) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -46,6 +46,6 @@ export async function phone(browser: Browser, baseURL: string, account = 'demo')
     locale: 'zh-CN',
   })
   const app = new App(await context.newPage())
-  const signedIn = await app.signIn(account)
-  return { app, context, signedIn, login: () => login(context.request, account) }
+  const signedIn = await app.signIn(account, password)
+  return { app, context, signedIn }
 }

@@ -23,3 +23,14 @@ export function htmlText(html: string): string {
     .filter(Boolean)
     .join('\n')
 }
+
+/**
+ * A colour the server names for a text, as a colour string or a style record's `color`; only a
+ * colour is taken from it, nothing else of the record.
+ */
+export function colourOf(v: unknown): string | undefined {
+  const c = v && typeof v === 'object' ? (v as { color?: unknown }).color : v
+  return typeof c === 'string' && /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i.test(c.trim())
+    ? c.trim()
+    : undefined
+}

@@ -2,6 +2,7 @@
 import type { ReplyEnvelope } from './types'
 import { useAppStore } from './store'
 import { askSignIn } from './signin'
+import { parseJson } from './json'
 
 export const TIMEOUT_MS = 60000
 export const NOT_SIGNED_IN = 401
@@ -72,7 +73,7 @@ export async function request<T>(url: string, init: RequestInit = {}): Promise<R
   }
   let body: unknown
   try {
-    body = JSON.parse(await res.text())
+    body = parseJson(await res.text())
   } catch {
     body = undefined
   } finally {

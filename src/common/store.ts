@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref, watch, type Ref } from 'vue'
 import type { AppConfig, Theme, User, Webs } from './types'
 import { getSecret, getStorage, setSecret, setStorage } from '@/platform/storage'
+import { parseJson } from './json'
 
 type Rec = Record<string, unknown>
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -24,14 +25,8 @@ export function inviteIdOf(v: unknown): string {
 const isInviteId = (v: unknown): v is string => v === '' || (typeof v === 'string' && inviteIdOf(v) === v)
 
 function readJson<T>(key: string, check: (v: unknown) => v is T, fallback: T): T {
-  try {
-    const raw = getStorage(key)
-    if (!raw) return fallback
-    const v: unknown = JSON.parse(raw)
-    return check(v) ? v : fallback
-  } catch {
-    return fallback
-  }
+  const v = parseJson(getStorage(key))
+  return check(v) ? v : fallback
 }
 
 export const useAppStore = defineStore('app', () => {

@@ -6,6 +6,7 @@ import { serverBase } from '@/common/http'
 import { navigateTo } from './navigator'
 import { isNative } from './runtime'
 import { initWechat, Wechat, wechatAppId } from './wechat-plugin'
+import { parseJson } from '@/common/json'
 
 // The state of the authorisation this app started, kept across the page reload of the round trip.
 // A callback that does not carry it was started somewhere else (a link someone sent) and is refused,
@@ -57,11 +58,8 @@ export async function startWechatAuth(): Promise<boolean> {
 export function acceptWechatState(state: string): boolean {
   const raw = sessionStorage.getItem(STATE_KEY)
   sessionStorage.removeItem(STATE_KEY)
-  try {
-    const saved = JSON.parse(raw ?? '') as { state?: unknown; at?: unknown }
-    const age = Date.now() - Number(saved.at)
-    return typeof saved.state === 'string' && saved.state === state && age >= 0 && age < STATE_TTL_MS
-  } catch {
-    return false
-  }
+  const saved = parseJson(raw) as { state?: unknown; at?: unknown } | null | undefined
+  if (!saved || typeof saved !== 'object') return false
+  const age = Date.now() - Number(saved.at)
+  return typeof saved.state === 'string' && saved.state === state && age >= 0 && age < STATE_TTL_MS
 }

@@ -34,6 +34,11 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['mission_apply', 'daily_cents', 'INTEGER NOT NULL DEFAULT 0'],
   ['mission_apply', 'length_days', 'INTEGER NOT NULL DEFAULT 0'],
   ['mission_apply', 'work_days', "TEXT NOT NULL DEFAULT ''"],
+  // The operators' own note on an order; the buyer does not see it.
+  ['orders', 'note', "TEXT NOT NULL DEFAULT ''"],
+  // The operators' answer to a feedback message.
+  ['feedback', 'reply', "TEXT NOT NULL DEFAULT ''"],
+  ['feedback', 'replytime', 'INTEGER NOT NULL DEFAULT 0'],
   // The bank's or provider's reference of a paid withdrawal's transfer.
   ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
   // Why an operator froze the account, told at sign-in.

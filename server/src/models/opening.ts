@@ -8,7 +8,10 @@ import { nowSec } from '../lib/time'
 type DB = Database.Database
 
 const statusOf = (db: DB, table: 'realname' | 'com_auth', userId: number) =>
-  stmt<[number], { status: number }>(db, `SELECT status FROM ${table} WHERE user_id = ?`).get(userId)
+  stmt<[number], { status: number; reason: string }>(
+    db,
+    `SELECT status, reason FROM ${table} WHERE user_id = ?`,
+  ).get(userId)
 
 function shopInfoSaved(db: DB, userId: number): boolean {
   const row = stmt<[number], { n: number }>(
@@ -38,12 +41,12 @@ export function openingState(db: DB, userId: number) {
   return {
     current,
     is_realname_auth: !!realname,
-    realname: realname ? { status: realname.status } : null,
+    realname: realname ? { status: realname.status, reason: realname.reason } : null,
     // The app reads this flag the other way round: true while the shop information is NOT saved yet.
     is_shop_info: !shopInfoSaved(db, userId),
     // Stays true after a refusal; the status tells the app that it may submit again.
     is_com_auth: !!comAuth,
-    com_auth: comAuth ? { status: comAuth.status } : null,
+    com_auth: comAuth ? { status: comAuth.status, reason: comAuth.reason } : null,
   }
 }
 

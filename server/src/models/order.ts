@@ -6,7 +6,7 @@ import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
 import { yuan } from '../lib/money'
 import { nowSec } from '../lib/time'
-import { lineRecord, type OrderLineRow } from './orderLine'
+import { isReviewed, lineRecord, type OrderLineRow } from './orderLine'
 import { cartRow, lineItem } from './cart'
 import { addressRow, type AddressRow } from './address'
 import { couponRecord, couponRow, inScope, shanghai, type CouponRow } from './coupon'
@@ -196,16 +196,18 @@ export function discountShares(amounts: number[], discount: number): number[] {
 
 const STATE_TEXT = ['待确认', '工作中', '待评价']
 
-/** The state as the lists name it. */
+/** The state as the lists name it; a reviewed order that waits for its after-sale says so. */
 export function statusText(o: {
   orderstate: number
   paystate: number
   shippingstate: number
   cancel_time?: number
+  is_reviewed?: boolean
 }) {
   if (o.orderstate === 1) return o.paystate ? '已退款' : o.cancel_time ? '已取消' : '已关闭'
   if (o.orderstate === 3) return '已完成'
   if (!o.paystate) return '待付款'
+  if (o.is_reviewed) return '售后中'
   return STATE_TEXT[o.shippingstate] ?? '待确认'
 }
 
@@ -217,6 +219,7 @@ export function orderRecord(db: DB, base: string, o: Record<string, unknown> & {
     'SELECT id, order_id, goods_id, title, image, attr_text, price, nums, salestate FROM order_goods WHERE order_id = ? ORDER BY id',
   ).all(o.id)
   const states = { orderstate: n('orderstate'), paystate: n('paystate'), shippingstate: n('shippingstate') }
+  const reviewed = states.orderstate === 0 && states.shippingstate === 2 && isReviewed(db, o.id)
   const refunded = stmt<[number], { cents: number }>(
     db,
     'SELECT COALESCE(SUM(refund), 0) AS cents FROM order_aftersale WHERE order_id = ? AND state IN (4, 5)',
@@ -224,8 +227,9 @@ export function orderRecord(db: DB, base: string, o: Record<string, unknown> & {
   return {
     id: o.id,
     order_sn: String(o.order_sn),
-    status_text: statusText({ ...states, cancel_time: n('cancel_time') }),
+    status_text: statusText({ ...states, cancel_time: n('cancel_time'), is_reviewed: reviewed }),
     ...states,
+    is_reviewed: reviewed,
     paytype: n('paytype'),
     createtime: n('createtime'),
     paytime: n('paytime'),

@@ -13,6 +13,7 @@ import { discountShares, priceOrder, type Priced } from './order'
 import { inScope, shanghai } from './coupon'
 import { bookCommissions, creditCommissions, returnLineCommission } from './commission'
 import { requestOf, type AfterSaleRow } from './afterSale'
+import { isReviewed } from './orderLine'
 import { addReviews, type ReviewEntry } from './comment'
 
 type DB = Database.Database
@@ -301,14 +302,9 @@ export function completeDue(db: DB, userId: number, now = nowSec()): void {
   for (const o of due) completeOrder(db, o.id)
 }
 
-/** Lines of a received order that still wait for their review: kept (not refunded) and not reviewed. */
-const UNREVIEWED = `SELECT 1 FROM order_goods g WHERE g.order_id = ? AND g.salestate IN (0, 6)
-  AND NOT EXISTS (SELECT 1 FROM goods_comment c WHERE c.order_goods_id = g.id)`
-
 /** A reviewed order completes once every kept line has its review (and none is in after-sale). */
 function completeIfReviewed(db: DB, orderId: number): void {
-  const reviewed = !!stmt(db, 'SELECT 1 FROM goods_comment WHERE order_id = ? LIMIT 1').get(orderId)
-  if (reviewed && !stmt(db, UNREVIEWED).get(orderId)) completeOrder(db, orderId)
+  if (isReviewed(db, orderId)) completeOrder(db, orderId)
 }
 
 /**
@@ -325,7 +321,7 @@ export function reviewOrder(db: DB, by: Uploader, orderSn: string, entries: Revi
     const reviewed = !!stmt(db, 'SELECT 1 FROM goods_comment WHERE order_id = ? LIMIT 1').get(o.id)
     if (o.orderstate === 3) return reviewed ? '订单已评价' : '订单已完成，不能再评价'
     if (o.orderstate !== 0 || o.paystate !== 1 || o.shippingstate !== 2) return '订单尚未收货，不能评价'
-    if (reviewed && !stmt(db, UNREVIEWED).get(o.id)) return '订单已评价'
+    if (isReviewed(db, o.id)) return '订单已评价'
     const refused = addReviews(db, by, o.id, entries)
     if (refused) throw new Refusal(refused)
     completeIfReviewed(db, o.id)

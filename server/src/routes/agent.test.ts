@@ -247,6 +247,8 @@ describe('crediting and returning', () => {
       (db().prepare('SELECT orderstate FROM orders WHERE id = ?').get(o.id) as { orderstate: number })
         .orderstate
     expect(state()).toBe(0)
+    const waiting = (await buyer.get(`/api/order/detail?order_sn=${o.sn}`)).data
+    expect(waiting).toMatchObject({ is_reviewed: true, status_text: '售后中' })
     expect(memos(mid.id)).toEqual([])
     expect(completeOrder(db(), o.id)).toBe(false)
 

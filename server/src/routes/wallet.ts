@@ -61,6 +61,8 @@ export default async function walletArea(app: FastifyInstance) {
         createtime: r.createtime,
         money: (r.cents > 0 ? '+' : '') + yuan(r.cents),
         color: r.cents < 0 ? '#07c160' : '#ee0a24',
+        titleColor: { color: r.cents < 0 ? '#07c160' : '#ee0a24' },
+        valueColor: { color: '#969799' },
       })),
     })
   })

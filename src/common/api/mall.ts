@@ -209,6 +209,8 @@ export interface MallOrder {
   goods_amount?: string
   shippingfee?: string
   discount?: string
+  /** Reviewed already while a line's after-sale is still open (it completes when that ends). */
+  is_reviewed?: boolean
   /** What its refunds gave back so far. */
   refund_amount?: string
   createtime?: number

@@ -6,10 +6,10 @@ import type { ShopRecord } from './records'
 export interface OpeningState {
   current?: number
   is_realname_auth?: boolean
-  realname?: { status?: number } | null
+  realname?: { status?: number; reason?: string } | null
   is_shop_info?: boolean
   is_com_auth?: boolean
-  com_auth?: { status?: number } | null
+  com_auth?: { status?: number; reason?: string } | null
 }
 
 export interface ComAuthForm {
@@ -28,6 +28,7 @@ export interface ComAuthForm {
 
 export interface ComAuthInfo extends Partial<Record<keyof ComAuthForm, string | number>> {
   status?: number
+  reason?: string
   cate_name?: string
   region_name?: string
   zizhi_url?: string

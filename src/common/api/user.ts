@@ -19,6 +19,8 @@ export type SmsEvent = 'register' | 'bind' | 'mobilelogin' | 'resetpwd'
 
 export interface RealnameInfo {
   status?: number | null
+  /** Why the last submission was refused. */
+  reason?: string
   realname?: string
   card_number?: string
   card_front_side?: string

@@ -18,6 +18,9 @@ export interface MoneyLogEntry {
   createtime?: number
   money?: string | number
   color?: string
+  /** The provider's log: the colours of its title and of its memo. */
+  titleColor?: unknown
+  valueColor?: unknown
 }
 
 export interface WithdrawConfig {

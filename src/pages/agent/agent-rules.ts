@@ -3,6 +3,7 @@
 import type { AgentPerson } from '@/common/api/agent'
 import { cdnurl } from '@/common/helpers'
 import { imgUrl } from '@/common/http'
+import { yuanText } from '@/common/money'
 
 export interface StateTab {
   name: string
@@ -31,8 +32,7 @@ export const DEFAULT_AVATAR = '/imgs/base_avatar.png'
 /** A money figure in yuan with two decimals ("0.00" when missing), or "***" while hidden. */
 export function figure(v: unknown, shown = true): string {
   if (!shown) return HIDDEN
-  const n = Number(v)
-  return Number.isFinite(n) && v !== '' && v !== null ? n.toFixed(2) : '0.00'
+  return yuanText(v)
 }
 
 /** The calendar days picked, as the starts of those Asia/Shanghai days in Unix seconds. */

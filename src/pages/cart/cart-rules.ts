@@ -2,6 +2,7 @@
 // request per line at a time (taps meanwhile only change the box; the latest value goes next).
 import type { CartLine } from '@/common/api/mall'
 import type { ReplyEnvelope } from '@/common/types'
+import { fromCents } from '@/common/money'
 
 export interface Row extends CartLine {
   checked: boolean
@@ -17,7 +18,7 @@ export function cartTotal(rows: Row[]): string {
   const cents = rows
     .filter((r) => r.checked && isValid(r))
     .reduce((s, r) => s + Math.round(unitPrice(r) * 100) * (Math.floor(Number(r.cart_nums)) || 0), 0)
-  return (cents / 100).toFixed(2)
+  return fromCents(cents)
 }
 
 export const allTicked = (rows: Row[]) => rows.some(isValid) && rows.filter(isValid).every((r) => r.checked)

@@ -9,11 +9,11 @@ describe('settlement days and total', () => {
     ['3.5', 5, { days: 3 }, '600.00'],
     ['3.', 5, { days: 3 }, '600.00'],
     ['0.5', 5, { error: '请输入正确的结算天数' }, '0.00'],
-    ['.5', 5, { error: '请输入正确的结算天数' }, '0'],
-    ['-3', 5, { error: '请输入正确的结算天数' }, '0'],
-    ['abc', 5, { error: '请输入正确的结算天数' }, '0'],
+    ['.5', 5, { error: '请输入正确的结算天数' }, '0.00'],
+    ['-3', 5, { error: '请输入正确的结算天数' }, '0.00'],
+    ['abc', 5, { error: '请输入正确的结算天数' }, '0.00'],
     ['0', 5, { error: '请输入正确的结算天数' }, '0.00'],
-    ['', 5, { error: '请输入正确的结算天数' }, '0'],
+    ['', 5, { error: '请输入正确的结算天数' }, '0.00'],
   ])('%j of %i unsettled days', (input, max, days, total) => {
     expect(settleDays(input, max)).toEqual(days)
     expect(settleTotal(input, '200.00')).toBe(total)

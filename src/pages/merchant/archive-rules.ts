@@ -1,5 +1,6 @@
 // What the archive screens show: units, working hours, the sign-up button and the wage total.
 import type { ArchiveRecord } from '@/common/api/archive'
+import { fromCents } from '@/common/money'
 
 const WEEKDAYS: Record<string, string> = {
   '1': '周一',
@@ -60,7 +61,5 @@ export function settleDays(input: string, max: number): { days: number } | { err
 
 export function settleTotal(input: string, daily: string | number): string {
   const days = wholeDays(input)
-  if (days === null) return '0'
-  const cents = Math.round(Number(daily) * 100)
-  return Number.isFinite(cents) ? ((days * cents) / 100).toFixed(2) : '0'
+  return days === null ? '0.00' : fromCents(days * Math.round(Number(daily) * 100))
 }

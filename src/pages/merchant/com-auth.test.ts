@@ -48,7 +48,7 @@ describe('company authentication', () => {
 
   it('a refused record comes back filled and is sent again whole', async () => {
     trees()
-    info({ is_com_auth: true, auth_info: { ...stored, status: 2 } })
+    info({ is_com_auth: true, auth_info: { ...stored, status: 2, reason: '营业执照模糊' } })
     const sent = record('post', '*/api/shop/add_com_auth', () => ok(null))
     server.use(
       http.get('*/api/index/index', () => ok({})),
@@ -57,6 +57,7 @@ describe('company authentication', () => {
     )
     const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
     expect(wrapper.find('[name=cate_id]').element).toHaveProperty('value', '建筑-土建-基础')
+    expect(wrapper.find('.refusal').text()).toBe('未通过原因：营业执照模糊')
     expect(wrapper.find('[name=region]').element).toHaveProperty('value', '浙江省-杭州市-西湖区')
     button().click()
     await vi.waitFor(() => expect(sent).toHaveLength(1))

@@ -12,6 +12,8 @@ export interface Panel {
   action: PanelAction
   /** The step waits for a review. */
   pending: boolean
+  /** Why a refused step was refused. */
+  reason?: string
 }
 
 const REALNAME = { route: '/pages/my/realname' }
@@ -24,25 +26,32 @@ const panel = (icon: PanelIcon, text: string, button: string, action: PanelActio
   pending: icon === 'pending',
 })
 
-function reviewed(submitted: boolean | undefined, status: unknown, todo: string, again: PanelAction) {
+type Step = { status?: unknown; reason?: unknown } | null | undefined
+
+function reviewed(submitted: boolean | undefined, step: Step, todo: string, again: PanelAction) {
   const route = again
+  const status = step?.status
   if (!submitted) return panel(null, todo, '去认证', route)
   if (status === 1) return panel('done', '已认证通过', '下一步', 'reload')
-  if (status === 2) return panel('refused', '未通过验证', '重新提交', route)
+  if (status === 2)
+    return {
+      ...panel('refused', '未通过验证', '重新提交', route),
+      reason: typeof step?.reason === 'string' ? step.reason : '',
+    }
   return panel('pending', '已提交认证，请等待系统审核...', '查看提交的资料', route)
 }
 
 export function stepPanel(s: OpeningState): Panel {
   switch (Number(s.current)) {
     case 0:
-      return reviewed(s.is_realname_auth, s.realname?.status, '您还未实名认证，请先完成实名认证', REALNAME)
+      return reviewed(s.is_realname_auth, s.realname, '您还未实名认证，请先完成实名认证', REALNAME)
     case 1:
       // `is_shop_info` is true while the shop information is still missing.
       return s.is_shop_info
         ? panel(null, '您还未设置店铺信息，请前往设置', '去设置', { route: '/pages/merchant/info' })
         : panel('done', '已设置', '下一步', 'reload')
     case 2:
-      return reviewed(s.is_com_auth, s.com_auth?.status, '您还未企业认证，请先完成企业认证', COM_AUTH)
+      return reviewed(s.is_com_auth, s.com_auth, '您还未企业认证，请先完成企业认证', COM_AUTH)
     default:
       return panel('done', '店铺已开通', '', null)
   }

@@ -98,3 +98,14 @@ describe('shop opening', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(2))
   })
 })
+
+describe('a refused step', () => {
+  it.each([
+    [{ current: 0, is_realname_auth: true, realname: { status: 2, reason: '证件照片模糊不清' } }],
+    [{ current: 2, is_com_auth: true, com_auth: { status: 2, reason: '证件照片模糊不清' } }],
+  ])('shows why: %j', async (data) => {
+    state(data)
+    const { wrapper } = await mountPage('/pages/merchant/open-shop', { token: 'tok' })
+    expect(wrapper.find('.open-shop__reason').text()).toBe('原因：证件照片模糊不清')
+  })
+})

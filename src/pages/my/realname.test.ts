@@ -38,7 +38,7 @@ describe('real-name verification', () => {
   })
 
   it('a refused record comes back prefilled; replacing one picture changes only that field', async () => {
-    info({ ...stored, status: 2 })
+    info({ ...stored, status: 2, reason: '证件照片模糊不清' })
     record('post', UPLOAD, () => ok({ url: '/uploads/new-back.jpg' }))
     const sent = record('post', '*/api/user/addRealname', () => ok(null, '提交成功'))
     server.use(
@@ -48,6 +48,7 @@ describe('real-name verification', () => {
       http.get('*/api/index/get_user_index', () => ok({ views: 0, favs: 0, mytasks: 0 })),
     )
     const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    expect(wrapper.find('.refusal').text()).toBe('未通过原因：证件照片模糊不清')
     expect(wrapper.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual([
       stored.card_front_side_format,
       stored.card_back_dside_format,

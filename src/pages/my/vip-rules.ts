@@ -1,6 +1,7 @@
 // Membership rules shared by the purchase screen and the overview: the expiry line and the purchase
 // label with its block.
 import type { UserVip, VipPlan } from '@/common/api/vip'
+import { fromCents } from '@/common/money'
 
 const CHINA_MS = 8 * 3600_000
 
@@ -38,5 +39,5 @@ export function purchase(v: UserVip | null | undefined, plan: VipPlan | undefine
 /** "约￥x/月" for a yearly price, to the cent. */
 export const perMonth = (price: unknown): string => {
   const n = Number(price)
-  return Number.isFinite(n) ? (Math.round((n * 100) / 12) / 100).toFixed(2) : '0.00'
+  return fromCents((n * 100) / 12)
 }

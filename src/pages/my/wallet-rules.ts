@@ -1,4 +1,5 @@
 // Input rules of the wallet screens, the same as the server's.
+import { fromCents } from '@/common/money'
 export const MAX_RECHARGE = 50000
 
 const AMOUNT_RE = /^\d+(\.\d{1,2})?$/
@@ -32,6 +33,5 @@ export function cardPrice(quantity: number | null, packages: { title?: string; m
 export function withdrawFigures(money: unknown, rate: unknown) {
   const cents = Math.round(Number(money) * 100)
   const fee = Math.floor((cents * (Number(rate) || 0)) / 100)
-  const y = (c: number) => (c / 100).toFixed(2)
-  return { amount: y(cents), fee: y(fee), net: y(cents - fee) }
+  return { amount: fromCents(cents), fee: fromCents(fee), net: fromCents(cents - fee) }
 }

@@ -14,6 +14,12 @@ describe('order actions by state', () => {
   ])('%s (orderstate %i, paystate %i, shippingstate %i)', (_, orderstate, paystate, shippingstate, want) => {
     expect(orderActions({ orderstate, paystate, shippingstate })).toEqual(want)
   })
+
+  it('a received order reviewed already, waiting for its after-sale, offers no second review', () => {
+    expect(orderActions({ orderstate: 0, paystate: 1, shippingstate: 2, is_reviewed: true })).toEqual([
+      'logistics',
+    ])
+  })
 })
 
 describe('goods lines', () => {

@@ -29,7 +29,9 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 }
 
 /** The footer buttons of an order, in their order ("查看详情" aside). */
-export function orderActions(o: Pick<MallOrder, 'orderstate' | 'paystate' | 'shippingstate'>): OrderAction[] {
+export function orderActions(
+  o: Pick<MallOrder, 'orderstate' | 'paystate' | 'shippingstate' | 'is_reviewed'>,
+): OrderAction[] {
   const order = o.orderstate ?? 0
   const paid = o.paystate ?? 0
   const ship = o.shippingstate ?? 0
@@ -37,7 +39,7 @@ export function orderActions(o: Pick<MallOrder, 'orderstate' | 'paystate' | 'shi
   if (order === 0 && paid === 0) out.push('cancel', 'pay')
   if (ship !== 0 && [0, 3, 4].includes(order)) out.push('logistics')
   if (ship === 1 && order === 0) out.push('receive')
-  if (ship === 2 && order === 0 && paid === 1) out.push('review')
+  if (ship === 2 && order === 0 && paid === 1 && !o.is_reviewed) out.push('review')
   return out
 }
 

@@ -22,6 +22,13 @@ export const WAITING: Partial<Record<Area, { from: string; since: string }>> = {
     since: 'updatetime',
   },
   withdrawals: { from: "withdraw WHERE status = 'created'", since: 'createtime' },
+  aftersale: { from: 'order_aftersale WHERE state IN (2, 3)', since: 'createtime' },
+  orders: { from: 'orders WHERE orderstate = 0 AND paystate = 1 AND shippingstate = 0', since: 'paytime' },
+  exchanges: {
+    from: "exchange_order WHERE status IN ('created', 'inprogress') AND type = 'reality'",
+    since: 'createtime',
+  },
+  feedback: { from: 'feedback WHERE replytime = 0', since: 'createtime' },
 }
 
 function waiting(db: DB, areas: Area[]) {

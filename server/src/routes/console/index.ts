@@ -11,6 +11,11 @@ import consoleOpening from './opening'
 import consoleWithdrawals from './withdrawals'
 import consoleUsers from './users'
 import consoleLedgers from './ledgers'
+import consoleAfterSale from './aftersale'
+import consoleOrders from './orders'
+import consoleExchanges from './exchanges'
+import consoleReplies from './replies'
+import consoleOperators from './operators'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
 
@@ -23,6 +28,11 @@ const areas = [
   consoleWithdrawals,
   consoleUsers,
   consoleLedgers,
+  consoleAfterSale,
+  consoleOrders,
+  consoleExchanges,
+  consoleReplies,
+  consoleOperators,
   consoleVersions,
   consoleSettings,
 ]
