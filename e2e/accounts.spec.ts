@@ -149,26 +149,31 @@ test.describe('accounts and the first forms', () => {
     const after = (await (await page.request.get(`/api/Task/findList?id=${taskId}`)).json()).data
       .delivery_count
     expect(after).toBe(before + 1)
-    // The same filling sent again is answered with the first result, not a second quote.
-    const repeated = page.waitForResponse('**/api/task/add')
-    await form.locator('.offer__actions button').click()
-    expect((await (await repeated).json()).msg).toBe('报价成功')
-    // A changed quote on the same task is refused by the server, in a dialog, with the form kept.
-    await form.locator('input[name=name]').fill('50000')
-    await form.locator('.offer__actions button').click()
-    await expect(page.locator('.van-dialog')).toContainText('您已对该项目报过价')
-    await expect(form.locator('input[name=name]')).toHaveValue('50000')
-    await page.locator('.van-dialog__confirm').click()
-    const count = (await (await page.request.get(`/api/Task/findList?id=${taskId}`)).json()).data
-      .delivery_count
-    expect(count).toBe(before + 1)
-    // Back on the detail, the button gives way to the reason.
-    await form.locator('.fa-navbar__back').click()
+    // The form leaves at once, back to the detail, where the button gives way to the reason.
     await app.expectRoute('/pages/index/gysDetail')
     const quoted = app.top().locator('.gys-foot__quote')
     await expect(quoted).toHaveText('已报价')
     await expect(quoted).toBeDisabled()
     await quietShot(app, 'task-detail-quoted')
+    // A second quote on the same task is refused by the server, in a dialog, with the form kept.
+    await app.open(`/pages/tasks/task-baojia?task_id=${taskId}`)
+    const again = app.top()
+    await again.locator('input[name=name]').fill('50000')
+    await again.locator('textarea[name=desc]').fill('含材料与人工。')
+    await again.locator('.van-uploader input[type=file]').setInputFiles({
+      name: 'plan.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%%EOF'),
+    })
+    await expect(again.locator('.van-uploader__preview')).toHaveCount(1)
+    await again.locator('.van-checkbox__icon').click()
+    await again.locator('.offer__actions button').click()
+    await expect(page.locator('.van-dialog')).toContainText('您已对该项目报过价')
+    await expect(again.locator('input[name=name]')).toHaveValue('50000')
+    await page.locator('.van-dialog__confirm').click()
+    const count = (await (await page.request.get(`/api/Task/findList?id=${taskId}`)).json()).data
+      .delivery_count
+    expect(count).toBe(before + 1)
   })
 
   test('change the avatar through the cropper', async ({ app, page }) => {

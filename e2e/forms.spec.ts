@@ -110,11 +110,9 @@ test.describe('account forms', () => {
     const first = page.waitForResponse('**/api/task/add')
     await form.locator('.offer__actions button').click()
     await expect(page.locator('.van-toast')).toHaveText('雇佣需求已提交，请等待服务商联系')
-    // The form stays filled; sending it again is answered with the same hire, not a second one.
-    const again = page.waitForResponse('**/api/task/add')
-    await form.locator('.offer__actions button').click()
-    const [a, b] = [await (await first).json(), await (await again).json()]
-    expect(b).toEqual(a)
+    expect((await (await first).json()).code).toBe(1)
+    // The form leaves for the provider's page it was opened from.
+    await app.expectRoute('/pages/index/detail')
   })
 
   test('an authorisation without code and state fails and sends nothing', async ({ app, page }) => {

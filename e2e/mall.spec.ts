@@ -135,11 +135,16 @@ test.describe('the mall', () => {
     const found = await (
       await page.request.get('/api/goods/lists?keyword=' + encodeURIComponent('华新P.C32.5'))
     ).json()
-    await app.open('/pages/goods/detail?id=' + found.data.data[0].id)
+    // Three of the same goods wait in the cart; buying one at once buys one and leaves them there.
+    const goodsId = found.data.data[0].id
+    const cart = await page.request.post('/api/cart/add', { ...h, data: { goods_id: goodsId, nums: 3 } })
+    expect((await cart.json()).code).toBe(1)
+    await app.open('/pages/goods/detail?id=' + goodsId)
     await app.expectRoute('/pages/goods/detail')
     await app.top().locator('.van-action-bar-button', { hasText: '立即购买' }).click()
     await page.locator('.van-popup:visible .sku').getByRole('button', { name: '立即购买' }).click()
     await app.expectRoute('/pages/goods/order')
+    await expect(app.top().locator('.order__nums')).toHaveText(['×1'])
     // 26 元 + 10 元 shipping.
     await expect(app.top().locator('.van-submit-bar__price')).toContainText('36.00')
     await app.top().getByRole('button', { name: '提交订单' }).click()
@@ -157,6 +162,8 @@ test.describe('the mall', () => {
     await expect(app.top().locator('.money-log__balance')).toHaveText('164.00')
     await expect(app.top().locator('.money-log__row').first()).toContainText('商城购物')
     await expect(app.top().locator('.money-log__row').first()).toContainText('-36.00')
+    const left = (await (await page.request.get('/api/cart/index', h)).json()).data
+    expect(left.map((l: { goods_id: number; nums: number }) => [l.goods_id, l.nums])).toEqual([[goodsId, 3]])
   })
 
   test('a drawn coupon applies at confirmation; an address is added, chosen, edited and deleted', async ({

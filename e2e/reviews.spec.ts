@@ -16,7 +16,7 @@ test('review a received order, then find it in 我的评价 and among the goods 
   ).json()
   expect(order.code).toBe(1)
 
-  await app.open(`/pages/remark/remark?order_id=${order.data.id}`)
+  await app.open(`/pages/remark/remark?order_sn=${ORDER_SN}`)
   const lines = app.top().locator('.remark-line')
   await expect(lines).toHaveCount(2)
   const first = lines.nth(0)

@@ -46,12 +46,19 @@ export async function saveShopInfo(app: App, name: string) {
 export async function submitComAuth(app: App, company: string) {
   const page = app.page
   const ca = app.top()
+  // A field still focused when 提交 is tapped: the first tap checks every required field at once.
+  await ca.locator('input[name=company_name]').focus()
+  await ca.locator('.com-auth__actions button').click()
+  await expect(page.locator('.van-toast')).toHaveText('请先填写完整资料')
+  await expect(ca.locator('.van-field__error-message')).toHaveCount(9)
   await ca.locator('input[name=company_name]').fill(company)
   await ca.locator('input[name=cate_id]').click()
   await pickFirst(page)
   await expect(ca.locator('input[name=cate_id]')).toHaveValue(/.+-.+-.+/)
   await ca.locator('input[name=employee_num]').fill('25')
   await ca.locator('input[name=business_license]').fill('91330108MA2H1K2L3M')
+  await ca.locator('input[name=website]').fill('https://suxiu.example.cn')
+  await ca.locator('input[name=address]').fill('文三路90号')
   // A year shortly before this one, within the picker's view.
   const year = String(new Date().getFullYear() - 2)
   await ca.locator('input[name=begin_at]').click()

@@ -112,11 +112,21 @@ test.describe('bid cards', () => {
     await app.shot('buy-tbk')
     await screen.getByText('微信支付', { exact: true }).click()
     await screen.getByRole('button', { name: '立即购买' }).click()
+    // Browser back while the checkout is open closes it and stays on the buying page.
+    await expect(page.locator('.pay-frame')).toHaveCount(1)
+    await page.goBack()
+    await expect(page.locator('.pay-frame')).toHaveCount(0)
+    await outcome(page, '支付失败，请重试！')
+    await app.expectRoute('/pages/merchant/buy-tbk')
+    await screen.getByRole('button', { name: '立即购买' }).click()
     await checkout(page, '确认支付')
     await outcome(page, '支付成功')
     await app.expectRoute('/pages/merchant/toubiaoka')
     await expect(app.top().locator('.tbk__left')).toHaveText(`剩余${before + 30}张`)
     await app.shot('toubiaoka')
+    // The purchase went back to the 投标卡 page it came from: one back reaches the workbench.
+    await app.top().locator('.system-bar .van-nav-bar__left').click()
+    await app.expectRoute('/pages/merchant/index')
 
     // Five quotes a month are free (the demo shop may have used some already); the next spends a card.
     // demo's own tasks are left to the message-centre journey, which quotes on one of them.

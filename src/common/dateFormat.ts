@@ -1,4 +1,5 @@
-// Formats a Unix time (seconds; 0 means now; a missing time gives "") by a letter table, in the phone's local time.
+// Formats a Unix time (seconds; 0 means now; a missing or invalid time gives "") by a letter table, in the
+// phone's local time.
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']
 const MONTHS = [
   'January',
@@ -60,7 +61,8 @@ function letter(c: string, d: Date): string | undefined {
     case 'w':
       return String(d.getDay())
     case 'z':
-      return String(Math.floor((d.getTime() - new Date(y, 0, 1).getTime()) / 86400000))
+      // Calendar days: a summer-time change makes one local day 23 or 25 hours long.
+      return String(Math.round((Date.UTC(y, mo, day) - Date.UTC(y, 0, 1)) / 86400000))
     case 'W':
       return String(isoWeek(d))
     case 'F':
@@ -115,9 +117,10 @@ function letter(c: string, d: Date): string | undefined {
 
 export function dateFormat(format: string, time?: number | string | null): string {
   // A row without its time shows nothing rather than today's date.
-  if (time === null || time === undefined) return ''
+  if (time === null || time === undefined || time === '') return ''
   const secs = Number(time)
   const d = secs ? new Date(secs * 1000) : new Date()
+  if (Number.isNaN(secs) || Number.isNaN(d.getTime())) return ''
   let out = ''
   for (let i = 0; i < format.length; i++) {
     const c = format[i]

@@ -93,12 +93,28 @@ describe('dateFormat', () => {
     ['U', 1700000000, '1700000000'],
     ['Y-m-d', null, ''],
     ['Y-m-d', undefined, ''],
+    ['Y-m-d', 'soon', ''],
+    ['Y-m-d', '', ''],
+    ['D l', Number.POSITIVE_INFINITY, ''],
+    ['Y-m-d z', 9e15, ''],
   ])('%s of %s', (fmt, t, out) => expect(dateFormat(fmt, t)).toBe(out))
 
   it('writes c with the 24-hour clock and the zone offset', () => {
     const out = dateFormat('c', at(2024, 3, 5, 15, 4, 5))
     expect(out).toMatch(/^2024-03-05T15:04:05[+-]\d{2}:\d{2}$/)
     expect(dateFormat('O', at(2024, 3, 5))).toMatch(/^[+-]\d{4}$/)
+  })
+
+  it('counts the day of the year in calendar days across a summer-time change', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Europe/Berlin'
+    try {
+      expect(dateFormat('z', at(2024, 7, 1))).toBe('182')
+      expect(dateFormat('z', at(2024, 3, 31, 23, 30))).toBe('90')
+      expect(dateFormat('z', at(2024, 11, 1, 0, 30))).toBe('305')
+    } finally {
+      process.env.TZ = zone
+    }
   })
 
   it('formats the present moment for time 0', () => {

@@ -3,8 +3,8 @@
 // server's "paid" is a success.
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { notice } from '@/common/dialog'
-import { pay } from '@/platform/payment'
-import { currentPage, redirectTo } from '@/platform/navigator'
+import { pay, type PayOutcome, type PayRequest } from '@/platform/payment'
+import { currentPage, redirectOrBack } from '@/platform/navigator'
 import {
   addOrderRequest,
   orderStatus,
@@ -22,6 +22,12 @@ export type PayResult = 'paid' | 'failed' | 'pending' | 'unsupported'
 /** How long a reported success is confirmed with the server: every `interval` ms, `tries` times. */
 export const CONFIRM = { interval: 1000, tries: 10 }
 
+/**
+ * How long the payment service may hold the step before the server is asked instead (the phone's
+ * services also end it when the app comes back to the front without their answer).
+ */
+export const PAY_WAIT = { timeout: 10 * 60_000 }
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 async function confirmPaid(readStatus: () => Promise<OrderStatus | null>): Promise<OrderStatus | null> {
@@ -32,6 +38,26 @@ async function confirmPaid(readStatus: () => Promise<OrderStatus | null>): Promi
     if (status === 'paid' || status === 'closed') return status
   }
   return status
+}
+
+/**
+ * The payment service's outcome, or `ask` when it gave none in time: a service that never answers
+ * must not hold every later purchase.
+ */
+function serviceStep(payment: string, req: PayRequest): Promise<PayOutcome | 'ask'> {
+  const stop = new AbortController()
+  return new Promise((resolve) => {
+    let ended = false
+    const end = (o: PayOutcome | 'ask') => {
+      if (ended) return
+      ended = true
+      clearTimeout(timer)
+      stop.abort()
+      resolve(o)
+    }
+    const timer = setTimeout(() => end('ask'), PAY_WAIT.timeout)
+    pay(payment, req, stop.signal).then(end, () => end('fail'))
+  })
 }
 
 /**
@@ -49,18 +75,21 @@ export async function payAndConfirm(
     await notice(message && message !== 'ok' ? message : '暂不支持该支付方式')
     return 'unsupported'
   }
-  const outcome = await pay(payment, { data: param.data, sandbox_url: param.sandbox_url }).catch(() => 'fail')
-  if (outcome !== 'done') {
+  const outcome = await serviceStep(payment, { data: param.data, sandbox_url: param.sandbox_url })
+  if (outcome === 'cancel' || outcome === 'fail') {
     await notice('支付失败，请重试！')
     return 'failed'
   }
   showLoadingToast({ message: '正在确认支付结果', forbidClick: true, duration: 0 })
-  const status = await confirmPaid(readStatus).finally(closeToast)
+  // A checkout page decides before it closes: what the server holds then is the outcome.
+  const first = outcome === 'closed' ? await readStatus() : null
+  const status = first ?? (await confirmPaid(readStatus))
+  closeToast()
   if (status === 'paid') {
     await notice('支付成功')
     return 'paid'
   }
-  if (status === 'closed') {
+  if (status === 'closed' || first === 'created') {
     await notice('支付失败，请重试！')
     return 'failed'
   }
@@ -110,7 +139,7 @@ export async function addOrder(
     const store = useAppStore()
     const me = await getUserIndex()
     if (me.code === 1) store.user = me.data?.userInfo ?? {}
-    await redirectTo(nextPage(orderType)).catch(() => undefined)
+    await redirectOrBack(nextPage(orderType)).catch(() => undefined)
   } finally {
     closeToast()
     running = false

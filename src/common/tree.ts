@@ -41,6 +41,46 @@ export function pathTexts(tree: PickerNode[], values: string[]): string[] {
   return texts
 }
 
+interface Node {
+  value?: string | number
+  children?: Node[]
+}
+
+/**
+ * The values (as the tree holds them) from the top down to the node whose value reads `value`, at
+ * `depth` levels, or [] when absent.
+ */
+export function pathTo(tree: Node[], value: string, depth = 3): Array<string | number> {
+  if (!value) return []
+  for (const n of tree) {
+    if (n.value === undefined) continue
+    if (depth === 1) {
+      if (String(n.value) === value) return [n.value]
+      continue
+    }
+    const below = pathTo(n.children ?? [], value, depth - 1)
+    if (below.length) return [n.value, ...below]
+  }
+  return []
+}
+
+interface AreaList {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
+}
+
+/** The district code of a "省/市/区" text in the region data, or "" when it names no district there. */
+export function areaCodeOf(list: AreaList, text: string): string {
+  const [p, c, a] = text.split('/')
+  const find = (names: Record<string, string>, name: string | undefined, prefix: string) =>
+    Object.keys(names).find((code) => code.startsWith(prefix) && names[code] === name)
+  const province = find(list.province_list, p, '')
+  const city = province && find(list.city_list, c, province.slice(0, 2))
+  const county = city && find(list.county_list, a, city.slice(0, 4))
+  return county || ''
+}
+
 /** Today in China as "YYYY-MM-DD". */
 export function chinaToday(now = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(now)

@@ -107,6 +107,39 @@ describe('page stack', () => {
     expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
   })
 
+  // [page under the buying page, where the step ends, the stack after it]
+  it.each([
+    ['/pages/c/c?id=1', '/pages/c/c?id=1', ['a', 'c:1']],
+    ['/pages/c/c?id=1', '/pages/c/c', ['a', 'c:1']],
+    ['/pages/c/c?id=1', '/pages/c/c?id=2', ['a', 'c:1', 'c:2']],
+    ['', '/pages/c/c', ['a', 'c']],
+  ])('redirectOrBack from a page over %j to %s', async (below, url, after) => {
+    await boot('/pages/a/a')
+    if (below) await nav.navigateTo(below)
+    await nav.navigateTo('/pages/b/b')
+    await nav.redirectOrBack(url)
+    const shown = nav.stack.map((p) => p.route.path.split('/')[2] + (p.query.id ? ':' + p.query.id : ''))
+    expect(shown).toEqual(after)
+  })
+
+  it('a layer closed from inside resolves once its history entry is given back', async () => {
+    await boot('/pages/a/a')
+    await nav.navigateTo('/pages/b/b')
+    const top = (history.state as { idx: number }).idx
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    let given = false
+    const giving = nav
+      .openLayer(vi.fn())()
+      .then(() => (given = true))
+    expect(go).toHaveBeenCalledWith(-1)
+    await Promise.resolve()
+    expect(given).toBe(false)
+    nav.handlePopState({ idx: top })
+    await giving
+    expect(nav.stack.map((p) => p.route.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+    go.mockRestore()
+  })
+
   it('a layer over the page takes one step back of its own, by any way back', async () => {
     await boot('/pages/a/a')
     await nav.navigateTo('/pages/b/b')

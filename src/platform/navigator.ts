@@ -155,6 +155,18 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
+/**
+ * Replaces the top page by `url`, or goes back when the page below already is that page (same route,
+ * and the query `url` names): finishing a step never leaves two copies of one page on the stack.
+ */
+export function redirectOrBack(url: string): Promise<void> {
+  const below = stack[stack.length - 2]
+  const { path, query } = parseUrl(url)
+  if (below?.route.path === path && Object.entries(query).every(([k, v]) => below.query[k] === v))
+    return navigateBack()
+  return redirectTo(url)
+}
+
 export function reLaunch(url: string): Promise<void> {
   return once(url, async () => {
     const page = await makePage(url)
@@ -205,16 +217,19 @@ let layer: (() => void) | null = null
 
 /**
  * Opens a layer over the top page: back (Android's button, the iOS swipe, the browser's) closes it
- * through `onBack` and leaves the page as it was. The returned function closes it from inside.
+ * through `onBack` and leaves the page as it was. The returned function closes it from inside; it
+ * resolves once the browser has given the layer's entry back (a dialog opened before that would
+ * take the move for a back and close).
  */
-export function openLayer(onBack: () => void): () => void {
+export function openLayer(onBack: () => void): () => Promise<void> {
   layer = onBack
   history()?.pushState({ idx: idxOf(stack.length), layer: true }, '', location.href)
-  return () => {
-    if (layer !== onBack) return
-    layer = null
-    goHistory(1)
-  }
+  return () =>
+    new Promise<void>((resolve) => {
+      if (layer !== onBack) return resolve()
+      layer = null
+      goHistory(1, resolve)
+    })
 }
 
 /** Android's back with a layer open: closes the layer instead of the page. */

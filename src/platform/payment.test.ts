@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { handlePopState } from './navigator'
 import { sandboxFrame } from './payment'
 
 const SERVER = 'http://localhost:3000'
+// As the app's boot does: the browser's history moves reach the page stack.
+window.addEventListener('popstate', (e) => handlePopState(e.state))
 const frameWindow = () => document.querySelector<HTMLIFrameElement>('.pay-frame iframe')!.contentWindow
 
 function post(data: unknown, origin: string, source: unknown = frameWindow()) {
@@ -33,6 +36,23 @@ describe('the sandbox checkout frame', () => {
     document.querySelector<HTMLButtonElement>('.pay-frame__close')!.click()
     expect(await closed).toBe('cancel')
     expect(await sandboxFrame('https://evil.example/checkout')).toBe('fail')
+    expect(document.querySelector('.pay-frame')).toBeNull()
+  })
+
+  it('browser back closes it as a cancel; a step ended by the flow takes it away', async () => {
+    const url = `${SERVER}/addons/lumopay/sandbox/checkout?ordersn=1&sig=2`
+    const backed = sandboxFrame(url)
+    expect(history.state).toMatchObject({ layer: true })
+    history.back()
+    expect(await backed).toBe('cancel')
+    expect(history.state).not.toMatchObject({ layer: true })
+    expect(document.querySelector('.pay-frame')).toBeNull()
+
+    const stop = new AbortController()
+    const ended = sandboxFrame(url, stop.signal)
+    expect(document.querySelector('.pay-frame')).not.toBeNull()
+    stop.abort()
+    expect(await ended).toBe('cancel')
     expect(document.querySelector('.pay-frame')).toBeNull()
   })
 })

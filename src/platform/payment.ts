@@ -4,10 +4,12 @@
 // payment data untouched.
 import { registerPlugin } from '@capacitor/core'
 import { serverBase } from '@/common/http'
+import { openLayer } from './navigator'
 import { isHttpUrl, isNative } from './runtime'
 import { initWechat, Wechat, wechatPayOptions } from './wechat-plugin'
 
-export type PayOutcome = 'done' | 'cancel' | 'fail'
+/** `closed`: a checkout page was closed; it reported nothing, the server knows whether it paid. */
+export type PayOutcome = 'done' | 'cancel' | 'fail' | 'closed'
 
 export interface PayRequest {
   /** The order information for the payment service, handed over untouched. */
@@ -92,7 +94,7 @@ async function sandboxNative(url: string): Promise<PayOutcome> {
   try {
     await Browser.open({ url })
     await closed
-    return 'done'
+    return 'closed'
   } finally {
     await handle.remove()
   }
@@ -100,8 +102,12 @@ async function sandboxNative(url: string): Promise<PayOutcome> {
 
 const OUTCOMES: PayOutcome[] = ['done', 'cancel', 'fail']
 
-/** The checkout in a full-screen frame; only messages from the server's own origin and frame count. */
-export function sandboxFrame(url: string): Promise<PayOutcome> {
+/**
+ * The checkout in a full-screen frame; only messages from the server's own origin and frame count.
+ * Browser back closes it like its close button, leaving the buying page; `signal` takes it away
+ * when the flow has ended the step.
+ */
+export function sandboxFrame(url: string, signal?: AbortSignal): Promise<PayOutcome> {
   const origin = new URL(serverBase()).origin
   if (!isHttpUrl(url) || new URL(url).origin !== origin) return Promise.resolve('fail')
   return new Promise<PayOutcome>((resolve) => {
@@ -119,28 +125,40 @@ export function sandboxFrame(url: string): Promise<PayOutcome> {
     frame.title = '收银台'
     layer.append(close, frame)
 
-    const finish = (o: PayOutcome) => {
+    let release = () => Promise.resolve()
+    let finished = false
+    const finish = async (o: PayOutcome) => {
+      if (finished) return
+      finished = true
       window.removeEventListener('message', onMessage)
+      signal?.removeEventListener('abort', aborted)
       layer.remove()
+      await release()
       resolve(o)
     }
+    const aborted = () => void finish('cancel')
     function onMessage(e: MessageEvent) {
       if (e.origin !== origin || e.source !== frame.contentWindow) return
       const m = e.data as { source?: unknown; result?: unknown } | null
       if (m?.source !== 'lumopay' || !OUTCOMES.includes(m.result as PayOutcome)) return
-      finish(m.result as PayOutcome)
+      void finish(m.result as PayOutcome)
     }
     window.addEventListener('message', onMessage)
-    close.addEventListener('click', () => finish('cancel'))
+    close.addEventListener('click', () => void finish('cancel'))
+    signal?.addEventListener('abort', aborted)
     document.body.append(layer)
+    release = openLayer(() => {
+      release = () => Promise.resolve()
+      void finish('cancel')
+    })
   })
 }
 
 /** Pays with the named service; a plugin that throws counts as a failure (a cancel when it says so). */
-export async function pay(payment: string, req: PayRequest): Promise<PayOutcome> {
+export async function pay(payment: string, req: PayRequest, signal?: AbortSignal): Promise<PayOutcome> {
   try {
     if (req.sandbox_url)
-      return await (isNative() ? sandboxNative(req.sandbox_url) : sandboxFrame(req.sandbox_url))
+      return await (isNative() ? sandboxNative(req.sandbox_url) : sandboxFrame(req.sandbox_url, signal))
     return isNative() ? await payNative(payment, req.data) : 'fail'
   } catch (e) {
     return isCancel(e) ? 'cancel' : 'fail'

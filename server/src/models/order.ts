@@ -19,9 +19,37 @@ function setting(db: DB, name: string, fallback: number): number {
   return r && Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
-/** Shipping in cents: 10 元, free from 99 元 of goods (settings `mall_shipping`, `mall_free_from`). */
+/**
+ * Shipping in cents: 10 元, free from 99 元 of goods (settings `mall_shipping`, `mall_free_from`).
+ * Goods given away ("免费获取") ship free too: an order of nothing but free goods costs nothing.
+ */
 export function shippingFor(db: DB, goodsAmount: number): number {
+  if (goodsAmount === 0) return 0
   return goodsAmount >= setting(db, 'mall_free_from', 9900) ? 0 : setting(db, 'mall_shipping', 1000)
+}
+
+/** One goods line bought at once ("立即购买"), outside the cart: the cart stays as it was. */
+export interface DirectLine {
+  goods_id: number
+  sku_id: number
+  nums: number
+}
+
+/** The lines an order is made of: the user's cart lines by id, or one line bought at once (cart id 0). */
+function pickedRows(db: DB, userId: number, picked: number[] | DirectLine) {
+  if (!Array.isArray(picked)) {
+    const hasSpec = !!stmt(db, 'SELECT 1 FROM goods_sku WHERE goods_id = ? LIMIT 1').get(picked.goods_id)
+    if (hasSpec && !picked.sku_id) return { error: '请选择商品规格' }
+    return [{ id: 0, user_id: userId, ...picked }]
+  }
+  if (new Set(picked).size !== picked.length) return { error: '结算商品重复，请重新选择' }
+  const rows = []
+  for (const id of picked) {
+    const row = cartRow(db, userId, id)
+    if (!row) return { error: '购物车商品不存在' }
+    rows.push(row)
+  }
+  return rows
 }
 
 interface Line {
@@ -84,22 +112,21 @@ export interface Priced {
 }
 
 /**
- * Prices the user's cart lines. `couponId` undefined picks the largest discount, 0 uses none, an id
- * must be the user's usable coupon for these lines.
+ * Prices the user's cart lines, or one line bought at once. `couponId` undefined picks the largest
+ * discount, 0 uses none, an id must be the user's usable coupon for these lines.
  */
 export function priceOrder(
   db: DB,
   userId: number,
-  cartIds: number[],
+  picked: number[] | DirectLine,
   addressId: number | undefined,
   couponId: number | undefined,
 ): Priced | { error: string } {
-  if (new Set(cartIds).size !== cartIds.length) return { error: '结算商品重复，请重新选择' }
   const now = nowSec()
   const lines: Line[] = []
-  for (const id of cartIds) {
-    const row = cartRow(db, userId, id)
-    if (!row) return { error: '购物车商品不存在' }
+  const rows = pickedRows(db, userId, picked)
+  if ('error' in rows) return rows
+  for (const row of rows) {
     const item = lineItem(db, row)
     if (!item.onSale || !item.goods) return { error: '商品已失效，请重新选择' }
     if (row.nums > item.stock) return { error: '库存不足' }

@@ -9,12 +9,13 @@ import { nowSec } from '../lib/time'
 import { Refusal, undoable } from '../lib/refusal'
 import { moveMoney } from '../lib/ledger'
 import type { Uploader } from '../lib/fields'
-import { discountShares, priceOrder, type Priced } from './order'
+import { discountShares, priceOrder, type DirectLine, type Priced } from './order'
 import { inScope, shanghai } from './coupon'
 import { bookCommissions, creditCommissions, returnLineCommission } from './commission'
 import { requestOf, type AfterSaleRow } from './afterSale'
 import { isReviewed } from './orderLine'
 import { addReviews, type ReviewEntry } from './comment'
+import { refundToOrigin } from './payRefund'
 
 type DB = Database.Database
 
@@ -55,13 +56,13 @@ function lineDiscounts(db: DB, p: Priced): number[] {
 export function createOrder(
   db: DB,
   userId: number,
-  cartIds: number[],
+  picked: number[] | DirectLine,
   addressId: number,
   couponId: number | undefined,
   memo: string,
 ): { order_sn: string; paid: boolean } | { error: string } {
   const made = undoable(db, () => {
-    const p = priceOrder(db, userId, cartIds, addressId, couponId)
+    const p = priceOrder(db, userId, picked, addressId, couponId)
     if ('error' in p) throw new Refusal(p.error)
     if (!p.address) throw new Refusal('请选择收货地址')
     const now = nowSec()
@@ -113,7 +114,9 @@ export function createOrder(
         ).changes
       )
         throw new Refusal('优惠券已使用')
-    for (const l of p.lines) stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(l.cart_id, userId)
+    // A line bought at once (cart id 0) leaves the cart alone.
+    for (const l of p.lines)
+      if (l.cart_id) stmt(db, 'DELETE FROM cart WHERE id = ? AND user_id = ?').run(l.cart_id, userId)
     return { order_sn: sn, paid }
   })
   return 'msg' in made ? { error: made.msg } : made
@@ -367,8 +370,9 @@ export function decideAfterSale(db: DB, lineId: number, act: OperatorAct, mark: 
 }
 
 /**
- * Credits the request's refund and drops the line's pending commission; an order refunded in full
- * closes, and when it never shipped its shipping goes back with the last line (kept on the request).
+ * Pays the request's refund back where the order's money came from (the wallet, or the payment
+ * provider) and drops the line's pending commission; an order refunded in full closes, and when it
+ * never shipped its shipping goes back with the last line (kept on the request).
  */
 function refundLine(db: DB, a: AfterSaleRow): void {
   const closed = stmt<[number], { shippingstate: number; shipping: number }>(
@@ -380,14 +384,13 @@ function refundLine(db: DB, a: AfterSaleRow): void {
   const shipping = closed && closed.shippingstate === 0 ? closed.shipping : 0
   const refund = a.refund + shipping
   if (shipping) stmt(db, 'UPDATE order_aftersale SET refund = ? WHERE id = ?').run(refund, a.id)
-  if (refund > 0) {
-    const r = moveMoney(db, a.user_id, {
-      amount: refund,
-      kind: 'refund',
-      memo: '退款',
+  if (refund > 0)
+    refundToOrigin(db, {
+      userId: a.user_id,
+      orderId: a.order_id,
+      cents: refund,
       ref: `aftersale:${a.id}`,
+      reason: a.reason,
     })
-    if (!r.ok) throw new Error(r.msg)
-  }
   returnLineCommission(db, a.order_goods_id)
 }

@@ -14,7 +14,7 @@ const SEGMENT_WHERE: Record<1 | 2, string> = {
 
 /** One page of the user's own tasks in a segment, every review state, with `review`. */
 export function ownTasks(db: DB, userId: number, seg: 1 | 2, page: number, perPage: number) {
-  const p = paginate<TaskListRow & { review: number }>(
+  const p = paginate<TaskListRow & { review: number; reason: string }>(
     db,
     {
       table: 'task',
@@ -22,13 +22,20 @@ export function ownTasks(db: DB, userId: number, seg: 1 | 2, page: number, perPa
       join: 'LEFT JOIN user u ON u.id = t.user_id',
       where: `t.user_id = ? AND ${SEGMENT_WHERE[seg]}`,
       params: [userId],
-      select: `${TASK_SELECT}, t.review`,
+      select: `${TASK_SELECT}, t.review, t.reason`,
       orderBy: ['t.id'],
     },
     page,
     perPage,
   )
-  return { ...p, data: p.data.map((r) => ({ ...taskRecord(r), review: r.review })) }
+  return {
+    ...p,
+    data: p.data.map((r) => ({
+      ...taskRecord(r),
+      review: r.review,
+      review_reason: r.review === 2 ? r.reason : '',
+    })),
+  }
 }
 
 /** Why the user may not change or remove the task, or null when they may. */

@@ -22,6 +22,7 @@ interface DetailRow {
   delivery_count: number
   status: number
   review: number
+  reason: string
   region: string
   desc: string
   images: string
@@ -53,7 +54,7 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
   const r = stmt<[number], DetailRow>(
     db,
     `SELECT t.id, t.task_sn, t.user_id, t.category_id, t.type_id, t.title, t.bounty_cents, t.show_cash_cents,
-       t.duration, t.end_at, t.delivery_count, t.status, t.review, t.region, t."desc", t.images, t.contact,
+       t.duration, t.end_at, t.delivery_count, t.status, t.review, t.reason, t.region, t."desc", t.images, t.contact,
        t.mobile, t.wechat, t.from_type, t.createtime, c.name AS cate_name, u.username, u.nickname, u.avatar
      FROM task t LEFT JOIN category c ON c.id = t.category_id LEFT JOIN user u ON u.id = t.user_id
      WHERE t.id = ?`,
@@ -90,6 +91,8 @@ export function taskDetail(db: Database.Database, base: string, id: number, view
           wechat: r.wechat,
           from_type: r.from_type,
           edit_refusal: ownTaskRefusal(db, viewerId, r.id, '修改') ?? '',
+          // Why a review refused the task, shown on the form that sends it again.
+          review_reason: r.review === 2 ? r.reason : '',
         }
       : {}),
     createtime: r.createtime,

@@ -76,6 +76,9 @@ export default async function archiveArea(app: FastifyInstance) {
         worker_time: a.worker_time,
         start_time: a.start_time,
         end_time: a.end_time,
+        // Why a review refused it, shown on the form that sends it again.
+        review: a.review,
+        reason: a.review === 2 ? a.reason : '',
       })
     },
   )

@@ -91,6 +91,56 @@ describe('order creation', () => {
     expect(stockOf(g)).toBe(0)
   })
 
+  it('buying at once confirms and orders exactly what was picked, and leaves the cart as it was', async () => {
+    const u = await newUser()
+    const g = goods(3200, 10)
+    const inCart = await line(u, g, 3)
+    const picked = { goods_id: g, nums: 1, coupon_id: 0 }
+    const p = await u.post('/api/order/preview', picked)
+    expect(p.data).toMatchObject({ goods_amount: '32.00', payable: '42.00' })
+    expect(p.data.lines.map((l: { nums: number; cart_id: number }) => [l.nums, l.cart_id])).toEqual([[1, 0]])
+    const r = await u.post('/api/order/create', { ...picked, address_id: u.addressId })
+    expect(r.code).toBe(1)
+    const order = await u.get(`/api/order/detail?order_sn=${r.data.order_sn}`)
+    expect(order.data.order_goods.map((l: { nums: number }) => l.nums)).toEqual([1])
+    expect(stockOf(g)).toBe(9)
+    expect(
+      (await u.get('/api/cart/index')).data.map((l: { id: number; nums: number }) => [l.id, l.nums]),
+    ).toEqual([[Number(inCart), 3]])
+  })
+
+  it.each([
+    ['more than the stock', 11, false, '库存不足'],
+    ['no quantity', 0, false, ''],
+    ['goods with variants but none picked', 1, true, '请选择商品规格'],
+  ])('buying at once refuses %s', async (_, nums, withVariants, msg) => {
+    const u = await newUser()
+    const g = goods(3200, 10)
+    if (withVariants)
+      db()
+        .prepare(
+          "INSERT INTO goods_sku (goods_id, spec, attr_text, price, stock) VALUES (?, '25kg', '25kg', 3200, 5)",
+        )
+        .run(g)
+    const r = await u.post('/api/order/preview', { goods_id: g, nums })
+    expect(r.code).toBe(0)
+    if (msg) expect(r.msg).toBe(msg)
+  })
+
+  it('free goods ship free, alone; beside priced goods the priced goods decide', async () => {
+    const u = await newUser()
+    const free = goods(0, 5)
+    const alone = await u.post('/api/order/preview', { goods_id: free, nums: 1 })
+    expect(alone.data).toMatchObject({ shipping: '0.00', payable: '0.00' })
+    const r = await u.post('/api/order/create', { goods_id: free, nums: 1, address_id: u.addressId })
+    expect(r.data).toMatchObject({ paid: true })
+    const both = [await line(u, free), await line(u, goods(2000, 5))].join(',')
+    expect((await u.post('/api/order/preview', { cart_ids: both })).data).toMatchObject({
+      shipping: '10.00',
+      payable: '30.00',
+    })
+  })
+
   it.each([
     ['free shipping from 99 元', 9900, 0],
     ['shipping just under it', 9899, 1000],

@@ -18,7 +18,7 @@ import {
   type HeldTab,
 } from '../models/coupon'
 import { addressList, addressRow, deleteAddress, saveAddress } from '../models/address'
-import { orderRecord, previewRecord, priceOrder } from '../models/order'
+import { orderRecord, previewRecord, priceOrder, type DirectLine } from '../models/order'
 import {
   closeStale,
   completeDue,
@@ -57,13 +57,28 @@ const cartIds = z.preprocess(
       .filter(Boolean),
   z.array(intParam(1)).min(1, '请选择结算商品').max(100),
 )
-const orderBody = z.object({
-  cart_ids: cartIds,
-  address_id: optionalInt(0),
-  // Absent: the largest discount; 0: none.
-  coupon_id: optionalInt(0),
-  memo: z.preprocess((v) => (typeof v === 'string' ? v : ''), text(200)),
-})
+// The cart's chosen lines, or with `goods_id` one line bought at once (its variant and quantity).
+const orderBody = z
+  .object({
+    cart_ids: z.unknown().optional(),
+    goods_id: optionalInt(1),
+    sku_id: optionalInt(0),
+    nums: optionalInt(1, 9999),
+    address_id: optionalInt(0),
+    // Absent: the largest discount; 0: none.
+    coupon_id: optionalInt(0),
+    memo: z.preprocess((v) => (typeof v === 'string' ? v : ''), text(200)),
+  })
+  .transform((b, c) => {
+    if (b.goods_id) {
+      const picked: DirectLine = { goods_id: b.goods_id, sku_id: b.sku_id ?? 0, nums: b.nums ?? 1 }
+      return { ...b, picked }
+    }
+    const ids = cartIds.safeParse(b.cart_ids)
+    if (ids.success) return { ...b, picked: ids.data }
+    c.addIssue({ code: 'custom', message: ids.error.issues[0]?.message ?? '请选择结算商品' })
+    return z.NEVER
+  })
 
 const snQuery = z.object({ order_sn: text(64, '订单不存在') })
 // The detail opens by number or, from other screens, by the order's id.
@@ -144,7 +159,7 @@ export default async function mallArea(app: FastifyInstance) {
 
   route.post('/api/order/preview', { body: orderBody, user: true }, async ({ body: b, me: user }) => {
     closeStale(db)
-    const p = priceOrder(db, user.id, b.cart_ids, b.address_id || undefined, b.coupon_id)
+    const p = priceOrder(db, user.id, b.picked, b.address_id || undefined, b.coupon_id)
     return 'error' in p ? fail(p.error) : ok(previewRecord(db, ctx.publicUrl, p, user.id))
   })
 
@@ -155,7 +170,7 @@ export default async function mallArea(app: FastifyInstance) {
     async ({ body: b, me: user }) => {
       if (!b.address_id) return fail('请选择收货地址')
       closeStale(db)
-      const r = createOrder(db, user.id, b.cart_ids, b.address_id, b.coupon_id, b.memo)
+      const r = createOrder(db, user.id, b.picked, b.address_id, b.coupon_id, b.memo)
       return 'error' in r ? fail(r.error) : ok(r, '下单成功')
     },
   )
@@ -179,6 +194,7 @@ export default async function mallArea(app: FastifyInstance) {
     const refused = payRefusal(o)
     if (refused || !o) return fail(refused ?? '订单不存在')
     const p = createMallPayment(db, user.id, o.order_sn, o.payable)
-    return ok({ ...submitPayment(db, ctx.publicUrl, p, b.paytype === 2 ? 2 : 3), order_sn: o.order_sn })
+    const r = await submitPayment(db, ctx.pay, p, b.paytype === 2 ? 2 : 3)
+    return 'error' in r ? fail(r.error) : ok({ ...r, order_sn: o.order_sn })
   })
 }

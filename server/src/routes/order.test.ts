@@ -177,6 +177,7 @@ describe('after-sale requests', () => {
       status: 3,
       status_text: '已拒绝',
       mark: '商品已发出',
+      refund: '0.00',
     })
     expect(refunds(u.id)).toEqual([])
     expect((await apply(u, line, 1)).msg).toBe('该商品已申请过售后')

@@ -35,8 +35,8 @@ const leafCategory = () =>
     id: number
     top: number
   }
-const review = (kind: string, id: number, status = '1') =>
-  s.post('/api/test/review', { kind, id: String(id), status })
+const review = (kind: string, id: number, status = '1', reason = '') =>
+  s.post('/api/test/review', { kind, id: String(id), status, reason })
 
 describe('publishing a task', () => {
   it('offers the project modes', async () => {
@@ -64,6 +64,25 @@ describe('publishing a task', () => {
     expect((await s.get(`/api/Task/findList?id=${body.data.id}`)).body.code).toBe(0)
     await review('task', body.data.id)
     expect((await s.get(`/api/Task/findList?id=${body.data.id}`)).body.data.title).toBe('厂房屋面防水翻新')
+  })
+
+  it('shows its owner why a review refused it, until it is changed and sent again', async () => {
+    const { body } = await s.post('/api/task/addTask', task(), { token })
+    const id = body.data.id
+    await review('task', id, '2', '联系电话无法接通')
+    const mine = async () =>
+      (await s.get('/api/Task/index?mine=1&seg=1&page=1', { token })).body.data.data.find(
+        (t: { id: number }) => t.id === id,
+      )
+    expect(await mine()).toMatchObject({ review: 2, review_reason: '联系电话无法接通' })
+    expect((await s.get(`/api/Task/findList?id=${id}`, { token })).body.data.review_reason).toBe(
+      '联系电话无法接通',
+    )
+    // Nobody else sees a refused task, nor its reason.
+    expect((await s.get(`/api/Task/findList?id=${id}`)).body.code).toBe(0)
+    const changed = await s.post('/api/task/editTask', { ...task(), id: String(id) }, { token })
+    expect(changed.body.code).toBe(1)
+    expect(await mine()).toMatchObject({ review: 0, review_reason: '' })
   })
 
   it.each([

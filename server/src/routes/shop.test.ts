@@ -49,14 +49,14 @@ const info = {
   shop_desc: '',
   shop_pic: '',
 }
-const review = (kind: string, table: string, userId: number, status = '1') => {
+const review = (kind: string, table: string, userId: number, status = '1', reason = '') => {
   const { id } = db().prepare(`SELECT id FROM ${table} WHERE user_id = ?`).get(userId) as { id: number }
-  return s.post('/api/test/review', { kind, id: String(id), status })
+  return s.post('/api/test/review', { kind, id: String(id), status, reason })
 }
 // Identity pictures move out of the public folder on submit, so they are real uploads.
-const realname = async (token: string) => ({
+const realname = async (token: string, card_number = '11010519491231002X') => ({
   realname: '张三',
-  card_number: '11010519491231002X',
+  card_number,
   card_front_side: await s.upload(token),
   card_back_dside: await s.upload(token),
   validation_img: await s.upload(token),
@@ -108,6 +108,33 @@ describe('opening a shop', () => {
       employee_num: '12',
     })
     expect(read.auth_info.cate_name.split('-')).toHaveLength(3)
+  })
+
+  it('carries the refusal reason of each step to where it is sent again, and forgets it then', async () => {
+    const u = await newUser()
+    const h = { token: u.token }
+    const state = async () => (await s.get('/api/shop/open_shop', h)).body.data
+    await s.post('/api/user/addRealname', await realname(u.token, '110105198001010016'), h)
+    await review('realname', 'realname', u.id, '2', '证件照片模糊')
+    expect((await state()).realname).toEqual({ status: 2, reason: '证件照片模糊' })
+    expect((await s.post('/api/user/getRealnameInfo', {}, h)).body.data).toMatchObject({
+      status: 2,
+      reason: '证件照片模糊',
+    })
+    await s.post('/api/user/addRealname', await realname(u.token, '110105198001010016'), h)
+    expect((await state()).realname).toEqual({ status: 0, reason: '' })
+    expect((await s.post('/api/user/getRealnameInfo', {}, h)).body.data.reason).toBe('')
+    await review('realname', 'realname', u.id)
+    await s.post('/api/shop/modifyShopInfo', info, h)
+
+    const sent = await s.post('/api/shop/add_com_auth', { ...comAuth(), zizhi: await s.upload(u.token) }, h)
+    expect(sent.body.code).toBe(1)
+    await review('com_auth', 'com_auth', u.id, '2', '营业执照已过期')
+    expect((await state()).com_auth).toEqual({ status: 2, reason: '营业执照已过期' })
+    expect((await s.post('/api/shop/get_com_auth', {}, h)).body.data.auth_info.reason).toBe('营业执照已过期')
+    const kept = db().prepare('SELECT zizhi FROM com_auth WHERE user_id = ?').get(u.id) as { zizhi: string }
+    await s.post('/api/shop/add_com_auth', { ...comAuth(), zizhi: kept.zizhi }, h)
+    expect((await state()).com_auth).toEqual({ status: 0, reason: '' })
   })
 
   it.each([

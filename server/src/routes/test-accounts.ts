@@ -21,6 +21,7 @@ const reviewBody = z.object({
   id: optionalInt(1),
   user_id: optionalInt(1),
   status: z.preprocess(wholeOr(1), z.union([z.literal(1), z.literal(2)])),
+  reason: z.string().trim().max(200).default(''),
 })
 
 const operatorBody = z.object({
@@ -50,6 +51,6 @@ export default async function testAccountsArea(app: FastifyInstance) {
         ? stmt<[number], { id: number }>(db, `SELECT id FROM ${b.kind} WHERE user_id = ?`).get(b.user_id)?.id
         : undefined
     const id = b.id ?? byUser
-    return id && review(db, b.kind, id, b.status) ? ok(null, '已审核') : fail('记录不存在')
+    return id && review(db, b.kind, id, b.status, b.reason) ? ok(null, '已审核') : fail('记录不存在')
   })
 }

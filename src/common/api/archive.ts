@@ -7,6 +7,9 @@ export interface ArchiveRecord {
   id: number
   title?: string
   status?: string
+  /** The owner's own archive: 0 waiting for review, 1 passed, 2 refused, with why. */
+  review?: number
+  reason?: string
   tags?: string
   price?: string | number
   price_unit?: number

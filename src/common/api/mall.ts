@@ -142,8 +142,12 @@ export interface OrderPreview {
   coupons?: Array<{ id: number; discount?: string; expire_time?: string; coupon?: Coupon | null }>
 }
 
+/** The cart's chosen lines (`cart_ids`), or one line bought at once (`goods_id`, `sku_id`, `nums`). */
 export interface OrderQuery {
-  cart_ids: string
+  cart_ids?: string
+  goods_id?: string
+  sku_id?: string
+  nums?: string
   address_id?: number
   coupon_id?: number
   memo?: string

@@ -9,6 +9,8 @@ export interface TaskRecord {
   status?: number | string
   /** Own tasks only: 0 waiting for review, 1 approved, 2 refused. */
   review?: number | string
+  /** Own tasks only: why the review refused the task. */
+  review_reason?: string
   user?: { username?: string; nickname?: string; avatar?: string } | null
   [k: string]: unknown
 }

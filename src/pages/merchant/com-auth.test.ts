@@ -9,7 +9,7 @@ const stored = {
   employee_num: '86',
   business_license: '91330106MA2B3C4D5E',
   begin_at: '2012-05-18',
-  website: '',
+  website: 'http://hy.cn',
   province: 330000,
   city: 330100,
   area: 330106,
@@ -19,10 +19,35 @@ const stored = {
   region_name: '浙江省-杭州市-西湖区',
   zizhi_url: 'https://x.cn/uploads/z.png',
 }
+const categories = [
+  { id: 1, name: '建筑', childlist: [{ id: 2, name: '土建', childlist: [{ id: 9, name: '桩基' }] }] },
+  { id: 4, name: '市政', childlist: [{ id: 5, name: '道路', childlist: [{ id: 3, name: '基础' }] }] },
+]
+const regions = [
+  {
+    label: '北京市',
+    value: '110000',
+    children: [{ label: '北京市', value: '110100', children: [{ label: '东城区', value: '110101' }] }],
+  },
+  {
+    label: '浙江省',
+    value: '330000',
+    children: [
+      {
+        label: '杭州市',
+        value: '330100',
+        children: [
+          { label: '上城区', value: '330102' },
+          { label: '西湖区', value: '330106' },
+        ],
+      },
+    ],
+  },
+]
 function trees() {
   server.use(
-    http.get('*/api/index/get_all_category', () => ok([{ id: 1, name: '建筑', childlist: [] }])),
-    http.get('*/api/index/get_all_region', () => ok([])),
+    http.get('*/api/index/get_all_category', () => ok(categories)),
+    http.get('*/api/index/get_all_region', () => ok(regions)),
   )
 }
 const info = (data: unknown) => record('post', '*/api/shop/get_com_auth', () => ok(data))
@@ -67,7 +92,7 @@ describe('company authentication', () => {
       employee_num: '86',
       business_license: '91330106MA2B3C4D5E',
       begin_at: '2012-05-18',
-      website: '',
+      website: 'http://hy.cn',
       province: '330000',
       city: '330100',
       area: '330106',
@@ -79,33 +104,76 @@ describe('company authentication', () => {
     await vi.waitFor(() => expect(topRoute()).toBe('/pages/my/my'))
   })
 
-  it('names a missing field, sends nothing; a refusal keeps the form', async () => {
+  it('names every missing or malformed field at once and sends nothing', async () => {
     trees()
     info({ is_com_auth: false, auth_info: null })
-    const answer = () => refuse('营业执照号须为15位数字或18位统一社会信用代码')
-    const sent = record('post', '*/api/shop/add_com_auth', () => answer())
+    const sent = record('post', '*/api/shop/add_com_auth', () => ok(null))
     const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
     await type(wrapper, '[name=company_name]', '杭州宏远')
     await type(wrapper, '[name=business_license]', '123')
+    await type(wrapper, '[name=website]', 'www.hy.cn')
     button().click()
     await vi.waitFor(() => expect(lastToast()).toBe('请先填写完整资料'))
-    expect(wrapper.text()).toContain('请输入员工人数')
     expect(sent).toHaveLength(0)
-    await type(wrapper, '[name=employee_num]', '12')
-    // The date comes from the picker; fill it through its confirm.
-    await wrapper.find('[name=begin_at]').trigger('click')
+    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual([
+      '请选择行业类型',
+      '请输入员工人数',
+      '营业执照号须为15位数字或18位统一社会信用代码',
+      '请选择开始经营时间',
+      '公司网址须以http://或https://开头',
+      '请选择地区',
+      '请输入详细地址',
+      '请上传相关资质',
+    ])
+  })
+
+  it('leaving a field shows no message: the button stays where the finger is', async () => {
+    trees()
+    info({ is_com_auth: false, auth_info: null })
+    const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
+    for (const name of ['company_name', 'employee_num', 'business_license', 'website', 'address']) {
+      await wrapper.find(`[name=${name}]`).trigger('focus')
+      await wrapper.find(`[name=${name}]`).trigger('blur')
+    }
     await settle()
+    expect(wrapper.findAll('.van-field__error-message')).toHaveLength(0)
+  })
+
+  it.each([
+    ['行业类型', 'cate_id', ['市政', '道路', '基础']],
+    ['地区', 'region', ['浙江省', '杭州市', '西湖区']],
+  ])('the %s picker opens at the stored choice and confirms it unchanged', async (_l, name, texts) => {
+    trees()
+    info({ is_com_auth: true, auth_info: { ...stored, status: 2 } })
+    const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
+    await wrapper.find(`[name=${name}]`).trigger('click')
+    await settle()
+    const picked = [...document.querySelectorAll('.van-picker-column')].map((col) =>
+      col.querySelector('.van-picker-column__item--selected')?.textContent?.trim(),
+    )
+    expect(picked).toEqual(texts)
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
+    expect(wrapper.find(`[name=${name}]`).element).toHaveProperty('value', texts.join('-'))
+  })
+
+  it('a refused record shows why; a server refusal of a corrected one keeps the form', async () => {
+    trees()
+    info({ is_com_auth: true, auth_info: { ...stored, status: 2, reason: '营业执照已过期' } })
+    const sent = record('post', '*/api/shop/add_com_auth', () => refuse('资质图片不清晰'))
+    const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
+    expect(wrapper.find('.refusal').text()).toBe('未通过原因：营业执照已过期')
+    await type(wrapper, '[name=website]', 'https://hy.cn')
     button().click()
     await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(sent[0].body).toMatchObject({
-      company_name: '杭州宏远',
-      employee_num: '12',
-      business_license: '123',
-    })
-    expect((sent[0].body as { begin_at: string }).begin_at).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    await vi.waitFor(() => expect(lastToast()).toBe('营业执照号须为15位数字或18位统一社会信用代码'))
-    expect(wrapper.find('[name=company_name]').element).toHaveProperty('value', '杭州宏远')
+    await vi.waitFor(() => expect(lastToast()).toBe('资质图片不清晰'))
+    expect(wrapper.find('[name=website]').element).toHaveProperty('value', 'https://hy.cn')
+  })
+
+  it.each([0, 1])('a record with status %i shows no reason', async (status) => {
+    trees()
+    info({ is_com_auth: true, auth_info: { ...stored, status, reason: '旧的原因' } })
+    const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
+    expect(wrapper.find('.refusal').exists()).toBe(false)
   })
 })

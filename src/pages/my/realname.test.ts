@@ -113,6 +113,34 @@ describe('real-name verification', () => {
     expect(sent).toHaveLength(0)
   })
 
+  it('leaving an empty field shows no message, so the button stays under the finger', async () => {
+    info({ status: null, realname: '', card_number: '' })
+    const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    for (const name of ['realname', 'card_number']) {
+      await wrapper.find(`[name=${name}]`).trigger('focus')
+      await wrapper.find(`[name=${name}]`).trigger('blur')
+    }
+    await settle()
+    expect(wrapper.findAll('.van-field__error-message')).toHaveLength(0)
+    // Emptied while typing, a field does say so.
+    await wrapper.find('[name=realname]').setValue('张')
+    await wrapper.find('[name=realname]').setValue('')
+    await settle()
+    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['请输入真实姓名'])
+  })
+
+  it('a refused record shows why over the form', async () => {
+    info({ ...stored, status: 2, reason: '证件照片模糊，请重新上传' })
+    const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    expect(wrapper.find('.refusal').text()).toBe('未通过原因：证件照片模糊，请重新上传')
+  })
+
+  it.each([0, 1, null])('a record with status %j shows no reason', async (status) => {
+    info({ ...stored, status, reason: '旧的原因' })
+    const { wrapper } = await mountPage('/pages/my/realname', { token: 'tok', config })
+    expect(wrapper.find('.refusal').exists()).toBe(false)
+  })
+
   it('shows a failed load and a refusal by their text', async () => {
     record('post', '*/api/user/getRealnameInfo', () => refuse('请先登录'))
     const { wrapper } = await mountPage('/pages/my/realname', { config })

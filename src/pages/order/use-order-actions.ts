@@ -26,7 +26,7 @@ export function useOrderActions(changed: () => void) {
     if (action === 'receive') return change(o, '确认已收到商品吗？', takedelivery)
     if (action === 'pay') return goPage('/pages/order/payment?order_sn=' + sn)
     if (action === 'logistics') return logistics(o)
-    return goPage('/pages/remark/remark?order_id=' + (o.id ?? ''))
+    return goPage('/pages/remark/remark?order_sn=' + sn)
   }
 
   return { busy, run }

@@ -17,12 +17,16 @@ const line = (id: number, salestate: number) => ({
 const order = (lines: ReturnType<typeof line>[]) =>
   ok({ id: 7, order_sn: 'G7', orderstate: 0, paystate: 1, shippingstate: 2, order_goods: lines })
 
-async function open(lines: ReturnType<typeof line>[], reply: () => Response = () => ok(null, '评价成功')) {
+async function open(
+  lines: ReturnType<typeof line>[],
+  reply: () => Response = () => ok(null, '评价成功'),
+  query = 'order_sn=G7',
+) {
   const detail = record('get', '*/api/order/detail', () => order(lines))
   const sent = record('post', '*/api/comment/add', reply)
   record('get', '*/api/comment/my', () => ok({ data: [], current_page: 1, last_page: 1 }))
   const { wrapper } = await mountPage('/pages/remark/comment', { token: 'tok', config })
-  await navigateTo('/pages/remark/remark?order_id=7')
+  await navigateTo('/pages/remark/remark?' + query)
   await settle()
   return { wrapper, detail, sent }
 }
@@ -35,7 +39,7 @@ const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e)
 describe('the review form', () => {
   it('leaves out the line in after-sale, checks the texts, and sends one entry per line', async () => {
     const { wrapper, detail, sent } = await open([line(1, 0), line(2, 4), line(3, 6)])
-    expect(detail[0].url.searchParams.get('id')).toBe('7')
+    expect(detail[0].url.searchParams.get('order_sn')).toBe('G7')
     expect(wrapper.findAll('.remark-line__name').map((n) => n.text())).toEqual(['材料1', '材料3'])
 
     // Typed, then left a moment later: leaving keeps the message.
@@ -63,6 +67,15 @@ describe('the review form', () => {
     ])
     expect(lastToast()).toBe('评价成功')
     await vi.waitFor(() => expect(topRoute()).toBe('/pages/remark/comment'), { timeout: 2000 })
+  })
+
+  it.each([
+    ['order_sn=G7', 'order_sn', 'G7'],
+    ['order_id=7', 'id', '7'],
+  ])('opened with %s asks for that order', async (query, param, value) => {
+    const { wrapper, detail } = await open([line(1, 0)], undefined, query)
+    expect(detail[0].url.searchParams.get(param)).toBe(value)
+    expect(wrapper.findAll('.remark-line__name').map((n) => n.text())).toEqual(['材料1'])
   })
 
   it('a refusal toasts its message and keeps what was typed', async () => {

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, settle, topQuery, topRoute } from '@/test/mount'
 import { http, ok, record, refuse, server } from '@/test/server'
 import { dialogText, lastToast, pickFiles, type } from '@/test/ui'
+import { navigateTo } from '@/platform/navigator'
 
 const UPLOAD = 'https://up.test/upload'
 const config = { upload: { uploadurl: UPLOAD } }
@@ -34,23 +35,27 @@ describe('quote form', () => {
   it.each([
     ['/pages/tasks/task-baojia?task_id=7', { task_id: '7' }, ['项目报价', '报价说明']],
     ['/pages/tasks/task-guyong?shop_id=5', { shop_id: '5' }, ['价格', '需求说明']],
-  ])('%s sends amount, text, attachment and its target', async (url, target, labels) => {
+  ])('%s sends amount, text, attachment and its target, then leaves', async (url, target, labels) => {
     record('post', UPLOAD, () => ok({ url: '/uploads/plan.pdf' }))
     const calls = record('post', '*/api/task/add', () => ok({ id: 1 }, '报价成功'))
-    const { wrapper } = await mountPage(url, { token: 'tok', config })
+    record('get', '*/api/index/page', () => ok({ title: '帮助', content: '' }))
+    const { wrapper } = await mountPage('/pages/page/page?diyname=help', { token: 'tok', config })
+    await navigateTo(url)
+    await settle()
     for (const l of labels) expect(wrapper.text()).toContain(l)
     await fill(wrapper)
     await tick(wrapper)
+    const button = wrapper.find('.offer__actions button')
     await submit(wrapper)
-    expect(calls[0].body).toEqual({
-      name: '52000',
-      desc: '含材料与人工',
-      zdimg: '/uploads/plan.pdf',
-      ...target,
-    })
+    expect(calls.map((c) => c.body)).toEqual([
+      { name: '52000', desc: '含材料与人工', zdimg: '/uploads/plan.pdf', ...target },
+    ])
     expect(lastToast()).toBe('报价成功')
-    // The form stays as filled.
-    expect((wrapper.find('[name=name]').element as HTMLInputElement).value).toBe('52000')
+    expect(topRoute()).toBe('/pages/page/page')
+    // Taps that land while it leaves send nothing more.
+    for (let i = 0; i < 4; i++) await button.trigger('click')
+    await settle()
+    expect(calls).toHaveLength(1)
   })
 
   it('with everything filled but the box unticked sends nothing and asks to agree', async () => {
@@ -125,9 +130,9 @@ describe('quote form', () => {
     expect(lastToast()).toBe('上传失败了！文件大小不能超过10MB')
   })
 
-  it('sends a submit after success again under the same key, and a changed form under a new one', async () => {
+  it('sends a retry after a refusal under the same key, and a changed form under a new one', async () => {
     record('post', UPLOAD, () => ok({ url: '/uploads/plan.pdf' }))
-    const calls = record('post', '*/api/task/add', () => ok({ id: 1 }, '雇佣需求已提交，请等待服务商联系'))
+    const calls = record('post', '*/api/task/add', () => refuse('服务商暂不接单'))
     const { wrapper } = await mountPage('/pages/tasks/task-guyong', { token: 'tok', config })
     await fill(wrapper)
     await tick(wrapper)
