@@ -18,6 +18,7 @@ import consoleReplies from './replies'
 import consoleOperators from './operators'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
+import consoleGoods from './goods'
 
 const areas = [
   consoleAuth,
@@ -35,6 +36,7 @@ const areas = [
   consoleOperators,
   consoleVersions,
   consoleSettings,
+  consoleGoods,
 ]
 
 async function consoleApi(app: FastifyInstance) {
