@@ -3,6 +3,39 @@ import { get, post, serverBase, upload } from './http'
 import { useAppStore } from './store'
 import { HttpResponse, http, record, server } from '@/test/server'
 
+describe('replies the page asked for before the code ran', () => {
+  const early = (token: string, reply: { status: number; text: string } | null) => {
+    ;(globalThis as { __ostrelEarly?: object }).__ostrelEarly = {
+      [location.origin + '/api/index/config']: { token, reply: Promise.resolve(reply) },
+    }
+  }
+
+  it('are taken once by the same GET with the same token; the next one asks the server', async () => {
+    useAppStore().token = 'abc'
+    early('abc', { status: 200, text: JSON.stringify({ code: 1, msg: '', data: { name: 'early' } }) })
+    const calls = record('get', '*/api/index/config', () =>
+      HttpResponse.json({ code: 1, msg: '', data: { name: 'fresh' } }),
+    )
+    expect((await get<{ name: string }>('/api/index/config')).data.name).toBe('early')
+    expect(calls).toHaveLength(0)
+    expect((await get<{ name: string }>('/api/index/config')).data.name).toBe('fresh')
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['another sign-in', 'other', { status: 200, text: '{"code":1,"msg":"","data":{"name":"early"}}' }],
+    ['a failed early request', 'abc', null],
+  ])('%s: the request goes to the server', async (_name, token, reply) => {
+    useAppStore().token = 'abc'
+    early(token, reply)
+    const calls = record('get', '*/api/index/config', () =>
+      HttpResponse.json({ code: 1, msg: '', data: { name: 'fresh' } }),
+    )
+    expect((await get<{ name: string }>('/api/index/config')).data.name).toBe('fresh')
+    expect(calls).toHaveLength(1)
+  })
+})
+
 describe('request layer', () => {
   it('sends the token header and reads the envelope', async () => {
     useAppStore().token = 'abc'

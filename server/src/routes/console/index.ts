@@ -16,6 +16,7 @@ import consoleOrders from './orders'
 import consoleExchanges from './exchanges'
 import consoleReplies from './replies'
 import consoleOperators from './operators'
+import consoleRefunds from './refunds'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
@@ -34,6 +35,7 @@ const areas = [
   consoleExchanges,
   consoleReplies,
   consoleOperators,
+  consoleRefunds,
   consoleVersions,
   consoleSettings,
   consoleGoods,
