@@ -56,10 +56,15 @@ describe('request layer', () => {
     ['empty body', () => new HttpResponse(null, { status: 200 }), '服务器返回了无法识别的数据'],
     ['JSON without code', () => HttpResponse.json({ data: 1 }), '服务器返回了无法识别的数据'],
     ['a JSON list', () => HttpResponse.json([1, 2]), '服务器返回了无法识别的数据'],
-    ['network failure', () => HttpResponse.error(), '网络连接失败，请检查网络'],
-  ])('turns %s into code 0 with a clear message', async (_name, reply, msg) => {
+    ['network failure', () => HttpResponse.error(), '网络连接失败，请检查网络', true],
+  ])('turns %s into code 0 with a clear message', async (_name, reply, msg, network?: boolean) => {
     server.use(http.post('*/api/y', reply))
-    expect(await post('/api/y', { a: 1 })).toEqual({ code: 0, msg, data: null })
+    expect(await post('/api/y', { a: 1 })).toEqual({
+      code: 0,
+      msg,
+      data: null,
+      ...(network && { network: true }),
+    })
   })
 
   it('reads a numeric text code and defaults a missing msg', async () => {

@@ -76,7 +76,8 @@ export async function request<T>(url: string, init: RequestInit = {}): Promise<R
       res = await fetch(target, { ...init, headers, signal: ctrl.signal })
     } catch (e) {
       clearTimeout(timer)
-      return fail((e as Error)?.name === 'AbortError' ? '请求超时，请稍后再试' : '网络连接失败，请检查网络')
+      const msg = (e as Error)?.name === 'AbortError' ? '请求超时，请稍后再试' : '网络连接失败，请检查网络'
+      return { ...fail<T>(msg), network: true }
     }
     status = res.status
     try {
