@@ -17,6 +17,9 @@ import consoleExchanges from './exchanges'
 import consoleReplies from './replies'
 import consoleOperators from './operators'
 import consoleRefunds from './refunds'
+import consoleVersions from './versions'
+import consoleSettings from './settings'
+import consoleGoods from './goods'
 
 const areas = [
   consoleAuth,
@@ -33,6 +36,9 @@ const areas = [
   consoleReplies,
   consoleOperators,
   consoleRefunds,
+  consoleVersions,
+  consoleSettings,
+  consoleGoods,
 ]
 
 async function consoleApi(app: FastifyInstance) {
