@@ -1,4 +1,4 @@
-import { defineConfig, transformWithOxc, type Plugin } from 'vite'
+import { defineConfig, loadEnv, transformWithOxc, type Plugin } from 'vite'
 import { minifySync } from 'rolldown/utils'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -12,6 +12,7 @@ import { precompress } from './scripts/precompress.ts'
 const FONT_FACE = /@font-face\{[^}]*\}/
 const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
 const LAUNCH_VIEW = fileURLToPath(new URL('./src/app/launch-view/paint.ts', import.meta.url))
+const EARLY_REQUESTS = fileURLToPath(new URL('./src/app/early-requests.ts', import.meta.url))
 
 /**
  * Vant's icon rules carry the whole icon font inline (about 30 KB gzip). The first screen draws its
@@ -71,7 +72,7 @@ function eagerFirstScript(): Plugin {
   }
 }
 
-/** The launch view's painter, a plain script of its own that runs while index.html is parsed. */
+/** The launch view's painter and the early home requests, a plain script that runs while index.html is parsed. */
 function launchViewScript(): Plugin {
   return {
     name: 'launch-view-script',
@@ -79,9 +80,14 @@ function launchViewScript(): Plugin {
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        const { code } = await transformWithOxc(readFileSync(LAUNCH_VIEW, 'utf8'), LAUNCH_VIEW, {
-          lang: 'ts',
-        })
+        // The home requests leave first, then the painter draws: two plain scripts in one file.
+        const parts = await Promise.all(
+          [EARLY_REQUESTS, LAUNCH_VIEW].map(
+            async (f) => (await transformWithOxc(readFileSync(f, 'utf8'), f, { lang: 'ts' })).code,
+          ),
+        )
+        const base = JSON.stringify(loadEnv('production', process.cwd(), 'VITE_').VITE_API_BASE ?? '')
+        const code = parts.join('\n').replace(/\b__OSTREL_API_BASE__\b/g, base)
         const source = minifySync('launch-view.js', code).code
         const file = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-view.js', source }))
         const html = bundle['index.html']

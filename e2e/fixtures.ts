@@ -90,6 +90,19 @@ export class App {
       .toBe(true)
   }
 
+  /** A finger pulling the visible page down from its top (pull-down refresh listens to touch). */
+  async pullDown() {
+    const box = await this.top().boundingBox()
+    if (!box) throw new Error('no page to pull')
+    const cdp = await this.page.context().newCDPSession(this.page)
+    const x = box.x + box.width / 2
+    const at = (y: number) => [{ x, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 120) })
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 120 + i * 25) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
   async shot(name: string) {
     await this.page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
   }

@@ -4,6 +4,28 @@ import { checkout, outcome } from './wallet-steps'
 import { buyer, card, payBySandbox, ship } from './order-steps'
 
 test.describe('orders', () => {
+  test('the six tabs sit over panes swiped sideways: a swipe selects the next tab and shows its orders', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn()
+    await app.open('/pages/order/list?status=0')
+    const tab = (name: string) => app.top().getByRole('tab', { name })
+    await expect(tab('全部')).toHaveAttribute('aria-selected', 'true')
+    await expect(app.top().locator('[data-segment="全部"] .order-card').first()).toBeVisible()
+    const box = (await app.top().locator('.van-tabs__content').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + 200
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', box.x + box.width * 0.85)
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.85 - i * 0.08))
+    await touch('touchEnd', 0)
+    await expect(tab('待付款')).toHaveAttribute('aria-selected', 'true')
+    await expect(app.top().locator('[data-segment="待付款"] .order-card').first()).toBeVisible()
+    await quietShot(app, 'orders-swiped')
+  })
+
   test('Cancel: an unpaid order with a coupon gives the coupon back and leaves 待付款', async ({
     app,
     page,

@@ -20,6 +20,7 @@ import Database from 'better-sqlite3'
 import { openDb } from '../server/src/db/index'
 import { moveCards } from '../server/src/lib/ledger'
 import { report, type BenchRow } from './bench-rows'
+import { consoleRouteRows } from './bench-console'
 
 const TASKS = 1_000_000
 const PORT = 8506
@@ -174,8 +175,9 @@ export async function benchServer(): Promise<BenchRow[]> {
   ).map((r) => r.name)
   probe.close()
 
+  // The console's routes in this process first, on the same database before the load.
+  const rows: BenchRow[] = await consoleRouteRows(dbFile, PASSWORD, '10⁶ tasks')
   const child = await startServer(dbFile)
-  const rows: BenchRow[] = []
   try {
     const login = (await (
       await fetch(BASE + '/api/user/login', {

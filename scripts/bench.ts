@@ -7,12 +7,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { benchServer } from './bench-server'
 import { report, type BenchRow } from './bench-rows'
 import { networkRows } from './bench-network'
+import { consolePageRow } from './bench-console'
 
 const PORT = Number(process.env.BENCH_PORT || 8390)
 const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const VIEWPORT = { width: 390, height: 844 }
 const CPU_SLOWDOWN = 4
+const DEMO_PASSWORD = 'ostrel123'
 /** The mark the home screen sets once server data (stored or fresh) is on screen. */
 const HOME_MARK = 'home-data-painted'
 
@@ -69,6 +71,7 @@ async function startServer(): Promise<{ child: ChildProcess; db: string }> {
       DB_FILE: db,
       OSTREL_TEST: '1',
       PUBLIC_URL: BASE,
+      DEMO_PASSWORD,
     },
     stdio: 'ignore',
     detached: true,
@@ -331,11 +334,13 @@ async function browserBench(): Promise<BenchRow[]> {
     const opened = await pages(browser)
     const rounds = await heap(browser)
     const wire = await networkRows(browser, BASE, CPU_SLOWDOWN)
+    // Last: the console's queue grows the database by 10⁵ tasks.
+    const queue = await consolePageRow(browser, BASE, db, DEMO_PASSWORD, CPU_SLOWDOWN)
     console.log(
       `(${RUNS} cold loads each; fresh home painted: ${s.fresh.map((l) => Math.round(l.home)).join(', ')} ms; ` +
         `second start: ${s.second.map((l) => Math.round(l.home)).join(', ')} ms)`,
     )
-    return [...browserRows(s, opened, rounds), ...wire]
+    return [...browserRows(s, opened, rounds), ...wire, queue]
   } finally {
     await browser.close()
     try {

@@ -6,6 +6,14 @@ export const KINDS: Record<string, string> = {
   com_auth: '企业认证',
   shop: '开店申请',
   operator: '操作员',
+  withdraw: '提现',
+  user: '用户',
+  aftersale: '售后',
+  order: '订单',
+  exchange: '积分兑换',
+  feedback: '意见反馈',
+  comment: '商品评价',
+  refund: '原路退款',
 }
 
 const VERBS: Record<string, string> = {
@@ -13,12 +21,38 @@ const VERBS: Record<string, string> = {
   reject: '驳回',
   login: '登录',
   logout_all: '在所有设备退出',
+  pay: '打款',
+  freeze: '冻结',
+  unfreeze: '解冻',
+  adjust_money: '调整余额',
+  adjust_score: '调整积分',
+  agree: '同意退款',
+  receive: '收货退款',
+  refuse: '拒绝',
+  ship: '发货',
+  cancel: '取消',
+  note: '备注',
+  deliver: '发货',
+  reply: '回复',
+  retry: '重试',
+  add: '添加',
+  role: '修改角色',
+  status: '启停',
+  password: '重置密码',
 }
+
+const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive'])
 
 /** "task.approve" → "通过需求"; an unknown action shows as it is. */
 export function actionText(action: string): string {
   const [kind, verb] = action.split('.')
-  if (kind === 'operator' && verb && VERBS[verb]) return VERBS[verb]
+  // Verbs that already name what they act on.
+  if (
+    verb &&
+    VERBS[verb] &&
+    (SELF.has(verb) || (kind === 'operator' && ['login', 'logout_all'].includes(verb)))
+  )
+    return VERBS[verb]
   return verb && VERBS[verb] && KINDS[kind] ? VERBS[verb] + KINDS[kind] : action
 }
 

@@ -17,7 +17,9 @@ export class Console {
 
   /** Opens a menu entry; its page title shows the entry's name. */
   async open(entry: string) {
-    await this.page.locator('.layout__menu .el-menu-item', { hasText: entry }).click()
+    // The whole name (with its badge count, if any): 商品 is not 商品评价.
+    const name = new RegExp(`^\\s*${entry}\\s*\\d*\\s*$`)
+    await this.page.locator('.layout__menu .el-menu-item', { hasText: name }).click()
     await expect(this.page.locator('.layout__title')).toHaveText(entry)
   }
 

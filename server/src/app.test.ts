@@ -4,6 +4,9 @@ import { STATUS_CODES } from 'node:http'
 import { connect } from 'node:net'
 import { join } from 'node:path'
 import { PUBLIC_URL, startServer, type TestServer } from './test/helpers'
+import type { ModeSettings } from './providers/settings'
+
+const demoSettings: ModeSettings = { mode: 'demo', trustProxy: [], sms: null, wechat: null, alipay: null }
 
 let s: TestServer
 beforeAll(() => {
@@ -45,16 +48,19 @@ describe('refusals', () => {
     expect(r.body).not.toMatch(/at .*\.ts|Error:/)
   })
 
-  it.each(['/api/nothing/here', '/addons/none/api/x', '/api/test/version'])(
-    'answers code 0 for unknown %s',
-    async (url) => {
-      for (const method of ['GET', 'POST'] as const) {
-        const r = await s.app.inject({ method, url })
-        expect(r.statusCode).toBe(200)
-        expect(r.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
-      }
-    },
-  )
+  it.each([
+    ['/api/nothing/here', 200],
+    ['/addons/none/api/x', 200],
+    // Test endpoints and sandboxes that are not mounted are plainly not there.
+    ['/api/test/version', 404],
+    ['/addons/lumopay/sandbox/nothing', 404],
+  ])('answers code 0 for unknown %s (HTTP %i)', async (url, status) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const r = await s.app.inject({ method, url })
+      expect(r.statusCode).toBe(status)
+      expect(r.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+    }
+  })
 
   it('answers 404 for a missing file outside the API', async () => {
     expect((await s.app.inject({ url: '/assets/frontend/imgs/none.png' })).statusCode).toBe(404)
@@ -152,5 +158,25 @@ describe('refusals before any route', () => {
     })
     expect(text.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`)
     expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ code: 0, msg, data: null })
+  })
+})
+
+describe('forwarded addresses', () => {
+  it('are believed only from the proxy TRUST_PROXY names', async () => {
+    const ipOf = async (trustProxy: string[], remoteAddress: string) => {
+      const t = startServer({ testMode: false, settings: { ...demoSettings, trustProxy } })
+      t.app.get('/whoami', async (req) => req.ip)
+      const r = await t.app.inject({
+        url: '/whoami',
+        remoteAddress,
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      })
+      await t.close()
+      return r.body
+    }
+    expect(await ipOf([], '10.0.0.2')).toBe('10.0.0.2')
+    expect(await ipOf(['10.0.0.2'], '10.0.0.2')).toBe('203.0.113.9')
+    expect(await ipOf(['10.0.0.2'], '10.0.0.3')).toBe('10.0.0.3')
+    expect(await ipOf(['10.0.0.0/24'], '10.0.0.3')).toBe('203.0.113.9')
   })
 })

@@ -23,9 +23,14 @@ import { registerRoutes } from './routes/index'
 import { registerPictures } from './lib/pictures'
 import { MAX_UPLOAD_BYTES } from './routes/common'
 import type { AppContext } from './context'
+import type { ModeSettings } from './providers/settings'
+import { buildProviders } from './providers/index'
+import { startRefunds } from './models/payRefund'
 
 export interface BuildOptions {
   dbFile: string
+  /** The mode and its providers (providers/settings.ts); the demo's sandboxes when absent. */
+  settings?: ModeSettings
   testMode?: boolean
   /** Address the app reaches this server at; default http://127.0.0.1:8360. */
   publicUrl?: string
@@ -78,9 +83,22 @@ const errorTexts: Record<string, string> = {
 
 export function buildApp(opts: BuildOptions): FastifyInstance {
   const dbFile = resolve(opts.dbFile)
+  const settings: ModeSettings = opts.settings ?? {
+    mode: 'demo',
+    trustProxy: [],
+    sms: null,
+    wechat: null,
+    alipay: null,
+  }
+  const demo = settings.mode === 'demo'
   const ctx: AppContext = {
     publicUrl: (opts.publicUrl ?? 'http://127.0.0.1:8360').replace(/\/+$/, ''),
-    testMode: !!opts.testMode,
+    mode: settings.mode,
+    // Test endpoints hand out codes and decide reviews: never beside real money.
+    testMode: !!opts.testMode && demo,
+    sms: undefined as never,
+    mail: null,
+    pay: {},
     uploadDir: resolve(opts.uploadDir ?? join(dirname(dbFile), 'uploads')),
     privateDir: resolve(opts.privateDir ?? join(dirname(dbFile), 'private')),
     fileKey: Buffer.alloc(0),
@@ -90,12 +108,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     throw new Error('PRIVATE_DIR 不能位于 UPLOAD_DIR 之内（那里的文件是公开的）')
   for (const dir of [ctx.uploadDir, ctx.privateDir]) mkdirSync(dir, { recursive: true })
   ctx.fileKey = fileKey(opts.fileUrlSecret, dirname(dbFile))
-  const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123', prepared: opts.worker })
+  const db = openDb(dbFile, { demoPassword: opts.demoPassword ?? 'ostrel123', prepared: opts.worker, demo })
+  Object.assign(ctx, buildProviders(db, ctx.publicUrl, settings))
 
   const app = Fastify({
     logger: false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     ...TIMEOUTS,
+    // Forwarded addresses are believed only from the proxy named in TRUST_PROXY.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     clientErrorHandler,
     // A path the router cannot read (bad escapes, an overlong segment).
     frameworkErrors: (_err, req, reply) => {
@@ -105,10 +126,13 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.decorate('db', db)
   app.decorate('ctx', ctx)
   const stopCheckpoints = opts.worker ? null : checkpointInBackground(db)
+  // Provider refunds are sent and retried by one process: the one that owns the database's upkeep.
+  const stopRefunds = opts.worker ? null : startRefunds(db, ctx.pay)
   // Another process checkpoints: this one must never stop to do it within a commit.
   if (!stopCheckpoints) db.pragma('wal_autocheckpoint = 0')
   app.addHook('onClose', async () => {
     await stopCheckpoints?.()
+    await stopRefunds?.()
     db.close()
   })
   registerSecurity(app, { publicUrl: ctx.publicUrl, indexHtml: join(repoDir, 'index.html') })
@@ -122,6 +146,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     reply.status(isApi(req) ? 200 : status).send(fail(msg))
   })
   app.setNotFoundHandler((req, reply) => {
+    // The sandboxes and test endpoints, where they are not mounted, are plainly not there.
+    if (/^\/(api\/test|addons\/lumopay\/sandbox)\//i.test(req.url))
+      return reply.status(404).send(fail('接口不存在'))
     if (isApi(req)) return reply.send(fail('接口不存在'))
     return reply.status(404).send(fail('页面不存在'))
   })

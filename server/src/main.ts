@@ -12,10 +12,26 @@ import { OUTBOX_PATH } from './routes/sandbox'
 import { addToOutbox, relayOutbox, type OutboxEntry } from './lib/codes'
 import { forwardWrites, serveWrites, type WriteAnswer, type WriteRequest } from './lib/writeBatch'
 import { answerForwarded, type ForwardedReply, type ForwardedRequest } from './lib/forward'
+import { readModeSettings } from './providers/settings'
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 loadEnvFile()
 const env = process.env
+
+const read = readModeSettings(env)
+if (!read.ok) {
+  console.error(`无法启动（APP_MODE=${env.APP_MODE || 'demo'}）：`)
+  for (const p of read.problems) console.error(`- ${p}`)
+  process.exit(1)
+}
+const settings = read.settings
+const demo = settings.mode === 'demo'
+if (cluster.isPrimary)
+  console.log(
+    demo
+      ? '演示模式（APP_MODE=demo）：短信与支付均为沙箱，带演示数据；上线请设置 APP_MODE=production'
+      : '生产模式（APP_MODE=production）：真实短信与支付，不挂载沙箱和测试接口，不写入演示数据',
+  )
 
 const port = Number(env.PORT || 8360)
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -54,6 +70,7 @@ const pass = (request: ForwardedRequest) =>
 let app: ReturnType<typeof buildApp>
 try {
   app = buildApp({
+    settings,
     dbFile: env.DB_FILE || join(serverDir, 'data/ostrel.db'),
     uploadDir: env.UPLOAD_DIR || undefined,
     testMode,
@@ -159,6 +176,6 @@ function started() {
   // Where it really listens; the public address only when a proxy or another name stands in front.
   const shown = publicUrl === listenUrl ? '' : `（公开地址 ${publicUrl}/）`
   console.log(`Ostrel 已启动: ${listenUrl}/${shown}${workers > 1 ? `（${workers} 个工作进程）` : ''}`)
-  console.log(`运营后台: ${listenUrl}/console/（演示账号 admin，密码同演示用户）`)
-  console.log(`验证码收件箱（短信/邮件沙盒）: ${listenUrl}${OUTBOX_PATH}`)
+  console.log(`运营后台: ${listenUrl}/console/${demo ? '（演示账号 admin，密码同演示用户）' : ''}`)
+  if (demo) console.log(`验证码收件箱（短信/邮件沙盒）: ${listenUrl}${OUTBOX_PATH}`)
 }

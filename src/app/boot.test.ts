@@ -119,6 +119,33 @@ describe('boot', () => {
     app?.unmount()
   })
 
+  it.each([
+    ['a task', '#/pages/index/gysDetail?id=7', '*/api/Task/findList', { id: 7, title: '钢结构' }, '钢结构'],
+    ['goods', '#/pages/goods/detail?id=3', '*/api/goods/detail', { info: { id: 3, title: '水泥' } }, '水泥'],
+  ])(
+    'a link to %s asks for its data at launch, before the page is drawn, and only once',
+    async (_, link, api, data, text) => {
+      document.body.innerHTML = '<div id="app"></div>'
+      homeHandlers()
+      const asked: boolean[] = []
+      server.use(
+        http.get(api, () => {
+          asked.push(!!document.querySelector('.page-host'))
+          return ok(data)
+        }),
+        http.get('*/api/goods/recommend', () => ok([])),
+        http.get('*/api/cart/count', () => ok({ count: 0 })),
+      )
+      history.replaceState(null, '', link)
+      const app = await boot()
+      await settle()
+      expect(asked).toEqual([false])
+      expect(document.querySelector('.page-host')?.textContent).toContain(text)
+      app?.unmount()
+      history.replaceState(null, '', '#')
+    },
+  )
+
   it('opens home for a deep link to a screen not in this build, then says so', async () => {
     document.body.innerHTML = '<div id="app"></div>'
     homeHandlers()
@@ -126,7 +153,7 @@ describe('boot', () => {
     const app = await boot()
     await settle()
     expect(document.querySelector('.page-host')?.getAttribute('data-route')).toBe('/pages/index/index')
-    expect(lastToast()).toBe('该功能暂未开放')
+    await vi.waitFor(() => expect(lastToast()).toBe('该功能暂未开放'))
     app?.unmount()
     history.replaceState(null, '', '#')
   })

@@ -9,12 +9,15 @@ import { canOpen, startCityname } from '@/common/helpers'
 import { androidBack } from '@/common/back'
 import { ENTRY_ROUTE, findRoute, isOpenRoute } from '@/pages'
 import { startHomeRequests } from '@/pages/index/home-data'
+import { startEarly } from '@/common/first-data'
 import { handlePopState, navigateTo, parseUrl, reLaunch } from '@/platform/navigator'
 import { launchRoute, onLinkOpen } from '@/platform/links'
 import { hydrateStorage } from '@/platform/storage'
 import { appStyles } from './styles'
 import { dropLaunchView } from './launch-view'
 import { whenIdle } from './idle'
+// Listening for the connection's return from the start: a cut at launch must not be missed.
+import './reconnect'
 import { exitApp, hideSplash, onBackButton, platform, showSplash } from '@/platform/runtime'
 
 /**
@@ -75,8 +78,10 @@ export async function boot(): Promise<VueApp | null> {
 
   let drawn = () => {}
   const configured = launch(store, new Promise<void>((resolve) => (drawn = resolve)))
-  // The home replies travel while the screen's code downloads.
-  const homeReplies = parseUrl(first).path === ENTRY_ROUTE ? startHomeRequests() : null
+  // The first page's replies travel while its code downloads.
+  const firstPage = parseUrl(first)
+  const homeReplies = firstPage.path === ENTRY_ROUTE ? startHomeRequests() : null
+  if (!homeReplies) startEarly(firstPage.path, firstPage.query)
   window.addEventListener('popstate', (e) => handlePopState(e.state))
   void onBackButton(() => androidBack(() => void exitApp()))
   // A link opened while the app runs goes on top, by the same rules as the one it started with.

@@ -19,9 +19,18 @@ export function hasBack(page: PageEntry | null | undefined): boolean {
   return !!path && path !== ENTRY_ROUTE && !isTabRoute(path)
 }
 
-export function goBack(): void {
-  if (stack.length > 1) void navigateBack()
-  else reLaunch(ENTRY_ROUTE).catch(() => undefined)
+/** One page back, or home when nothing is below (every "go back after…" of the app comes here). */
+export function goBack(): Promise<void> {
+  if (stack.length > 1) return navigateBack()
+  return reLaunch(ENTRY_ROUTE).catch(() => undefined)
+}
+
+/** Goes back after a message has been read, unless the user has left the page by then. */
+export function goBackAfter(ms: number): void {
+  const page = stack[stack.length - 1]
+  setTimeout(() => {
+    if (page && stack[stack.length - 1] === page) void goBack()
+  }, ms)
 }
 
 /** Android's back button: leaves the app only from home with nothing below it. */
@@ -29,5 +38,5 @@ export function androidBack(exit: () => void): void {
   if (backFromLayer()) return
   const top = stack[stack.length - 1]
   if (stack.length === 1 && EXIT_ROUTES.includes(top.route.path)) exit()
-  else goBack()
+  else void goBack()
 }

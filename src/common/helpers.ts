@@ -1,5 +1,4 @@
 // Helpers every page has: opening pages, stored file addresses, links.
-import { showToast } from 'vant'
 import { navigateTo } from '@/platform/navigator'
 import { findRoute, isOpenRoute } from '@/pages'
 import { getStorage } from '@/platform/storage'
@@ -13,7 +12,8 @@ export { formatreceive } from './format'
 /** True when the route's screen is in this build; a registered route without one says so. */
 export function canOpen(route: string): boolean {
   if (isOpenRoute(route)) return true
-  if (findRoute(route.split('?')[0])) showToast('该功能暂未开放')
+  // The toast's code is not part of the first screen: it comes when the notice is first needed.
+  if (findRoute(route.split('?')[0])) void import('./notice').then((n) => n.showToast('该功能暂未开放'))
   return false
 }
 

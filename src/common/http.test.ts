@@ -3,6 +3,39 @@ import { get, post, serverBase, upload } from './http'
 import { useAppStore } from './store'
 import { HttpResponse, http, record, server } from '@/test/server'
 
+describe('replies the page asked for before the code ran', () => {
+  const early = (token: string, reply: { status: number; text: string } | null) => {
+    ;(globalThis as { __ostrelEarly?: object }).__ostrelEarly = {
+      [location.origin + '/api/index/config']: { token, reply: Promise.resolve(reply) },
+    }
+  }
+
+  it('are taken once by the same GET with the same token; the next one asks the server', async () => {
+    useAppStore().token = 'abc'
+    early('abc', { status: 200, text: JSON.stringify({ code: 1, msg: '', data: { name: 'early' } }) })
+    const calls = record('get', '*/api/index/config', () =>
+      HttpResponse.json({ code: 1, msg: '', data: { name: 'fresh' } }),
+    )
+    expect((await get<{ name: string }>('/api/index/config')).data.name).toBe('early')
+    expect(calls).toHaveLength(0)
+    expect((await get<{ name: string }>('/api/index/config')).data.name).toBe('fresh')
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['another sign-in', 'other', { status: 200, text: '{"code":1,"msg":"","data":{"name":"early"}}' }],
+    ['a failed early request', 'abc', null],
+  ])('%s: the request goes to the server', async (_name, token, reply) => {
+    useAppStore().token = 'abc'
+    early(token, reply)
+    const calls = record('get', '*/api/index/config', () =>
+      HttpResponse.json({ code: 1, msg: '', data: { name: 'fresh' } }),
+    )
+    expect((await get<{ name: string }>('/api/index/config')).data.name).toBe('fresh')
+    expect(calls).toHaveLength(1)
+  })
+})
+
 describe('request layer', () => {
   it('sends the token header and reads the envelope', async () => {
     useAppStore().token = 'abc'
@@ -23,10 +56,15 @@ describe('request layer', () => {
     ['empty body', () => new HttpResponse(null, { status: 200 }), '服务器返回了无法识别的数据'],
     ['JSON without code', () => HttpResponse.json({ data: 1 }), '服务器返回了无法识别的数据'],
     ['a JSON list', () => HttpResponse.json([1, 2]), '服务器返回了无法识别的数据'],
-    ['network failure', () => HttpResponse.error(), '网络连接失败，请检查网络'],
-  ])('turns %s into code 0 with a clear message', async (_name, reply, msg) => {
+    ['network failure', () => HttpResponse.error(), '网络连接失败，请检查网络', true],
+  ])('turns %s into code 0 with a clear message', async (_name, reply, msg, network?: boolean) => {
     server.use(http.post('*/api/y', reply))
-    expect(await post('/api/y', { a: 1 })).toEqual({ code: 0, msg, data: null })
+    expect(await post('/api/y', { a: 1 })).toEqual({
+      code: 0,
+      msg,
+      data: null,
+      ...(network && { network: true }),
+    })
   })
 
   it('reads a numeric text code and defaults a missing msg', async () => {

@@ -2,6 +2,7 @@
 import type { ReplyEnvelope } from './types'
 import { useAppStore } from './store'
 import { askSignIn } from './signin'
+import { takeEarly } from './early'
 import { parseJson } from './json'
 
 export const TIMEOUT_MS = 60000
@@ -64,23 +65,32 @@ export async function request<T>(url: string, init: RequestInit = {}): Promise<R
   const headers = new Headers(init.headers)
   const target = absolute(url)
   if (isOwnServer(target)) headers.set('token', store.token)
-  let res: Response
-  try {
-    res = await fetch(target, { ...init, headers, signal: ctrl.signal })
-  } catch (e) {
-    clearTimeout(timer)
-    return fail((e as Error)?.name === 'AbortError' ? '请求超时，请稍后再试' : '网络连接失败，请检查网络')
+  // A reply the page asked for before this code ran (a start on home), when it is this very request.
+  const early =
+    (init.method ?? 'GET') === 'GET' ? await takeEarly(target, headers.get('token') ?? '', TIMEOUT_MS) : null
+  let status = early?.status ?? 0
+  let text = early?.text ?? ''
+  if (!early) {
+    let res: Response
+    try {
+      res = await fetch(target, { ...init, headers, signal: ctrl.signal })
+    } catch (e) {
+      clearTimeout(timer)
+      const msg = (e as Error)?.name === 'AbortError' ? '请求超时，请稍后再试' : '网络连接失败，请检查网络'
+      return { ...fail<T>(msg), network: true }
+    }
+    status = res.status
+    try {
+      text = await res.text()
+    } catch {
+      text = ''
+    }
   }
-  let body: unknown
-  try {
-    body = parseJson(await res.text())
-  } catch {
-    body = undefined
-  } finally {
-    clearTimeout(timer)
-  }
+  clearTimeout(timer)
+  const body: unknown = parseJson(text)
   const env = toEnvelope<T>(body)
-  if (!env) return fail(res.ok ? '服务器返回了无法识别的数据' : `服务器开小差了（${res.status}）`)
+  const ok = status >= 200 && status < 300
+  if (!env) return fail(ok ? '服务器返回了无法识别的数据' : `服务器开小差了（${status}）`)
   if (env.code === NOT_SIGNED_IN) {
     // The server no longer knows this sign-in: forget it here too, let the page treat it as a
     // refusal, and offer the sign-in over the page the user is on.

@@ -17,12 +17,23 @@ export function applyConfig(store: AppStore, res: ReplyEnvelope<AppConfig>): voi
   store.config = res.data
 }
 
+let asking: Promise<void> | null = null
+const askConfig = (store: AppStore) =>
+  (asking ??= config()
+    .then((res) => applyConfig(store, res))
+    .finally(() => (asking = null)))
+
+/** Asks for the configuration again when it never arrived (the launch had no connection). */
+export function configAgain(store: AppStore): Promise<void> {
+  return asking ?? (Object.keys(store.config).length ? Promise.resolve() : askConfig(store))
+}
+
 /**
  * `drawn` settles once the first page is on screen; the update check waits for it. Resolves once the
  * configuration reply has been applied (or refused).
  */
 export function launch(store: AppStore, drawn: Promise<unknown> = Promise.resolve()): Promise<void> {
-  const configured = config().then((res) => applyConfig(store, res))
+  const configured = askConfig(store)
   // The update check's dialogs and download code load after the first page is drawn.
   void drawn
     .then(() => import('./update'))

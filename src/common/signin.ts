@@ -12,6 +12,7 @@ import {
   type PageEntry,
 } from '@/platform/navigator'
 import { useAppStore } from './store'
+import { goBack } from './back'
 
 const RETURN_KEY = 'ostrel:signin-return'
 export const isSignInRoute = (path: string): boolean => path.startsWith('/pages/login/')
@@ -85,7 +86,7 @@ export function useSignInGate(): void {
     if (asked) askedBy = null
     if (store.token) return
     if (asked) {
-      navigateBack().catch(() => reLaunch(ENTRY_ROUTE).catch(() => undefined))
+      void goBack()
       return
     }
     askSignIn('/pages/login/login')

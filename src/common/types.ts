@@ -3,6 +3,8 @@ export interface ReplyEnvelope<T = unknown> {
   code: number
   msg: string
   data: T
+  /** Set by the request layer when no reply came at all (no connection, a time-out). */
+  network?: true
 }
 
 export interface PageRecord<T> {

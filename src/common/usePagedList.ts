@@ -5,11 +5,20 @@
 // `active`: with several lists on one page (segments), only the shown one follows the bottom-reach.
 // On a page, a new page 1 starts at the top, and pages that leave the screen unfilled (tall phones,
 // iPads) are followed by the next one without a scroll, until the screen is full or a page brings nothing.
+// A refusal or a lost connection is kept as `failure` (the server's msg, or "网络不给力"): the list
+// wrapper shows it in place of rows it never had, as a note over rows a refresh could not renew, or
+// on the load-more line; the page's pull-down and the connection's return ask again.
 import { inject, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { nearBottom, onReachBottom, SCROLLER_KEY, usePage } from '@/platform/navigator'
 import type { PageRecord, ReplyEnvelope } from './types'
+import { failureText, registerLoad } from './pageLoads'
 
 export type LoadState = 'more' | 'loading' | 'nomore'
+/** A failed ask: its text, and whether it was a page 1 (a refresh) or a further page. */
+export interface ListFailure {
+  msg: string
+  first: boolean
+}
 export type ListParams = Record<string, string | number | undefined>
 export type PageFetcher<T> = (
   page: number,
@@ -21,6 +30,7 @@ export interface PagedList<T> {
   /** The number of the next page to ask for. */
   page: Ref<number>
   state: Ref<LoadState>
+  failure: Ref<ListFailure | null>
   params: Ref<ListParams>
   /** Starts again from page 1 with these parameters (the current ones when absent). */
   reload(params?: ListParams): Promise<void>
@@ -46,6 +56,7 @@ export function usePagedList<T>(
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const state = ref<LoadState>('more')
+  const failure = ref<ListFailure | null>(null)
   const params = ref<ListParams>({})
   const scroller = inject(SCROLLER_KEY, null)
   let generation = 0
@@ -60,8 +71,10 @@ export function usePagedList<T>(
     if (gen !== generation) return
     if (res.code !== 1) {
       state.value = 'more'
+      failure.value = { msg: failureText(res), first }
       return
     }
+    failure.value = null
     // Rows that are not records are left out, so one bad row cannot break the list.
     // A server that answers with the whole list instead of a page record has no further pages.
     const rec = Array.isArray(res.data) ? null : res.data
@@ -88,7 +101,9 @@ export function usePagedList<T>(
     if (grew && state.value === 'more' && nearBottom(el)) await loadMore()
   }
 
+  let started = false
   function reload(next?: ListParams) {
+    started = true
     if (next) params.value = { ...next }
     stale = true
     return load(true)
@@ -99,6 +114,15 @@ export function usePagedList<T>(
     return load(stale)
   }
 
-  if (usePage()) onReachBottom(() => void (opts.active?.() !== false && loadMore()))
-  return { list, page, state, params, reload, loadMore }
+  const shown = () => opts.active?.() !== false
+  if (usePage()) {
+    onReachBottom(() => void (shown() && loadMore()))
+    registerLoad({
+      failed: () => shown() && !!failure.value,
+      retry: loadMore,
+      // A list the page has not asked for yet (a segment not opened) stays unasked.
+      refresh: () => (started && shown() ? reload() : undefined),
+    })
+  }
+  return { list, page, state, failure, params, reload, loadMore }
 }

@@ -1,32 +1,34 @@
-// The two centres follow the server's user record on every show: signed in, `getUserIndex` replaces
-// the app state's user; signed out, the user becomes an empty record.
+// The two centres (and the pages that show the user's money) follow the server's user record on
+// every show: signed in, `getUserIndex` replaces the app state's user; signed out, the user becomes
+// an empty record. The stored record stays on screen when a refresh fails: a refusal says its msg,
+// and the returned load lets a screen note the failure over it.
 import { showToast } from 'vant'
 import { getUserIndex } from './api/centre'
 import { useAppStore } from './store'
+import { NETWORK_FAILURE, usePageLoad } from './usePageLoad'
+import type { ReplyEnvelope } from './types'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navigator'
 
 export function useUserRefresh() {
   const store = useAppStore()
+  const signedOut = (): Promise<ReplyEnvelope<null>> => Promise.resolve({ code: 1, msg: '', data: null })
 
-  async function refresh(): Promise<void> {
-    if (!store.token) {
-      store.user = {}
-      return
-    }
-    const res = await getUserIndex()
-    if (res.code === 1) store.user = res.data?.userInfo ?? {}
-    else showToast(res.msg)
+  const user = usePageLoad(
+    () => (store.token ? getUserIndex() : signedOut()),
+    (data) => void (store.user = (store.token && data?.userInfo) || {}),
+    { ready: true },
+  )
+  const refresh = async () => {
+    await user.load()
+    if (user.error.value && user.error.value !== NETWORK_FAILURE) showToast(user.error.value)
   }
 
   onShow(() => void refresh())
-  onPullDownRefresh(async () => {
-    if (!store.token) {
-      stopPullDownRefresh()
-      store.user = {}
-      return void showToast('请先登录')
-    }
-    await refresh()
+  // The page host asks again on a pull; signed out there is nothing to ask for.
+  onPullDownRefresh(() => {
+    if (store.token) return
     stopPullDownRefresh()
+    showToast('请先登录')
   })
-  return { refresh }
+  return { refresh, user }
 }

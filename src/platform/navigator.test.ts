@@ -212,6 +212,28 @@ describe('page stack', () => {
   })
 })
 
+describe('a deep stack', () => {
+  it('keeps the top pages in memory; going back to a dropped one opens it afresh, with its query', async () => {
+    const w = await boot('/pages/a/a?n=0')
+    for (let n = 1; n <= nav.MAX_LIVE_PAGES + 1; n++)
+      await nav.navigateTo(`/pages/${n % 2 ? 'b/b' : 'c/c'}?n=${n}`)
+    await settle()
+    const depth = nav.MAX_LIVE_PAGES + 2
+    expect([nav.stack.length, w.findAll('.page-host').length]).toEqual([depth, nav.MAX_LIVE_PAGES])
+    // The two oldest were dropped, each with its own leaving step.
+    expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['a:unload', 'b:unload'])
+    expect(w.find('.screen-a').exists()).toBe(false)
+    log.length = 0
+    await nav.navigateBack(depth - 2)
+    await settle()
+    expect(w.find('[data-route="/pages/b/b"]').text()).toBe('b{"n":"1"}')
+    expect(log).toEqual(expect.arrayContaining(['b:load:{"n":"1"}', 'b:show']))
+    await nav.navigateBack()
+    await settle()
+    expect([nav.stack.length, w.find('.screen-a').text()]).toEqual([1, 'a{"n":"0"}'])
+  })
+})
+
 describe('route addresses', () => {
   it.each([
     ['/pages/b/b?url=https://x.cn/p?a=1&b=2', { url: 'https://x.cn/p?a=1', b: '2' }],

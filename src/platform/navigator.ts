@@ -17,6 +17,16 @@ export interface PageEntry {
   scrollTop: number
   hooks: Partial<Record<Hook, HookFn[]>>
   loaded: boolean
+  /** What the page loads from the server (see common/usePageLoad), for refreshing and retrying. */
+  loads: PageLoadHandle[]
+  /** Dropped from memory to keep the stack shallow; opened afresh when the user comes back to it. */
+  dormant: boolean
+}
+
+export interface PageLoadHandle {
+  failed(): boolean
+  retry(): unknown
+  refresh(): unknown
 }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -86,6 +96,8 @@ async function makePage(url: string): Promise<PageEntry> {
     scrollTop: 0,
     hooks: {},
     loaded: false,
+    loads: [],
+    dormant: false,
   }) as PageEntry
 }
 
@@ -99,14 +111,33 @@ function applyTitle(page: PageEntry | undefined) {
     document.title = page.title || page.route.title || page.route.barTitle || APP_TITLE
 }
 
+/** How many pages stay in memory, as phone page stacks keep them; deeper ones drop the oldest below. */
+export const MAX_LIVE_PAGES = 10
+
 function pushPage(page: PageEntry) {
   fire(currentPage(), 'hide')
   stack.push(page)
   applyTitle(page)
+  const live = stack.filter((p) => !p.dormant)
+  if (live.length > MAX_LIVE_PAGES) sleep(live[0])
+}
+
+/** Drops a page below from memory; its place (and history entry) stays for the way back. */
+function sleep(page: PageEntry) {
+  fire(page, 'unload')
+  Object.assign(page, { dormant: true, hooks: {}, loads: [], loaded: false, scrollTop: 0, refreshing: false })
+}
+
+/** A dropped page the user came back to opens again as new: a new host loads and shows it. */
+function wake(page: PageEntry) {
+  Object.assign(page, { dormant: false, id: nextId++, title: page.route.title, barColor: {} })
 }
 
 function dropPages(count: number) {
-  for (let i = 0; i < count; i++) fire(stack.pop(), 'unload')
+  for (let i = 0; i < count; i++) {
+    const page = stack.pop()
+    if (!page?.dormant) fire(page, 'unload')
+  }
 }
 
 function history(): History | null {
@@ -202,8 +233,10 @@ export function navigateBack(delta = 1): Promise<void> {
 function popPages(count: number) {
   fire(currentPage(), 'hide')
   dropPages(count)
-  applyTitle(currentPage())
-  fire(currentPage(), 'show')
+  const top = currentPage()
+  if (top?.dormant) wake(top)
+  applyTitle(top)
+  fire(top, 'show')
 }
 
 function goHistory(count: number, then?: () => void) {

@@ -91,3 +91,23 @@ export function exportUrl(q: Query): string {
     if (v !== undefined && v !== null && v !== '' && k !== 'page' && k !== 'per_page') p.set(k, String(v))
   return '/api/console/ledgers/export?' + p.toString()
 }
+
+export interface RefundRow {
+  id: number
+  refund_no: string
+  ordersn: string
+  channel: string
+  money: string
+  ref: string
+  nickname: string
+  mobile: string | null
+  /** 0 pending, 1 processing, 2 done, 3 failed */
+  state: 0 | 1 | 2 | 3
+  attempts: number
+  last_error: string
+  next_try: number
+  createtime: number
+  donetime: number | null
+}
+export const getRefunds = (q: Query) => get<Page<RefundRow>>('/refunds', q)
+export const retryRefund = (id: number) => post<null>('/refunds/retry', { id })

@@ -20,6 +20,8 @@ let csrf = ''
 let onSignedOut: () => void = () => undefined
 
 export const setCsrf = (token: string) => (csrf = token)
+/** For uploads, which the browser's upload component sends itself. */
+export const csrfToken = () => csrf
 export const whenSignedOut = (fn: () => void) => (onSignedOut = fn)
 
 const NETWORK = '网络不给力，请稍后再试'

@@ -4,6 +4,8 @@ import type Database from 'better-sqlite3'
 
 const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'bid_cards', 'INTEGER NOT NULL DEFAULT 0'],
+  // 0 while the provider has not yet accepted the code; codes of earlier releases were sent.
+  ['auth_code', 'sent', 'INTEGER NOT NULL DEFAULT 1'],
   ['shop_service', 'view_num', 'INTEGER NOT NULL DEFAULT 0'],
   ['shop_service', 'desc', "TEXT NOT NULL DEFAULT ''"],
   ['page', 'description', "TEXT NOT NULL DEFAULT ''"],

@@ -19,7 +19,10 @@ function immediateTransactions(db: Database.Database): void {
 }
 
 /** `prepared`: another process already brought the schema up to date (the workers of several). */
-export function openDb(file: string, opts: { demoPassword: string; prepared?: boolean }): Database.Database {
+export function openDb(
+  file: string,
+  opts: { demoPassword: string; prepared?: boolean; demo?: boolean },
+): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -36,6 +39,6 @@ export function openDb(file: string, opts: { demoPassword: string; prepared?: bo
     .sort())
     db.exec(readFileSync(join(schemaDir, name), 'utf8'))
   addColumns(db)
-  seed(db, opts)
+  seed(db, { demoPassword: opts.demoPassword, demo: opts.demo ?? true })
   return db
 }

@@ -1,6 +1,6 @@
-// Sign-in codes by SMS and e-mail, in a sandbox: nothing is really sent. A code never appears in an
-// API reply or a log; the database keeps a salted digest, and the sandbox outbox (in memory only, shown
-// at /sandbox/outbox) is where a person reads what would have been sent.
+// Sign-in codes by SMS and e-mail. A code never appears in an API reply or a log; the database keeps a
+// salted digest. A sender delivers it: an SMS provider, or in the demo the sandbox outbox (in memory
+// only, shown at /sandbox/outbox), where a person reads what would have been sent.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { stmt } from './sql'
@@ -16,6 +16,7 @@ export const MAX_ATTEMPTS = 5
 
 interface CodeRow {
   id: number
+  sent: number
   salt: string
   code_hash: string
   attempts: number
@@ -73,34 +74,63 @@ function mask(target: string): string {
   return target.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
 }
 
-function latest(db: Database.Database, channel: Channel, target: string, event: string) {
-  return stmt<[string, string, string], CodeRow>(
+/** The last code for a target and event; `sent` only: one the provider accepted. */
+function latest(db: Database.Database, channel: Channel, target: string, event: string, sentOnly = true) {
+  return stmt<[string, string, string, number], CodeRow>(
     db,
-    'SELECT * FROM auth_code WHERE channel = ? AND target = ? AND event = ? ORDER BY id DESC LIMIT 1',
-  ).get(channel, target, event)
+    `SELECT * FROM auth_code WHERE channel = ? AND target = ? AND event = ? AND sent >= ?
+     ORDER BY id DESC LIMIT 1`,
+  ).get(channel, target, event, sentOnly ? 1 : 0)
 }
 
-/** Makes and "sends" a code, unless one went to the same place for the same purpose a minute ago. */
-export function sendCode(
+export type Delivery = { ok: true } | { ok: false; msg: string }
+
+/** Delivers a code to the demo's outbox, as a provider would deliver it to the phone. */
+export function deliverToOutbox(
   db: Database.Database,
-  opts: { channel: Channel; target: string; event: string },
-): string | null {
-  const { channel, target, event } = opts
+  m: { channel: Channel; target: string; event: string; code: string },
+) {
   const now = nowSec()
-  const last = latest(db, channel, target, event)
-  if (last && now - last.createtime < RESEND_GAP) return '发送过于频繁，请稍后再试'
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const salt = randomBytes(8).toString('hex')
-  stmt(
-    db,
-    `INSERT INTO auth_code (channel, target, event, salt, code_hash, createtime, expiretime)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(channel, target, event, salt, digest(salt, code), now, now + CODE_TTL)
-  const entry = { channel, target, event, code, createtime: now, expiretime: now + CODE_TTL }
+  const entry = { ...m, createtime: now, expiretime: now + CODE_TTL }
   addToOutbox(db, entry)
   relay?.(entry)
   if (!process.env.VITEST)
-    console.log(`[${channel}] 已向 ${mask(target)} 发送验证码（${event}），见 /sandbox/outbox`)
+    console.log(`[${m.channel}] 已向 ${mask(m.target)} 发送验证码（${m.event}），见 /sandbox/outbox`)
+}
+
+/**
+ * Makes a code and has `deliver` send it, unless one went (or is going) to the same place for the
+ * same purpose a minute ago. The code is stored first and counts only once the sender accepted it;
+ * a refused one is dropped, so the user may ask again at once. Gives the refusal text, or null.
+ */
+export async function sendCode(
+  db: Database.Database,
+  opts: { channel: Channel; target: string; event: string },
+  deliver: (code: string) => Promise<Delivery>,
+): Promise<string | null> {
+  const { channel, target, event } = opts
+  const now = nowSec()
+  const last = latest(db, channel, target, event, false)
+  if (last && now - last.createtime < RESEND_GAP) return '发送过于频繁，请稍后再试'
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(8).toString('hex')
+  const { lastInsertRowid: id } = stmt(
+    db,
+    `INSERT INTO auth_code (channel, target, event, salt, code_hash, createtime, expiretime, sent)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(channel, target, event, salt, digest(salt, code), now, now + CODE_TTL)
+  let sent: Delivery
+  try {
+    sent = await deliver(code)
+  } catch (e) {
+    console.error(`[${channel}] sending failed:`, (e as Error).message)
+    sent = { ok: false, msg: '验证码发送失败，请稍后再试' }
+  }
+  if (!sent.ok) {
+    stmt(db, 'DELETE FROM auth_code WHERE id = ?').run(id)
+    return sent.msg
+  }
+  stmt(db, 'UPDATE auth_code SET sent = 1 WHERE id = ?').run(id)
   return null
 }
 

@@ -44,7 +44,17 @@ const GRANTS: Record<Exclude<Role, 'admin'>, Area[]> = {
   review: ['dashboard', ...REVIEWS],
   finance: ['dashboard', 'withdrawals', 'ledgers', 'aftersale', 'users'],
   service: ['dashboard', 'aftersale', 'orders', 'exchanges', 'feedback', 'comments', 'messages', 'users'],
-  operations: ['dashboard', 'content', 'goods', 'coupons', 'plans', 'versions', 'orders', 'exchanges'],
+  operations: [
+    'dashboard',
+    'content',
+    'goods',
+    'coupons',
+    'plans',
+    'versions',
+    'settings',
+    'orders',
+    'exchanges',
+  ],
 }
 
 export function areasOf(role: Role): Area[] {

@@ -42,6 +42,11 @@ export interface TableSpec {
   defaultSort: string
   /** Always applied, e.g. only the shops not open yet. */
   where?: string
+  /**
+   * The FROM of the total when no keyword is given, where the JOINs only add columns: SQLite walks
+   * every joined row to count them otherwise.
+   */
+  countFrom?: string
 }
 
 // Dates are days in China time.
@@ -81,7 +86,8 @@ export function tablePage<Row>(
   }
   const cond = where.length ? `WHERE ${where.join(' AND ')}` : ''
   const sortCol = spec.sorts[q.sort] ?? spec.sorts[spec.defaultSort]
-  const total = stmt<typeof params, { n: number }>(db, `SELECT COUNT(*) AS n FROM ${spec.from} ${cond}`).get(
+  const countFrom = !q.keyword && spec.countFrom ? spec.countFrom : spec.from
+  const total = stmt<typeof params, { n: number }>(db, `SELECT COUNT(*) AS n FROM ${countFrom} ${cond}`).get(
     ...params,
   )!.n
   const list = stmt<(string | number)[], Row>(

@@ -68,3 +68,15 @@ export const moveCards = mover('cards', '投标卡不足')
 
 /** Changes a user's points and logs it. */
 export const moveScore = mover('score', '积分不足')
+
+/**
+ * A row in the money log that moves no money: a refund paid back to where the money came from (a
+ * payment provider), so the user's log says where it went.
+ */
+export function noteMoney(db: DB, userId: number, m: Omit<Move, 'amount'>): void {
+  stmt(
+    db,
+    `INSERT INTO money_log (user_id, cents, before_cents, after_cents, kind, memo, ref, createtime)
+     SELECT id, 0, money_cents, money_cents, ?, ?, ?, ? FROM user WHERE id = ?`,
+  ).run(m.kind, m.memo, m.ref ?? '', m.time ?? nowSec(), userId)
+}

@@ -22,3 +22,11 @@ export function serverKey(db: Database.Database, name: string, envName: string):
   )
   return Buffer.from(getSetting(db, name, ''), 'hex')
 }
+
+/** Writes one setting (JSON); the table's triggers end every value cached from it. */
+export function putSetting(db: Database.Database, name: string, value: unknown): void {
+  stmt(
+    db,
+    'INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+  ).run(name, JSON.stringify(value))
+}

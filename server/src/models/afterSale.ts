@@ -8,6 +8,7 @@ import { fullUrl } from '../lib/urls'
 import { nowSec } from '../lib/time'
 import { yuan } from '../lib/money'
 import { lineAmount, lineRecord, type OrderLineRow } from './orderLine'
+import { refundOf } from './payRefund'
 
 type DB = Database.Database
 
@@ -91,11 +92,16 @@ export function afterSaleRecord(db: DB, base: string, userId: number, lineId: nu
   const l = ownLine(db, userId, lineId)
   const a = l && requestOf(db, l.id)
   if (!l || !a) return null
+  const refunded = a.state === 4 || a.state === 5
+  // A provider refund counts as refunded only once the provider confirmed it.
+  const origin = refunded ? refundOf(db, `aftersale:${a.id}`) : null
+  const waiting = origin !== null && origin.status !== 'done'
   return {
     id: l.id,
     // 1 under way, 2 refunded, 3 refused.
-    status: a.state === 4 || a.state === 5 ? 2 : a.state === 6 ? 3 : 1,
-    status_text: STATE_TEXT[a.state] ?? '',
+    status: refunded && !waiting ? 2 : a.state === 6 ? 3 : 1,
+    status_text: waiting ? '退款处理中' : (STATE_TEXT[a.state] ?? ''),
+    refund_to: origin ? `原路退回${origin.to}` : refunded ? '退回余额' : '',
     type: a.type,
     type_text: a.type === 1 ? '仅退款' : '退货退款',
     // A refused request pays nothing: its amount is not shown as a refund.

@@ -23,6 +23,7 @@ export interface GoodsRow {
   stock: number
   sales: number
   views: number
+  weigh: number
   spec: string
   guarantee: string
   attributes: string

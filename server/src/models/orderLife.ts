@@ -15,6 +15,7 @@ import { bookCommissions, creditCommissions, returnLineCommission } from './comm
 import { requestOf, type AfterSaleRow } from './afterSale'
 import { isReviewed } from './orderLine'
 import { addReviews, type ReviewEntry } from './comment'
+import { refundToOrigin } from './payRefund'
 
 type DB = Database.Database
 
@@ -369,8 +370,9 @@ export function decideAfterSale(db: DB, lineId: number, act: OperatorAct, mark: 
 }
 
 /**
- * Credits the request's refund and drops the line's pending commission; an order refunded in full
- * closes, and when it never shipped its shipping goes back with the last line (kept on the request).
+ * Pays the request's refund back where the order's money came from (the wallet, or the payment
+ * provider) and drops the line's pending commission; an order refunded in full closes, and when it
+ * never shipped its shipping goes back with the last line (kept on the request).
  */
 function refundLine(db: DB, a: AfterSaleRow): void {
   const closed = stmt<[number], { shippingstate: number; shipping: number }>(
@@ -382,14 +384,13 @@ function refundLine(db: DB, a: AfterSaleRow): void {
   const shipping = closed && closed.shippingstate === 0 ? closed.shipping : 0
   const refund = a.refund + shipping
   if (shipping) stmt(db, 'UPDATE order_aftersale SET refund = ? WHERE id = ?').run(refund, a.id)
-  if (refund > 0) {
-    const r = moveMoney(db, a.user_id, {
-      amount: refund,
-      kind: 'refund',
-      memo: '退款',
+  if (refund > 0)
+    refundToOrigin(db, {
+      userId: a.user_id,
+      orderId: a.order_id,
+      cents: refund,
       ref: `aftersale:${a.id}`,
+      reason: a.reason,
     })
-    if (!r.ok) throw new Error(r.msg)
-  }
   returnLineCommission(db, a.order_goods_id)
 }

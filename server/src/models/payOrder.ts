@@ -1,12 +1,12 @@
 // Payment orders: created with the server's own price, paid only by a verified notification, and
 // fulfilled exactly once in the transaction that marks them paid.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { amountCents } from '../lib/fields'
 import { moveCards, moveMoney } from '../lib/ledger'
-import { yuan } from '../lib/money'
-import { serverKey } from '../lib/setting'
+import { checkoutSig, sameText } from '../providers/pay/sandbox'
+import type { Paid, PayChannels } from '../providers/pay/index'
 import { grantPlan, plan, buyRefusal } from './vip'
 import { cardPrice, walletSettings } from './walletSettings'
 import { receivePayment } from './orderLife'
@@ -26,6 +26,7 @@ export interface OrderRow {
   paytype: number
   status: 'created' | 'paid' | 'closed'
   secret: string | null
+  trade_no: string | null
   credited: number
 }
 
@@ -103,28 +104,32 @@ function insertOrder(
   return ordersn
 }
 
-/**
- * Submits a created order with WeChat Pay (2) or Alipay (3): what a real service would take, and the
- * sandbox checkout this server really serves.
- */
-export function submitPayment(db: DB, publicUrl: string, o: OrderRow, paytype: 2 | 3) {
+/** Submits a created order with WeChat Pay (2) or Alipay (3): what the phone's SDK takes to pay it. */
+export type Submitted =
+  { param: { payment: string; data: unknown }; sandbox_url?: string; ordersn: string } | { error: string }
+
+export async function submitPayment(
+  db: DB,
+  channels: PayChannels,
+  o: OrderRow,
+  paytype: 2 | 3,
+): Promise<Submitted> {
+  const channel = channels[paytype]
+  if (!channel) return { error: paytype === 2 ? '暂不支持微信支付' : '暂不支持支付宝支付' }
   stmt(db, 'UPDATE pay_order SET paytype = ? WHERE id = ?').run(paytype, o.id)
-  const sandbox_url =
-    `${publicUrl}/addons/lumopay/sandbox/checkout?ordersn=${o.ordersn}` + `&sig=${checkoutSig(o)}`
-  const amount = yuan(o.amount_cents)
-  const data =
-    paytype === 2
-      ? {
-          appid: 'sandbox',
-          partnerid: 'sandbox',
-          prepayid: `sandbox_${o.ordersn}`,
-          package: 'Sign=WXPay',
-          noncestr: randomBytes(8).toString('hex'),
-          timestamp: String(nowSec()),
-          sign: 'sandbox',
-        }
-      : `app_id=sandbox&out_trade_no=${o.ordersn}&total_amount=${amount}&subject=${encodeURIComponent(o.memo)}`
-  return { param: { payment: paytype === 2 ? 'wxpay' : 'alipay', data }, sandbox_url, ordersn: o.ordersn }
+  let prepared: Awaited<ReturnType<typeof channel.prepare>>
+  try {
+    prepared = await channel.prepare(o)
+  } catch (e) {
+    console.error(`${channel.payment} prepay for ${o.ordersn} failed: ${(e as Error).message}`)
+    return { error: '支付下单失败，请稍后再试' }
+  }
+  const { data, sandbox_url } = prepared
+  return {
+    param: { payment: channel.payment, data },
+    ...(sandbox_url ? { sandbox_url } : {}),
+    ordersn: o.ordersn,
+  }
 }
 
 export function ownOrder(db: DB, userId: number, ordersn: string): OrderRow | undefined {
@@ -134,21 +139,9 @@ export function ownOrder(db: DB, userId: number, ordersn: string): OrderRow | un
   ).get(ordersn, userId)
 }
 
-const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).update(text).digest('hex')
-
-function sameHex(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8')
-  const y = Buffer.from(b, 'utf8')
-  return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** The signature of an order's sandbox checkout address, from its one-time secret. */
-export const checkoutSig = (o: Pick<OrderRow, 'ordersn' | 'secret'>) =>
-  o.secret ? hmac(o.secret, o.ordersn) : ''
-
 export function checkoutOrder(db: DB, ordersn: string, sig: string): OrderRow | undefined {
   const o = stmt<[string], OrderRow>(db, 'SELECT * FROM pay_order WHERE ordersn = ?').get(ordersn)
-  if (!o || !o.secret || !sameHex(checkoutSig(o), sig)) return undefined
+  if (!o || !o.secret || !sameText(checkoutSig(o), sig)) return undefined
   return o
 }
 
@@ -161,25 +154,9 @@ export function closeOrder(db: DB, id: number): void {
 
 // --- Notifications -----------------------------------------------------------------------------
 
-export interface Notice {
-  ordersn: string
-  amount: string
-  trade_no: string
-  time: string
-  sign?: string
-}
-
-const merchantKey = (db: DB) => serverKey(db, 'pay_sandbox_key', 'PAY_SANDBOX_KEY')
-const signText = (n: Notice) =>
-  `amount=${n.amount}&ordersn=${n.ordersn}&time=${n.time}&trade_no=${n.trade_no}`
-
-/** Signs a notification as the sandbox payment service does. */
-export function signNotice(db: DB, n: Omit<Notice, 'sign'>): Notice {
-  return { ...n, sign: hmac(merchantKey(db), signText(n)) }
-}
-
-function logRefusal(db: DB, n: Partial<Notice>, reason: string) {
-  const body = JSON.stringify({ ...n, sign: n.sign ? '…' : '' })
+/** Keeps a refused notification (its signature left out) for whoever looks into a missing payment. */
+export function logRefusal(db: DB, n: Record<string, unknown>, reason: string) {
+  const body = JSON.stringify({ ...n, sign: n.sign ? '…' : undefined })
   stmt(db, 'INSERT INTO pay_notify_log (ordersn, reason, body, createtime) VALUES (?, ?, ?, ?)').run(
     String(n.ordersn ?? '').slice(0, 64),
     reason,
@@ -219,44 +196,33 @@ function fulfil(db: DB, o: OrderRow): void {
 
 export type NoticeResult = { ok: true } | { ok: false; reason: string }
 
-/** Applies a payment notification: verified, amount checked, fulfilled once; a repeat changes nothing. */
-export function applyNotice(db: DB, n: Partial<Notice>): NoticeResult {
-  const fields = ['ordersn', 'amount', 'trade_no', 'time', 'sign'] as const
-  if (fields.some((f) => typeof n[f] !== 'string' || !n[f] || n[f].length > 200)) {
-    logRefusal(db, n, 'missing fields')
-    return { ok: false, reason: 'missing fields' }
+/**
+ * Applies a payment its provider vouched for: the order must exist and the amount match; the order
+ * is fulfilled once, and a repeat changes nothing. `paytype` is the channel that took the money.
+ */
+export function applyPaid(db: DB, paid: Paid, paytype: number): NoticeResult {
+  const o = stmt<[string], OrderRow>(db, 'SELECT * FROM pay_order WHERE ordersn = ?').get(paid.ordersn)
+  const refuse = (reason: string): NoticeResult => {
+    logRefusal(db, { ...paid }, reason)
+    return { ok: false, reason }
   }
-  const notice = n as Notice
-  if (!sameHex(hmac(merchantKey(db), signText(notice)), notice.sign ?? '')) {
-    logRefusal(db, n, 'bad signature')
-    return { ok: false, reason: 'bad signature' }
-  }
-  const o = stmt<[string], OrderRow>(db, 'SELECT * FROM pay_order WHERE ordersn = ?').get(notice.ordersn)
-  if (!o) {
-    logRefusal(db, n, 'unknown order')
-    return { ok: false, reason: 'unknown order' }
-  }
-  if (amountCents(notice.amount) !== o.amount_cents) {
-    logRefusal(db, n, 'amount differs')
-    return { ok: false, reason: 'amount differs' }
-  }
+  if (!o) return refuse('unknown order')
+  if (paid.cents !== o.amount_cents) return refuse('amount differs')
   // A closed account takes nothing in: the payment stays unfulfilled, logged for the operator to refund.
-  if (!stmt(db, `SELECT 1 FROM user WHERE id = ? AND status != 'deleted'`).get(o.user_id)) {
-    logRefusal(db, n, 'account closed')
-    return { ok: false, reason: 'account closed' }
-  }
+  if (!stmt(db, `SELECT 1 FROM user WHERE id = ? AND status != 'deleted'`).get(o.user_id))
+    return refuse('account closed')
   db.transaction(() => {
-    const paid = stmt(
+    const done = stmt(
       db,
-      `UPDATE pay_order SET status = 'paid', trade_no = ?, paytime = ?, secret = NULL
+      `UPDATE pay_order SET status = 'paid', trade_no = ?, paytime = ?, paytype = ?, secret = NULL
        WHERE id = ? AND status = 'created'`,
-    ).run(notice.trade_no, nowSec(), o.id)
-    if (paid.changes === 1) return fulfil(db, o)
+    ).run(paid.trade_no, nowSec(), paytype, o.id)
+    if (done.changes === 1) return fulfil(db, { ...o, paytype })
     // Money that arrives for a cancelled order is not lost: it goes to the wallet, once.
     const credited = stmt(
       db,
       `UPDATE pay_order SET credited = 1, trade_no = ? WHERE id = ? AND status = 'closed' AND credited = 0`,
-    ).run(notice.trade_no, o.id)
+    ).run(paid.trade_no, o.id)
     if (credited.changes === 1)
       moveMoney(db, o.user_id, {
         amount: o.amount_cents,

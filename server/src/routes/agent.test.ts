@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveMoney } from '../lib/ledger'
 import { nowSec } from '../lib/time'
-import { signNotice } from '../models/payOrder'
+import { signNotice } from '../providers/pay/sandbox'
 import { completeOrder } from '../models/orderLife'
 import { bookCommissions, returnLineCommission } from '../models/commission'
 

@@ -3,7 +3,7 @@ import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { moveCards, moveMoney, moveScore } from '../lib/ledger'
 import { nowSec } from '../lib/time'
 import { deleteAccount } from '../models/centre'
-import { signNotice } from '../models/payOrder'
+import { signNotice } from '../providers/pay/sandbox'
 import { completeOrder } from '../models/orderLife'
 import { startHire } from '../models/wages'
 

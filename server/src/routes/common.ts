@@ -34,27 +34,37 @@ async function readFile(req: FastifyRequest): Promise<{ part: MultipartFile; con
   }
 }
 
+/** Checks and keeps the request's one file under the public uploads; its address, or why not. */
+export async function storeUpload(
+  app: FastifyInstance,
+  req: FastifyRequest,
+): Promise<{ url: string; fullurl: string } | string> {
+  if (!req.isMultipart()) return '请选择要上传的文件'
+  const got = await readFile(req)
+  if (typeof got === 'string') return got
+  const { part, content } = got
+  // A file cut off at the size limit is refused, never stored short.
+  if (part.file.truncated) return '文件大小不能超过10MB'
+  if (content.length === 0) return '文件内容为空'
+  const ext = storedExtension(part.filename, content)
+  if (!ext) return '不支持的文件类型，请上传jpg、png、gif、webp图片或pdf、doc、docx、zip文件'
+  const day = chinaDay()
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  await mkdir(join(app.ctx.uploadDir, day), { recursive: true })
+  await writeFile(join(app.ctx.uploadDir, day, name), content, { flag: 'wx' })
+  const url = `/uploads/${day}/${name}`
+  return { url, fullurl: fullUrl(app.ctx.publicUrl, url) }
+}
+
 export default async function commonArea(app: FastifyInstance) {
   const route = router(app)
   const { ctx } = app
 
   route.post('/api/common/upload', { user: true }, async ({ me, req }) => {
-    if (!req.isMultipart()) return fail('请选择要上传的文件')
-    const got = await readFile(req)
-    if (typeof got === 'string') return fail(got)
-    const { part, content } = got
-    // A file cut off at the size limit is refused, never stored short.
-    if (part.file.truncated) return fail('文件大小不能超过10MB')
-    if (content.length === 0) return fail('文件内容为空')
-    const ext = storedExtension(part.filename, content)
-    if (!ext) return fail('不支持的文件类型，请上传jpg、png、gif、webp图片或pdf、doc、docx、zip文件')
-    const day = chinaDay()
-    const name = `${randomBytes(16).toString('hex')}.${ext}`
-    await mkdir(join(ctx.uploadDir, day), { recursive: true })
-    await writeFile(join(ctx.uploadDir, day, name), content, { flag: 'wx' })
-    const url = `/uploads/${day}/${name}`
-    recordUpload(app.db, me.id, url)
-    return ok({ url, fullurl: fullUrl(ctx.publicUrl, url) }, '上传成功')
+    const stored = await storeUpload(app, req)
+    if (typeof stored === 'string') return fail(stored)
+    recordUpload(app.db, me.id, stored.url)
+    return ok(stored, '上传成功')
   })
 
   // Private files (identity pictures), only through a signed address that has not expired.

@@ -48,8 +48,6 @@ const shopAreas = [
 const walletAreas = [payArea, vipArea, walletArea]
 const mallAreas = [goodsArea, mallArea, orderArea, commentArea]
 const rewardAreas = [signinArea, scoreArea]
-// The message sandbox is this server's only SMS and e-mail service, so its outbox is always there.
-const sandboxAreas = [sandboxArea]
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   for (const area of [
@@ -59,9 +57,10 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     ...walletAreas,
     ...mallAreas,
     ...rewardAreas,
-    ...sandboxAreas,
     consoleArea,
   ])
     await app.register(area)
+  // The demo's message outbox; production sends through its SMS provider instead.
+  if (app.ctx.mode === 'demo') await app.register(sandboxArea)
   if (app.ctx.testMode) for (const area of [testArea, testAccountsArea]) await app.register(area)
 }

@@ -194,6 +194,7 @@ export default async function mallArea(app: FastifyInstance) {
     const refused = payRefusal(o)
     if (refused || !o) return fail(refused ?? '订单不存在')
     const p = createMallPayment(db, user.id, o.order_sn, o.payable)
-    return ok({ ...submitPayment(db, ctx.publicUrl, p, b.paytype === 2 ? 2 : 3), order_sn: o.order_sn })
+    const r = await submitPayment(db, ctx.pay, p, b.paytype === 2 ? 2 : 3)
+    return 'error' in r ? fail(r.error) : ok({ ...r, order_sn: o.order_sn })
   })
 }

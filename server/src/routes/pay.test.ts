@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer, newAccount } from '../test/helpers'
 import { createUser } from '../models/user'
-import { signNotice } from '../models/payOrder'
+import { signNotice } from '../providers/pay/sandbox'
 import { moveMoney } from '../lib/ledger'
 
 let s: TestServer
@@ -148,6 +148,27 @@ describe('payment notifications', () => {
     await notify(late)
     expect(balance(u.id)).toEqual({ c: 3000, b: 0 })
     expect((await status(u.token, o.ordersn)).data.status).toBe('closed')
+  })
+
+  it('confirm and cancel sent together: one of them decides, and "支付成功" means the purchase was made', async () => {
+    for (const first of ['confirm', 'cancel']) {
+      const u = await newUser()
+      const o = await order(u.token, { order_type: 'v', vip_id: '2' })
+      const second = first === 'confirm' ? 'cancel' : 'confirm'
+      const answers = (
+        await Promise.all([sandbox(o.data.sandbox_url, first), sandbox(o.data.sandbox_url, second)])
+      ).map((r) => r.body)
+      const won = answers.filter((a) => a.code === 1)
+      expect(won).toHaveLength(1)
+      const st = (await status(u.token, o.ordersn)).data.status
+      const vip = db().prepare('SELECT COUNT(*) AS n FROM user_vip WHERE user_id = ?').get(u.id)
+      if (won[0].data.result === 'done') {
+        expect(st).toBe('paid')
+        expect(vip).toEqual({ n: 1 })
+      } else expect([st, vip]).toEqual(['closed', { n: 0 }])
+      // Nothing went to the wallet instead.
+      expect(balance(u.id).c).toBe(0)
+    }
   })
 
   it("another user's order is not found", async () => {

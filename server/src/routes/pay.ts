@@ -8,17 +8,16 @@ import { check, numberText, optionalInt, text, wholeNumber } from '../lib/valida
 import { idempotent } from '../lib/idempotency'
 import { yuan } from '../lib/money'
 import {
-  applyNotice,
+  applyPaid,
   checkoutOrder,
   closeOrder,
   createOrder,
   ownOrder,
-  signNotice,
   submitPayment,
 } from '../models/payOrder'
 import { checkoutPage, CHECKOUT_SCRIPT } from './pay-checkout'
+import { notifyRoutes, queryLate } from './pay-notify'
 import { router } from '../lib/router'
-import { nowSec } from '../lib/time'
 
 const addBody = z.object({
   order_type: z.string({ error: '订单类型不正确' }),
@@ -56,22 +55,23 @@ export default async function payArea(app: FastifyInstance) {
       if (o.status !== 'created' || !o.secret) return fail(o.status === 'paid' ? '订单已支付' : '订单已关闭')
       const paytype = wholeNumber(b.paytype)
       if (paytype !== 2 && paytype !== 3) return fail('请选择支付方式')
-      return ok(submitPayment(db, ctx.publicUrl, o, paytype))
+      const r = await submitPayment(db, ctx.pay, o, paytype)
+      return 'error' in r ? fail(r.error) : ok(r)
     },
   )
 
   route.get('/addons/lumopay/order/order_status', { user: true, query: snBody }, async ({ me, query: q }) => {
     const o = ownOrder(db, me.id, q.ordersn)
-    return o ? ok({ status: o.status }) : fail('订单不存在')
+    if (!o) return fail('订单不存在')
+    // The app asks when the phone's payment ended; a notification still on its way is asked for.
+    if (o.status === 'created') await queryLate(app, o)
+    return ok({ status: ownOrder(db, me.id, q.ordersn)!.status })
   })
 
-  // The payment service's notification: answered "success" once verified, also for a repeat.
-  app.post('/addons/lumopay/notify', async (req) => {
-    const r = applyNotice(db, (req.body ?? {}) as Record<string, string>)
-    return r.ok ? ok(null, 'success') : fail('fail')
-  })
+  await notifyRoutes(app)
+  if (ctx.mode !== 'demo') return
 
-  // --- Sandbox checkout ------------------------------------------------------------------------
+  // --- Sandbox checkout (demo only) ------------------------------------------------------------
 
   app.get('/addons/lumopay/sandbox/checkout', async (req, reply) => {
     const q = check(checkoutQuery, req.query)
@@ -93,22 +93,25 @@ export default async function payArea(app: FastifyInstance) {
     reply.type('text/javascript; charset=utf-8').send(CHECKOUT_SCRIPT),
   )
 
-  // The checkout's buttons: confirming makes the sandbox send its signed notification.
+  // The checkout's buttons. Confirm or cancel is decided once, in the transaction that fulfils or
+  // closes the order: whichever comes second finds it handled.
   route.post('/addons/lumopay/sandbox/pay', { body: sandboxBody }, async ({ body: b }) => {
-    const o = checkoutOrder(db, b.ordersn, b.sig)
-    if (!o || o.status !== 'created') return fail('订单不存在或已处理')
-    if (b.action === 'cancel') {
-      closeOrder(db, o.id)
-      return ok({ result: 'cancel' }, '已取消支付')
-    }
-    const notice = signNotice(db, {
-      ordersn: o.ordersn,
-      amount: yuan(o.amount_cents),
-      trade_no: 'SANDBOX' + randomBytes(10).toString('hex'),
-      time: String(nowSec()),
-    })
-    const res = await app.inject({ method: 'POST', url: '/addons/lumopay/notify', payload: notice })
-    const done = (res.json() as { code: number }).code === 1
-    return done ? ok({ result: 'done' }, '支付成功') : fail('支付失败')
+    const result = db.transaction(() => {
+      const o = checkoutOrder(db, b.ordersn, b.sig)
+      if (!o || o.status !== 'created') return null
+      if (b.action === 'cancel') {
+        closeOrder(db, o.id)
+        return 'cancel' as const
+      }
+      const paid = {
+        ordersn: o.ordersn,
+        trade_no: 'SANDBOX' + randomBytes(10).toString('hex'),
+        cents: o.amount_cents,
+      }
+      return applyPaid(db, paid, o.paytype).ok ? ('done' as const) : 'fail'
+    })()
+    if (!result) return fail('订单不存在或已处理')
+    if (result === 'cancel') return ok({ result }, '已取消支付')
+    return result === 'done' ? ok({ result }, '支付成功') : fail('支付失败')
   })
 }

@@ -4,34 +4,13 @@ import { z } from 'zod'
 import { fail, ok } from '../lib/reply'
 import { intParam, parse, text } from '../lib/validate'
 import { stmt } from '../lib/sql'
-import { parseVersion } from '../lib/version'
+import { addVersion, versionFields } from '../models/appVersion'
 import { addReply } from '../models/comment'
 import { settleExchange } from '../models/exchange'
 import { moveScore } from '../lib/ledger'
 import { sampleTraces } from '../models/buyerOrders'
 import { decideAfterSale, shipOrder } from '../models/orderLife'
 import { nowSec } from '../lib/time'
-
-const flag = z.preprocess(
-  (v) => (v === '' || v === undefined ? 0 : Number(v)),
-  z.union([z.literal(0), z.literal(1)]),
-)
-
-const versionBody = z.object({
-  platform: z.enum(['android', 'ios']),
-  version: z
-    .string()
-    .trim()
-    .refine((v) => parseVersion(v) !== null)
-    .transform((v) => v.replace(/^v/i, '')),
-  downloadurl: z.string().max(500).optional(),
-  enforce: flag,
-  shichang: flag,
-  shichangurl: z.string().max(500).default(''),
-  log: z.string().max(2000).default(''),
-  checksum: z.string().max(64).default(''),
-  signature: z.string().max(1024).default(''),
-})
 
 const replyBody = z.object({
   comment_id: intParam(1),
@@ -87,26 +66,21 @@ export default async function testArea(app: FastifyInstance) {
 
   // Publishes a release, so update checks can be tried against a newer version.
   app.post('/api/test/version', async (req, reply) => {
-    const b = parse(versionBody, req.body, reply)
-    if (!b) return reply
-    const ext = b.platform === 'android' ? 'apk' : 'wgt'
-    const info = stmt(
-      db,
-      `INSERT INTO app_version (platform, version, downloadurl, enforce, shichang, shichangurl, log, checksum, signature, createtime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      b.platform,
-      b.version,
-      b.downloadurl ?? `{base}/uploads/app/ostrel-${b.version}.${ext}`,
-      b.enforce,
-      b.shichang,
-      b.shichangurl,
-      b.log,
-      b.checksum,
-      b.signature,
-      nowSec(),
+    // Without an address, the file is named after the version on this server.
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const ext = body.platform === 'android' ? 'apk' : 'wgt'
+    const b = parse(
+      versionFields,
+      {
+        downloadurl: `{base}/uploads/app/ostrel-${String(body.version ?? '').replace(/^v/i, '')}.${ext}`,
+        ...body,
+      },
+      reply,
     )
-    return ok({ id: Number(info.lastInsertRowid) })
+    if (!b) return reply
+    const id = addVersion(db, b)
+    if (typeof id === 'string') return fail(id)
+    return ok({ id })
   })
 
   // The seller answers a review, as the shop's back office would.

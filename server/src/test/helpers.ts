@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { createUser } from '../models/user'
 import { hashPasswordSync } from '../lib/password'
+import type { ModeSettings } from '../providers/settings'
 
 export const PUBLIC_URL = 'http://test.local:9000'
 export const DEMO_PASSWORD = 'test-pass-1'
@@ -28,12 +29,16 @@ export interface TestServer {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Envelope = { code: number; msg: string; data: any; [k: string]: any }
 
-export function startServer(opts: { testMode?: boolean } = {}): TestServer {
+/** `settings`: a mode and its providers (production pointed at local stand-ins), else the demo. */
+export function startServer(
+  opts: { testMode?: boolean; settings?: ModeSettings; publicUrl?: string } = {},
+): TestServer {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-test-'))
   const app = buildApp({
     dbFile: join(dir, 'test.db'),
     testMode: opts.testMode ?? true,
-    publicUrl: PUBLIC_URL,
+    settings: opts.settings,
+    publicUrl: opts.publicUrl ?? PUBLIC_URL,
     demoPassword: DEMO_PASSWORD,
   })
   const s: TestServer = {

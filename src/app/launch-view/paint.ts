@@ -5,6 +5,9 @@
   const KEY = 'ostrel:launch-view'
   const MARK = 'home-data-painted'
   const HOME = '/pages/index/index'
+  // A link to another page: the shell stands as that page's skeleton, not as home's bar and search.
+  const linked = location.hash.slice(1).split('?')[0]
+  if (linked && linked !== HOME) document.documentElement.setAttribute('data-deep-link', '')
   try {
     const copy = JSON.parse(localStorage.getItem(KEY) || 'null') as {
       build?: unknown

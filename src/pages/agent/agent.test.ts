@@ -142,7 +142,7 @@ describe('ranking', () => {
     expect(sent).toHaveLength(1)
   })
 
-  it('a failed page leaves the marker at "more", never at loading, and is asked for again', async () => {
+  it('a failed page says so on the load-more line, never loading, and is asked for again', async () => {
     let calls = 0
     const entry = { id: 1, user: { nickname: '甲' }, total_income: '1', createtime: 1760000000 }
     const sent = record('get', '*/addons/lumoagent/api/commission_ranking', () =>
@@ -154,10 +154,11 @@ describe('ranking', () => {
     const more = () => document.querySelector<HTMLElement>('.paged-list__line')!
     more().click()
     await settle()
-    expect(more().textContent?.trim()).toBe('上拉加载更多')
+    expect(more().textContent?.trim()).toBe('网络连接失败，请检查网络，点击重试')
     more().click()
     await settle()
     expect(sent.map((c) => c.url.searchParams.get('page'))).toEqual(['1', '2', '2'])
+    expect(more().textContent?.trim()).toBe('没有更多了')
   })
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, settle } from '@/test/mount'
-import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
+import { HttpResponse, holdReply, http, ok, record, refuse, server } from '@/test/server'
 import { isOpenRoute } from '@/pages'
 import * as runtime from '@/platform/runtime'
 import * as nav from '@/platform/navigator'
@@ -20,6 +20,8 @@ const detail = (extra = {}) => ({
   ...extra,
 })
 const serve = (data: unknown) => record('get', '*/api/Task/findList', () => ok(data))
+const footerOff = (w: { findAll(s: string): { attributes(a: string): string | undefined }[] }) =>
+  w.findAll('.page-footer button').map((b) => b.attributes('disabled') !== undefined)
 const fills = (w: { findAll(s: string): { attributes(a: string): string | undefined }[] }) =>
   w.findAll('.gys-step__fill').map((f) => f.attributes('style'))
 
@@ -57,9 +59,15 @@ describe('task detail', () => {
     expect(wrapper.find('.gys-status').text()).toBe('项目进度：' + tag)
   })
 
-  it('draws the default steps until the reply, and keeps them when the load fails', async () => {
-    server.use(http.get('*/api/Task/findList', () => refuse('项目不存在')))
-    const { wrapper } = await mountPage('/pages/index/gysDetail?id=404')
+  it('draws the default steps and a skeleton until the reply, with the footer off', async () => {
+    const gate = holdReply()
+    server.use(
+      http.get('*/api/Task/findList', async () => {
+        await gate.wait()
+        return ok(detail())
+      }),
+    )
+    const { wrapper } = await mountPage('/pages/index/gysDetail?id=7')
     expect(wrapper.findAll('.gys-step__tit').map((t) => t.text())).toEqual([
       '发布需求',
       '托管赏金',
@@ -70,7 +78,37 @@ describe('task detail', () => {
     ])
     expect(fills(wrapper)).toEqual([...Array(4).fill('width: 100%;'), 'width: 50%;', 'width: 0%;'])
     expect(wrapper.findAll('.gys-step')[5].find('img').exists()).toBe(false)
+    expect(wrapper.find('.van-skeleton').exists()).toBe(true)
+    // No empty figures stand in for the task.
+    expect(wrapper.text()).not.toContain('元/天')
+    expect(footerOff(wrapper)).toEqual([true, true, true])
+    gate.release()
+    await settle()
+    expect(wrapper.text()).toContain('￥800元/天')
+    expect(footerOff(wrapper)).toEqual([false, false, false])
   })
+
+  it.each([
+    ['a refusal', () => refuse('项目不存在'), '项目不存在'],
+    ['no connection', () => HttpResponse.error(), '网络不给力'],
+    ['a reply without a record', () => ok(null), '加载失败'],
+  ])(
+    '%s shows why in place of the task, with the footer off, until a reload brings it',
+    async (_, reply, msg) => {
+      let fail = true
+      server.use(http.get('*/api/Task/findList', () => (fail ? reply() : ok(detail()))))
+      const { wrapper } = await mountPage('/pages/index/gysDetail?id=7')
+      expect(wrapper.find('.load-failure').text()).toBe(msg + '重新加载')
+      expect(wrapper.find('.gys-steps').exists()).toBe(false)
+      expect(wrapper.text()).not.toContain('发布者')
+      expect(footerOff(wrapper)).toEqual([true, true, true])
+      fail = false
+      await wrapper.find('.load-failure__retry').trigger('click')
+      await settle()
+      expect(wrapper.find('.load-failure').exists()).toBe(false)
+      expect(wrapper.text()).toContain('发布者：王老板')
+    },
+  )
 
   it('renders a record of unexpected shape without failing', async () => {
     serve({

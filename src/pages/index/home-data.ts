@@ -9,6 +9,8 @@ import type { ReplyEnvelope } from '@/common/types'
 import { useAppStore } from '@/common/store'
 import { homeCategories } from './home-rules'
 import { saveLaunchViewWhenIdle } from '@/app/launch-view'
+import { failureText, registerLoad } from '@/common/pageLoads'
+import { configAgain } from '@/common/launch'
 
 export interface HomeView {
   task: TaskRecord[]
@@ -104,9 +106,14 @@ export function useHomeData() {
   let taskAsk = 0
   let shopAsk = 0
 
+  /** Why the last home reply could not be used ("" after a good one). */
+  const error = ref('')
+  const loading = ref(false)
+
   function apply([home, cats]: Replies, asks: number[]) {
     const homeOk = home.code === 1 && isRecord(home.data)
     const catsOk = cats.code === 1
+    error.value = homeOk ? '' : failureText(home.code === 1 ? { msg: '' } : home)
     if (!homeOk && !catsOk) return
     const copy =
       homeOk && catsOk ? { data: home.data as Record<string, unknown>, categories: records(cats.data) } : null
@@ -135,12 +142,31 @@ export function useHomeData() {
   let drawnAtSetup = !!here
   if (view.value) markPainted()
 
+  let pending: Promise<void> | null = null
+  function fetchHome(): Promise<void> {
+    const asks = [++taskAsk, ++shopAsk]
+    loading.value = true
+    // The banners and the grid come with the configuration: a launch without a connection had none.
+    void configAgain(store)
+    const p = replies().then((r) => {
+      if (pending !== p) return
+      pending = null
+      loading.value = false
+      apply(r, asks)
+      if (view.value) markPainted()
+    })
+    return (pending = p)
+  }
+
   async function reload() {
     if (drawnAtSetup) return void (drawnAtSetup = false)
-    const asks = [++taskAsk, ++shopAsk]
-    apply(await replies(), asks)
-    if (view.value) markPainted()
+    await fetchHome()
   }
+  registerLoad({
+    failed: () => !!error.value,
+    retry: () => pending ?? fetchHome(),
+    refresh: fetchHome,
+  })
 
   async function chooseTaskTab(type: number) {
     const ask = ++taskAsk
@@ -158,7 +184,7 @@ export function useHomeData() {
     showingCopy = false
   }
 
-  return { view, reload, chooseTaskTab, chooseShopTab }
+  return { view, error, loading, reload, retry: fetchHome, chooseTaskTab, chooseShopTab }
 }
 
 /** Turns true once the home data is on screen and the parts before `stage` below the fold are drawn. */

@@ -58,11 +58,12 @@ describe('task hall', () => {
     expect(wrapper.find('.paged-list__line').exists()).toBe(false)
   })
 
-  it('shows the empty state until rows arrive, and keeps the filter bar', async () => {
+  it('shows why the list could not load in place of the empty state, and keeps the filter bar', async () => {
     filter()
     server.use(http.get('*/api/Task/index', () => refuse('服务器繁忙')))
     const { wrapper } = await mountPage('/pages/index/task')
-    expect(wrapper.text()).toContain('暂无更多的数据~')
+    expect(wrapper.find('.load-failure').text()).toBe('服务器繁忙重新加载')
+    expect(wrapper.text()).not.toContain('暂无')
     expect(wrapper.findAll('.van-dropdown-menu__item').map((m) => m.text())).toEqual(['全部分类', '综合排序'])
   })
 

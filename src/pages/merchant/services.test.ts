@@ -8,6 +8,23 @@ const page = (rows: unknown[], current: number, last: number) =>
   ok({ data: rows, current_page: current, last_page: last })
 const line = () => document.querySelector<HTMLElement>('.paged-list__line')!
 
+describe('services and cases without a shop', () => {
+  it.each([
+    ['/pages/merchant/services', '*/api/shop/goodsList', '添加服务'],
+    ['/pages/merchant/case', '*/api/shop/successCaseList', '添加案例'],
+  ])(
+    '%s shows the server’s refusal instead of an empty list, and no live add button',
+    async (route, api, add) => {
+      server.use(http.post(api, () => refuse('请先设置店铺信息')))
+      const { wrapper } = await mountPage(route, { token: 'tok' })
+      expect(wrapper.find('.load-failure').text()).toBe('请先设置店铺信息重新加载')
+      expect(wrapper.text()).not.toContain('暂无')
+      const button = wrapper.findAll('button').find((b) => b.text() === add)!
+      expect(button.attributes('disabled')).toBeDefined()
+    },
+  )
+})
+
 describe('own services', () => {
   it('pages on with the load-more line and ignores taps at the end', async () => {
     const calls = record('post', '*/api/shop/goodsList', () =>

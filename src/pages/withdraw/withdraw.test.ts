@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showConfirmDialog, showDialog } from 'vant'
-import { mountPage, topRoute } from '@/test/mount'
+import { mountPage, settle, topRoute } from '@/test/mount'
 import { ok, record, refuse } from '@/test/server'
 import { navigateTo } from '@/platform/navigator'
 
@@ -60,5 +60,33 @@ describe('withdrawal', () => {
     expect(sent).toHaveLength(1)
     expect(topRoute()).toBe('/pages/withdraw/withdraw')
     expect(input.value).toBe('10.99')
+  })
+
+  it('the method picker opens at the chosen method, not where a cancelled pick left it', async () => {
+    await open(
+      () => ok(null),
+      () => ok({ userInfo: {} }),
+    )
+    const field = () => document.querySelector<HTMLInputElement>('input[name=withdrawType]')!
+    const selected = () =>
+      document.querySelector('.van-popup .van-picker-column__item--selected')?.textContent?.trim()
+    const tapItem = async (text: string) => {
+      const items = [...document.querySelectorAll<HTMLElement>('.van-popup .van-picker-column__item')]
+      items.find((i) => i.textContent?.trim() === text)!.click()
+      await settle()
+    }
+    const tap = async (selector: string) => {
+      document.querySelector<HTMLElement>(selector)!.click()
+      await settle()
+    }
+    await tap('input[name=withdrawType]')
+    await tapItem('支付宝')
+    await tap('.van-popup .van-picker__confirm')
+    expect(field().value).toBe('支付宝')
+    await tap('input[name=withdrawType]')
+    await tapItem('银行卡')
+    await tap('.van-popup .van-picker__cancel')
+    await tap('input[name=withdrawType]')
+    expect(selected()).toBe('支付宝')
   })
 })

@@ -54,7 +54,11 @@ const areas: SeedArea[] = [
   agentTeam,
 ]
 
-export function seed(db: Database.Database, opts: { demoPassword: string }): void {
+// What a production database starts with: the app's configuration record and the city list. No
+// demo users, shops, goods or orders.
+const REFERENCE = new Set(['settings', 'cities'])
+
+export function seed(db: Database.Database, opts: { demoPassword: string; demo: boolean }): void {
   const done = new Set(
     db
       .prepare<[], { name: string }>('SELECT name FROM seed_log')
@@ -63,7 +67,7 @@ export function seed(db: Database.Database, opts: { demoPassword: string }): voi
   )
   const now = nowSec()
   for (const area of areas) {
-    if (done.has(area.name)) continue
+    if (done.has(area.name) || (!opts.demo && !REFERENCE.has(area.name))) continue
     db.transaction(() => {
       area.run(db, { rng: makeRng(area.name), now, demoPassword: opts.demoPassword })
       db.prepare('INSERT INTO seed_log (name, createtime) VALUES (?, ?)').run(area.name, now)

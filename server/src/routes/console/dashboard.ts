@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/reply'
 import { stmt } from '../../lib/sql'
+import { cached } from '../../lib/tableCache'
 import { areasOf, type Area } from '../../lib/consoleRoles'
 import { sessionOfRequest } from '../../lib/operator'
 import { yuan } from '../../lib/money'
@@ -31,13 +32,14 @@ export const WAITING: Partial<Record<Area, { from: string; since: string }>> = {
   feedback: { from: 'feedback WHERE replytime = 0', since: 'createtime' },
 }
 
-function waiting(db: DB, areas: Area[]) {
+// The badges need only the counts; the oldest record costs a second pass over large queues.
+function waiting(db: DB, areas: Area[], withOldest = true) {
   return areas.flatMap((area) => {
     const w = WAITING[area]
     if (!w) return []
     const r = stmt<[], { n: number; oldest: number | null }>(
       db,
-      `SELECT COUNT(*) AS n, MIN(${w.since}) AS oldest FROM ${w.from}`,
+      `SELECT COUNT(*) AS n, ${withOldest ? `MIN(${w.since})` : 'NULL'} AS oldest FROM ${w.from}`,
     ).get()!
     return [{ area, count: r.n, oldest: r.oldest }]
   })
@@ -45,38 +47,47 @@ function waiting(db: DB, areas: Area[]) {
 
 const DAYS = 30
 // Days in China time, as the operators live them.
-const dayOf = (col: string) => `date(${col} + 28800, 'unixepoch')`
+// Day numbers, not date(): this is one division per row over every task of the month.
+const dayOf = (col: string) => `(${col} + 28800) / 86400`
 
-function series(db: DB, sql: string, since: number) {
-  const rows = stmt<[number], { d: string; n: number }>(db, sql).all(since)
-  return new Map(rows.map((r) => [r.d, r.n]))
+/** Kept until `source` (tableCache's table and columns the figure reads) changes, or the day does. */
+function series(db: DB, source: string, sql: string, since: number) {
+  return cached(db, source, `daily:${since}:${sql}`, () => {
+    const rows = stmt<[number], { d: number; n: number }>(db, sql).all(since)
+    return new Map(rows.map((r) => [r.d, r.n]))
+  })
 }
 
 function daily(db: DB) {
   const today = Math.floor((Date.now() / 1000 + 28800) / 86400) * 86400 - 28800
   const since = today - (DAYS - 1) * 86400
+  const sinceDay = (since + 28800) / 86400
   const days = Array.from({ length: DAYS }, (_, i) =>
     new Date((since + i * 86400 + 28800) * 1000).toISOString().slice(0, 10),
   )
-  const count = (table: string, col: string, extra = '') =>
+  const count = (table: string, col: string, extra = '', also = '') =>
     series(
       db,
+      `${table}:${col}${also}`,
       `SELECT ${dayOf(col)} AS d, COUNT(*) AS n FROM ${table} WHERE ${col} >= ? ${extra} GROUP BY d`,
       since,
     )
   const figures = {
     users: count('user', 'createtime'),
     tasks: count('task', 'createtime'),
-    quotes: count('task_offer', 'createtime', "AND kind = 'quote'"),
+    quotes: count('task_offer', 'createtime', "AND kind = 'quote'", ',kind'),
     orders: count('orders', 'createtime'),
     paid: series(
       db,
+      'pay_order:status,paytime,amount_cents',
       `SELECT ${dayOf('paytime')} AS d, SUM(amount_cents) AS n FROM pay_order
        WHERE status = 'paid' AND paytime >= ? GROUP BY d`,
       since,
     ),
   }
-  const out = Object.fromEntries(Object.entries(figures).map(([k, m]) => [k, days.map((d) => m.get(d) ?? 0)]))
+  const out = Object.fromEntries(
+    Object.entries(figures).map(([k, m]) => [k, days.map((_, i) => m.get(sinceDay + i) ?? 0)]),
+  )
   return { days, ...out, paid: out.paid.map((c) => Number(yuan(c))) }
 }
 
@@ -85,7 +96,7 @@ export default async function consoleDashboard(app: FastifyInstance) {
 
   app.get('/badges', { config: { area: 'signed' } }, async (req) => {
     const areas = areasOf(sessionOfRequest(req).operator.role)
-    return ok(Object.fromEntries(waiting(db, areas).map((w) => [w.area, w.count])))
+    return ok(Object.fromEntries(waiting(db, areas, false).map((w) => [w.area, w.count])))
   })
 
   app.get('/dashboard', { config: { area: 'dashboard' } }, async (req) => {

@@ -178,3 +178,42 @@ describe('the books', () => {
     expect((await admin.get('/ledgers?book=nope')).msg).toBe('账目不存在')
   })
 })
+
+describe('refunds back to the provider', () => {
+  it('lists a failed one with its error, retries it now, logged; finance only', async () => {
+    const u = await newAccount(s, 'refunded')
+    const now = Math.floor(Date.now() / 1000)
+    const pay = db()
+      .prepare(
+        `INSERT INTO pay_order (ordersn, user_id, order_type, amount_cents, paytype, status, trade_no, createtime, paytime)
+         VALUES (?, ?, 'g', 3200, 2, 'paid', 'WX1', ?, ?)`,
+      )
+      .run('P' + now, u.id, now, now).lastInsertRowid
+    const id = Number(
+      db()
+        .prepare(
+          `INSERT INTO pay_refund (refund_no, pay_order_id, user_id, cents, ref, status, attempts, last_error, next_try, createtime, updatetime)
+           VALUES (?, ?, ?, 3200, 'aftersale:1', 'failed', 2, 'SYSTEM_ERROR', ?, ?, ?)`,
+        )
+        .run('R' + now, pay, u.id, now + 3600, now, now).lastInsertRowid,
+    )
+    const list = await admin.get('/refunds?state=3&keyword=' + u.username)
+    expect(list.data.list[0]).toMatchObject({
+      id,
+      money: '32.00',
+      channel: '微信支付',
+      last_error: 'SYSTEM_ERROR',
+    })
+    expect((await admin.post('/refunds/retry', { id })).code).toBe(1)
+    expect(
+      one<{ next_try: number }>('SELECT next_try FROM pay_refund WHERE id = ?', id).next_try,
+    ).toBeLessThanOrEqual(Math.floor(Date.now() / 1000))
+    expect(
+      one('SELECT COUNT(*) AS n FROM operator_log WHERE kind = ? AND record_id = ?', 'refund', id),
+    ).toEqual({ n: 1 })
+    db().prepare("UPDATE pay_refund SET status = 'done' WHERE id = ?").run(id)
+    expect((await admin.post('/refunds/retry', { id })).msg).toBe('该退款已完成或不存在')
+    const service = await operatorOf(s, 'service')
+    expect((await service.get('/refunds')).code).toBe(403)
+  })
+})

@@ -16,6 +16,10 @@ import consoleOrders from './orders'
 import consoleExchanges from './exchanges'
 import consoleReplies from './replies'
 import consoleOperators from './operators'
+import consoleRefunds from './refunds'
+import consoleVersions from './versions'
+import consoleSettings from './settings'
+import consoleGoods from './goods'
 
 const areas = [
   consoleAuth,
@@ -31,6 +35,10 @@ const areas = [
   consoleExchanges,
   consoleReplies,
   consoleOperators,
+  consoleRefunds,
+  consoleVersions,
+  consoleSettings,
+  consoleGoods,
 ]
 
 async function consoleApi(app: FastifyInstance) {

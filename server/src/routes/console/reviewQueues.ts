@@ -51,6 +51,7 @@ export const QUEUES: Record<'tasks' | 'archives' | 'realname' | 'com_auth', Revi
         bounty_cents: 't.bounty_cents',
       },
       defaultSort: 'id',
+      countFrom: 'task t',
     },
     row: (r) => ({
       ...r,

@@ -1,0 +1,168 @@
+// Console figures of the bench: every console GET route on the grown database (in process, through
+// the server's own request handling), and a review queue of 10⁵ waiting tasks opened in Chromium.
+import Database from 'better-sqlite3'
+import type { Browser } from 'playwright-core'
+import { buildApp } from '../server/src/app'
+import { seedDemoOperator } from '../server/src/lib/operator'
+import type { BenchRow } from './bench-rows'
+
+const API = '/api/console'
+const RUNS = 5
+const ROUTE_BUDGET = 50
+// Routes that need a query to answer.
+const QUERIES: Record<string, string> = { '/ledgers': '?book=money', '/ledgers/export': '?book=money' }
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** Median time of each console GET route (a detail route opens the first record of its list). */
+export async function consoleRouteRows(dbFile: string, password: string, tasks: string): Promise<BenchRow[]> {
+  const app = buildApp({ dbFile, demoPassword: password })
+  seedDemoOperator(app.db, password)
+  const routes: string[] = []
+  app.addHook('onRoute', (r) => {
+    const methods = ([] as string[]).concat(r.method)
+    if (methods.includes('GET') && r.url.startsWith(API + '/')) routes.push(r.url.slice(API.length))
+  })
+  await app.ready()
+  const login = await app.inject({
+    method: 'POST',
+    url: API + '/login',
+    payload: { username: 'admin', password },
+  })
+  const cookie = `ostrel_console=${login.cookies.find((c) => c.name === 'ostrel_console')!.value}`
+  const get = async (url: string) => {
+    const t = performance.now()
+    const r = await app.inject({ method: 'GET', url: API + url, headers: { cookie } })
+    return { ms: performance.now() - t, status: r.statusCode, body: r.body }
+  }
+  const rows: BenchRow[] = []
+  // A first answer may make what later answers keep (totals, daily figures).
+  const slowest = { route: '', ms: 0 }
+  try {
+    const extra = ['/tasks?state=0']
+    for (const route of [...routes, ...extra]) {
+      let url = route + (QUERIES[route] ?? '')
+      if (route.endsWith('/:id')) {
+        const list = JSON.parse((await get(route.slice(0, -4))).body) as {
+          data?: { list?: { id: number }[] }
+        }
+        const id = list.data?.list?.[0]?.id
+        if (!id) {
+          console.log(`console ${route}: no record to open`)
+          continue
+        }
+        url = route.replace(':id', String(id))
+      }
+      const times: number[] = []
+      let failed = ''
+      for (let i = 0; i <= RUNS; i++) {
+        const r = await get(url)
+        if (r.status !== 200 || (!/"code":1/.test(r.body.slice(0, 200)) && !route.endsWith('/export')))
+          failed = r.body.slice(0, 120)
+        if (i) times.push(r.ms)
+        else if (r.ms > slowest.ms) Object.assign(slowest, { route, ms: r.ms })
+      }
+      if (failed) console.log(`console ${route}: ${failed}`)
+      const ms = median(times)
+      rows.push({
+        figure: `console GET ${route} at ${tasks} (median of ${RUNS})`,
+        value: Math.round(ms * 10) / 10,
+        unit: 'ms',
+        budget: `≤ ${ROUTE_BUDGET} ms`,
+        pass: ms <= ROUTE_BUDGET && !failed,
+      })
+    }
+    rows.push({
+      figure: `console slowest first answer (${slowest.route}) at ${tasks}`,
+      value: Math.round(slowest.ms * 10) / 10,
+      unit: 'ms',
+      budget: '—',
+      pass: true,
+    })
+  } finally {
+    // The checkpoint worker is unreferenced: hold the process open until it has stopped.
+    const hold = setInterval(() => undefined, 1000)
+    await app.close()
+    clearInterval(hold)
+  }
+  return rows
+}
+
+const WAITING_TASKS = 100_000
+const PAGE_RUNS = 5
+const PAGE_BUDGET = 300
+
+/** Demo tasks copied until the review queue holds 10⁵ waiting ones. */
+function seedWaitingTasks(dbFile: string): void {
+  const db = new Database(dbFile)
+  db.pragma('busy_timeout = 10000')
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM task WHERE review = 0').get() as { n: number }).n
+  db.exec(`CREATE TEMP TABLE wait_seed AS SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, * FROM task`)
+  db.prepare(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO task (task_sn, user_id, category_id, category_top_id, type_id, moshi, title, bounty_cents,
+       show_cash_cents, duration, end_at, status, review, region, province, city, area, "desc", images,
+       contact, mobile, createtime, updatetime)
+     SELECT 'W' || printf('%08d', i), s.user_id, s.category_id, s.category_top_id, s.type_id, s.moshi, s.title,
+       s.bounty_cents, s.show_cash_cents, s.duration, s.end_at, 1, 0, s.region, s.province, s.city, s.area,
+       s."desc", '', s.contact, s.mobile, s.createtime, s.updatetime
+     FROM n JOIN wait_seed s ON s.k = i % (SELECT COUNT(*) FROM wait_seed)`,
+  ).run(Math.max(0, WAITING_TASKS - have))
+  db.close()
+}
+
+// Runs in the page before its scripts: the time of the first frame that shows a row of the table.
+const OBSERVE_ROWS = () => {
+  const w = window as unknown as { __rows?: number }
+  new MutationObserver((_, obs) => {
+    if (!document.querySelector('.el-table__row')) return
+    obs.disconnect()
+    requestAnimationFrame(() => setTimeout(() => (w.__rows = performance.now())))
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** The tasks review queue with 10⁵ waiting tasks: from navigation to its first rows drawn, at `slowdown`. */
+export async function consolePageRow(
+  browser: Browser,
+  base: string,
+  dbFile: string,
+  password: string,
+  slowdown: number,
+): Promise<BenchRow> {
+  seedWaitingTasks(dbFile)
+  const ctx = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+  await ctx.addInitScript('window.__name = (f) => f')
+  await ctx.addInitScript(OBSERVE_ROWS)
+  const times: number[] = []
+  try {
+    const login = await ctx.request.post(base + API + '/login', { data: { username: 'admin', password } })
+    if (!login.ok() || (await login.json()).code !== 1) throw new Error('console sign-in failed')
+    for (let i = 0; i <= PAGE_RUNS; i++) {
+      const page = await ctx.newPage()
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+      await page.goto(base + '/console/#/tasks', { waitUntil: 'commit' })
+      // Waits through the DevTools protocol, not Playwright's helper script (see bench.ts).
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        awaitPromise: true,
+        returnByValue: true,
+        expression: `new Promise((done) => {
+          const poll = () => (window.__rows ? done(window.__rows) : setTimeout(poll, 50))
+          poll()
+        })`,
+      })) as { result: { value: number } }
+      // The first run fetches the code; the others open it from the cache, as an operator's day does.
+      if (i) times.push(result.value)
+      await page.close()
+    }
+  } finally {
+    await ctx.close()
+  }
+  const ms = median(times)
+  return {
+    figure: `console tasks queue of 10⁵ waiting, first rows drawn, ${slowdown}x`,
+    value: Math.round(ms),
+    unit: 'ms',
+    budget: `≤ ${PAGE_BUDGET} ms`,
+    pass: ms <= PAGE_BUDGET,
+  }
+}

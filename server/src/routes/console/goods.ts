@@ -1,0 +1,216 @@
+// Mall goods: listed with search and the on-sale filter, opened in full with their variants, created,
+// edited and put on or off sale. Pictures come from the console's upload route.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../../lib/reply'
+import { intParam, numberText, parse, text } from '../../lib/validate'
+import { tablePage, tableQuery } from '../../lib/consoleTable'
+import { stmt } from '../../lib/sql'
+import { yuan } from '../../lib/money'
+import { fullUrl } from '../../lib/urls'
+import { PUBLIC } from '../../lib/uploads'
+import { goodsRow, skuRows, type GoodsRow } from '../../models/goods'
+import { removeCategory, saveCategory, saveGoods, setOnSale } from '../../models/goodsAdmin'
+import { storeUpload } from '../common'
+import { act } from './act'
+
+const SPEC = {
+  from: 'goods t LEFT JOIN goods_category c ON c.id = t.category_id',
+  select:
+    't.id, t.title, t.subtitle, t.image, t.price, t.marketprice, t.stock, t.sales, t.weigh, t.status, t.createtime, c.name AS category',
+  search: ['t.title', 't.subtitle'],
+  // 0 on sale, 1 off sale.
+  state: `CASE t.status WHEN 'normal' THEN 0 ELSE 1 END`,
+  date: 't.createtime',
+  sorts: { id: 't.id', price: 't.price', stock: 't.stock', sales: 't.sales', weigh: 't.weigh' },
+  defaultSort: 'id',
+}
+
+const cents = (label: string, min: number) =>
+  numberText
+    .refine((v) => /^\d{1,7}(\.\d{1,2})?$/.test(v), `${label}应为金额，最多两位小数`)
+    .transform((v) => Math.round(Number(v) * 100))
+    .refine((c) => c >= min, `${label}至少${min / 100}元`)
+const count = (label: string) =>
+  numberText.refine((v) => /^\d{1,7}$/.test(v), `${label}应为0到9999999的整数`).transform(Number)
+
+// An upload, or one of the server's own pictures (the demo's goods).
+const OWN = /^\/assets\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(svg|png|jpe?g|webp|gif)$/
+const picture = z
+  .string()
+  .trim()
+  .refine((p) => PUBLIC.test(p) || OWN.test(p), '图片地址不正确，请重新上传')
+
+const saveBody = z.object({
+  id: intParam(0).default(0),
+  category_id: intParam(1, Number.MAX_SAFE_INTEGER, '请选择商品分类'),
+  title: text(60, '请填写商品名称'),
+  subtitle: text(120).default(''),
+  images: z.array(picture, { error: '请上传商品图片' }).min(1, '请上传商品图片').max(9, '商品图片最多9张'),
+  price: cents('售价', 1),
+  marketprice: cents('划线价', 0),
+  stock: count('库存'),
+  weigh: count('排序'),
+  variants: z
+    .array(z.object({ id: intParam(1), price: cents('规格售价', 1), stock: count('规格库存') }))
+    .max(200)
+    .default([]),
+})
+const saleBody = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, '商品不存在'), on: z.boolean() })
+const idParams = z.object({ id: intParam(1) })
+const categoryBody = z.object({
+  id: intParam(0).default(0),
+  name: text(20, '请填写分类名称'),
+  weigh: count('排序'),
+})
+const categoryId = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, '分类不存在') })
+
+const stored = (p: string) => p.replace(/^https?:\/\/[^/]+/, '')
+
+export default async function consoleGoods(app: FastifyInstance) {
+  const { db, ctx } = app
+  const config = { area: 'goods' as const }
+  const pic = (p: string) => (p ? fullUrl(ctx.publicUrl, p) : '')
+
+  const record = (g: GoodsRow) => {
+    const images = g.images ? g.images.split(',') : g.image ? [g.image] : []
+    return {
+      id: g.id,
+      category_id: g.category_id,
+      title: g.title,
+      subtitle: g.subtitle,
+      images: images.map((p) => ({ path: p, url: pic(p) })),
+      price: yuan(g.price),
+      marketprice: yuan(g.marketprice),
+      stock: g.stock,
+      sales: g.sales,
+      weigh: g.weigh,
+      on_sale: g.status === 'normal',
+      spec: g.spec,
+      variants: skuRows(db, g.id).map((s) => ({
+        id: s.id,
+        attr_text: s.attr_text,
+        price: yuan(s.price),
+        stock: s.stock,
+      })),
+    }
+  }
+  // What the log keeps of goods: its figures, not the pictures' addresses.
+  const logged = (id: number) => {
+    const g = goodsRow(db, id)
+    if (!g) return undefined
+    const { variants, images, ...rest } = record(g)
+    return {
+      ...rest,
+      images: images.length,
+      variants: variants.map((v) => `${v.attr_text} ￥${v.price} ×${v.stock}`),
+    }
+  }
+
+  app.get('/goods', { config }, async (req, reply) => {
+    const q = parse(tableQuery, req.query, reply)
+    if (!q) return reply
+    const page = tablePage<{ image: string; price: number; marketprice: number; status: string }>(db, SPEC, q)
+    return ok({
+      ...page,
+      list: page.list.map((r) => ({
+        ...r,
+        image: pic(r.image),
+        price: yuan(r.price),
+        marketprice: yuan(r.marketprice),
+        on_sale: r.status === 'normal',
+      })),
+    })
+  })
+
+  app.get('/goods/categories', { config }, async () =>
+    ok(
+      stmt(
+        db,
+        `SELECT c.id, c.pid, c.name, c.weigh, (SELECT COUNT(*) FROM goods g WHERE g.category_id = c.id) AS goods
+         FROM goods_category c ORDER BY c.weigh DESC, c.id`,
+      ).all(),
+    ),
+  )
+  const categoryRow = (id: number) =>
+    stmt<[number], { id: number; name: string; weigh: number }>(
+      db,
+      'SELECT id, name, weigh FROM goods_category WHERE id = ?',
+    ).get(id)
+
+  app.post('/goods/categories/save', { config }, async (req, reply) => {
+    const b = parse(categoryBody, req.body, reply)
+    if (!b) return reply
+    let saved = b.id
+    const refused = act(req, () => {
+      const before = b.id ? categoryRow(b.id) : undefined
+      const r = saveCategory(db, b.id, b.name, b.weigh)
+      if (typeof r === 'string') return r
+      saved = r
+      return {
+        action: b.id ? 'goods_category.edit' : 'goods_category.add',
+        kind: 'goods_category',
+        recordId: r,
+        before,
+        after: categoryRow(r),
+      }
+    })
+    return refused ? fail(refused) : ok({ id: saved }, '已保存')
+  })
+
+  app.post('/goods/categories/remove', { config }, async (req, reply) => {
+    const b = parse(categoryId, req.body, reply)
+    if (!b) return reply
+    const refused = act(req, () => {
+      const before = categoryRow(b.id)
+      const r = removeCategory(db, b.id)
+      return r ?? { action: 'goods_category.remove', kind: 'goods_category', recordId: b.id, before }
+    })
+    return refused ? fail(refused) : ok(null, '已删除')
+  })
+
+  app.get('/goods/:id', { config }, async (req, reply) => {
+    const p = parse(idParams, req.params, reply)
+    if (!p) return reply
+    const g = goodsRow(db, p.id)
+    return g ? ok(record(g)) : fail('商品不存在')
+  })
+
+  app.post('/goods/save', { config }, async (req, reply) => {
+    const b = parse(saveBody, req.body, reply)
+    if (!b) return reply
+    const { id, variants, ...fields } = b
+    let saved = id
+    const refused = act(req, () => {
+      const before = id ? logged(id) : undefined
+      const r = saveGoods(db, id, { ...fields, images: fields.images.map(stored) }, variants)
+      if (typeof r === 'string') return r
+      saved = r
+      return { action: id ? 'goods.edit' : 'goods.add', kind: 'goods', recordId: r, before, after: logged(r) }
+    })
+    return refused ? fail(refused) : ok({ id: saved }, id ? '已保存' : '已添加，上架后用户可见')
+  })
+
+  app.post('/goods/sale', { config }, async (req, reply) => {
+    const b = parse(saleBody, req.body, reply)
+    if (!b) return reply
+    const refused = act(req, () => {
+      if (!setOnSale(db, b.id, b.on))
+        return goodsRow(db, b.id) ? (b.on ? '商品已在售' : '商品已下架') : '商品不存在'
+      return {
+        action: b.on ? 'goods.on_sale' : 'goods.off_sale',
+        kind: 'goods',
+        recordId: b.id,
+        before: { on_sale: !b.on },
+        after: { on_sale: b.on },
+      }
+    })
+    return refused ? fail(refused) : ok(null, b.on ? '已上架' : '已下架')
+  })
+
+  // Pictures for goods and content, kept like the app's uploads.
+  app.post('/upload', { config }, async (req) => {
+    const r = await storeUpload(app, req)
+    return typeof r === 'string' ? fail(r) : ok({ path: r.url, url: r.fullurl }, '上传成功')
+  })
+}

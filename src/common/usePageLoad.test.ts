@@ -1,0 +1,190 @@
+// A cut connection on the screens that load: the failure in place of what never came, the last data
+// kept under a note, pull-down and the connection's return asking again.
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import '@/app/reconnect'
+import { mountPage, settle, topRoute } from '@/test/mount'
+import { HttpResponse, http, ok, refuse, server } from '@/test/server'
+import { currentPage, navigateBack, navigateTo } from '@/platform/navigator'
+
+/** A switch for the fake server: while `down`, every request below fails as a lost connection. */
+function network() {
+  const net = { down: true }
+  const reply = (data: () => unknown) => () => (net.down ? HttpResponse.error() : ok(data()))
+  return { net, reply }
+}
+
+const page = (rows: unknown[], current = 1, last = 1) => ({
+  data: rows,
+  current_page: current,
+  last_page: last,
+})
+const task = (id: number) => ({ id, title: `任务${id}`, type_id: 1, bounty: 100, end_at: '2027-01-01' })
+const failure = (w: VueWrapper) => w.find('[data-route="' + topRoute() + '"] .load-failure')
+const note = (w: VueWrapper) => w.find('[data-route="' + topRoute() + '"] .load-note')
+
+function reconnect() {
+  window.dispatchEvent(new Event('offline'))
+  window.dispatchEvent(new Event('online'))
+  return settle()
+}
+
+async function pull(w: VueWrapper) {
+  const refresher = w.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!
+  expect(refresher.props('disabled')).toBe(false)
+  refresher.vm.$emit('update:modelValue', true)
+  refresher.vm.$emit('refresh')
+  await settle()
+  expect(currentPage()!.refreshing).toBe(false)
+}
+
+function hall(reply: () => unknown) {
+  server.use(
+    http.get('*/api/index/new_get_user_filter', () => ok([])),
+    http.get('*/api/Task/index', () => reply() as Response),
+  )
+}
+
+describe('a screen that could not load', () => {
+  it('the task hall shows the failure instead of "暂无", and loads when the connection returns', async () => {
+    const { net, reply } = network()
+    hall(reply(() => page([task(1)])))
+    const { wrapper } = await mountPage('/pages/index/task')
+    expect(failure(wrapper).text()).toBe('网络不给力重新加载')
+    expect(wrapper.text()).not.toContain('暂无')
+    net.down = false
+    await reconnect()
+    expect(failure(wrapper).exists()).toBe(false)
+    expect(wrapper.text()).toContain('任务1')
+  })
+
+  it('keeps the rows under a note when a pull-down refresh fails, and the pull brings them back', async () => {
+    const { net, reply } = network()
+    net.down = false
+    let rows = [task(1)]
+    hall(reply(() => page(rows)))
+    const { wrapper } = await mountPage('/pages/index/task')
+    net.down = true
+    await pull(wrapper)
+    expect(note(wrapper).text()).toContain('刷新失败：网络不给力')
+    expect(wrapper.text()).toContain('任务1')
+    net.down = false
+    rows = [task(2)]
+    await pull(wrapper)
+    expect(note(wrapper).exists()).toBe(false)
+    expect(wrapper.text()).toContain('任务2')
+  })
+
+  it('a page below retries when it is shown again, not while it is hidden', async () => {
+    const { net, reply } = network()
+    let asked = 0
+    hall(() => (asked++, reply(() => page([task(1)]))()))
+    server.use(http.get('*/api/Task/findList', () => ok({ id: 9, title: '详情', user: {}, cate: {} })))
+    const { wrapper } = await mountPage('/pages/index/task')
+    net.down = false
+    await navigateTo('/pages/index/gysDetail?id=9')
+    await reconnect()
+    expect(asked).toBe(1)
+    await navigateBack()
+    await settle()
+    expect(asked).toBe(2)
+    expect(wrapper.text()).toContain('任务1')
+  })
+
+  it('a refusal shows the server’s words, and the retry button asks again', async () => {
+    let refused = true
+    hall(() => (refused ? refuse('请先设置店铺信息') : ok(page([task(3)]))))
+    const { wrapper } = await mountPage('/pages/index/task')
+    expect(failure(wrapper).text()).toBe('请先设置店铺信息重新加载')
+    refused = false
+    await failure(wrapper).find('button').trigger('click')
+    await settle()
+    expect(wrapper.text()).toContain('任务3')
+  })
+})
+
+describe('the home screen without a connection', () => {
+  const homeData = () => ({
+    task: { data: [task(1)] },
+    shop: { data: [] },
+    nominateList: { data: [] },
+    shopNums: 30,
+    taskNums: 17,
+    totalAmount: 32,
+  })
+
+  it('shows the failure instead of zeros, and its data and banners when the connection returns', async () => {
+    const { net, reply } = network()
+    server.use(
+      http.get('*/api/index/index', reply(homeData)),
+      http.get(
+        '*/api/index/get_category',
+        reply(() => []),
+      ),
+      http.get(
+        '*/api/index/config',
+        reply(() => ({ swiper: [{ image: '/b.png', path: '' }] })),
+      ),
+    )
+    const { launch } = await import('@/common/launch')
+    const { wrapper, store } = await mountPage('/pages/index/index')
+    await launch(store)
+    await expect.poll(() => failure(wrapper).exists()).toBe(true)
+    expect(failure(wrapper).text()).toBe('网络不给力重新加载')
+    expect(wrapper.find('.home-totals').exists()).toBe(false)
+    net.down = false
+    await reconnect()
+    expect(failure(wrapper).exists()).toBe(false)
+    expect(wrapper.find('.home-totals').text()).toBe('30家入驻商家17个项目数量32万元项目金额')
+    expect(store.config.swiper).toEqual([{ image: '/b.png', path: '' }])
+  })
+
+  it('keeps the last figures under a note when a refresh fails, and refreshes on a pull', async () => {
+    const { net, reply } = network()
+    net.down = false
+    server.use(
+      http.get('*/api/index/index', reply(homeData)),
+      http.get(
+        '*/api/index/get_category',
+        reply(() => []),
+      ),
+      http.get(
+        '*/api/index/config',
+        reply(() => ({ swiper: [{ image: '/b.png', path: '' }] })),
+      ),
+    )
+    const { wrapper } = await mountPage('/pages/index/index')
+    net.down = true
+    await pull(wrapper)
+    await expect.poll(() => note(wrapper).exists()).toBe(true)
+    expect(wrapper.find('.home-totals').text()).toContain('30家')
+    net.down = false
+    await pull(wrapper)
+    expect(note(wrapper).exists()).toBe(false)
+  })
+})
+
+describe('the personal centre without a connection', () => {
+  it('shows why the counters are missing instead of 0, and a note over the stored user', async () => {
+    const { net, reply } = network()
+    server.use(
+      http.get(
+        '*/api/index/get_user_index',
+        reply(() => ({ views: 30, favs: 17, mytasks: 32 })),
+      ),
+      http.get(
+        '*/api/user/index',
+        reply(() => ({ userInfo: { nickname: '张三', money: '8.00' } })),
+      ),
+    )
+    const { wrapper, store } = await mountPage('/pages/my/my', { token: 't' })
+    expect(store.user).toEqual({})
+    expect(wrapper.find('.my-counters').text()).toBe('网络不给力重新加载')
+    expect(note(wrapper).text()).toContain('刷新失败：网络不给力')
+    net.down = false
+    await reconnect()
+    expect(wrapper.find('.my-counters').text()).toBe('32发布的项目17收藏的项目30我的足迹')
+    expect(note(wrapper).exists()).toBe(false)
+    expect(wrapper.text()).toContain('8.00元')
+  })
+})
