@@ -32,51 +32,6 @@ async function demoIds(request: APIRequestContext): Promise<Ids> {
   }
 }
 
-// Faults still open on these screens, by rule: mend one and drop it here. Anything else fails.
-const KNOWN: Record<string, string[]> = {
-  '/pages/address/addedit': ['aria-prohibited-attr', 'aria-toggle-field-name', 'nested-interactive'],
-  '/pages/agent/rank': ['image-alt'],
-  '/pages/cart/cart': ['button-name', 'color-contrast', 'image-alt', 'label'],
-  '/pages/common/avatar-cropper': ['color-contrast'],
-  '/pages/common/message': ['image-alt'],
-  '/pages/coupon/coupon': ['aria-valid-attr-value'],
-  '/pages/coupon/detail': ['image-alt'],
-  '/pages/goods/detail': [
-    'aria-toggle-field-name',
-    'color-contrast',
-    'image-alt',
-    'scrollable-region-focusable',
-  ],
-  '/pages/goods/goods': ['aria-required-parent', 'image-alt'],
-  '/pages/index/detail': ['image-alt'],
-  '/pages/index/index': ['aria-valid-attr-value', 'image-alt', 'scrollable-region-focusable'],
-  '/pages/login/auth': ['aria-dialog-name'],
-  '/pages/merchant/buy-tbk': ['aria-toggle-field-name', 'color-contrast', 'nested-interactive'],
-  '/pages/merchant/case-add': ['label'],
-  '/pages/merchant/services-add': ['label'],
-  '/pages/my/attention': ['image-alt'],
-  '/pages/my/buy-vip': ['aria-toggle-field-name', 'color-contrast', 'image-alt', 'nested-interactive'],
-  '/pages/my/collect': ['aria-valid-attr-value', 'image-alt'],
-  '/pages/my/my': ['color-contrast', 'image-alt'],
-  '/pages/my/profile': ['image-alt'],
-  '/pages/my/realname': ['label'],
-  '/pages/my/recharge': ['aria-toggle-field-name', 'color-contrast', 'nested-interactive'],
-  '/pages/my/vip': ['aria-toggle-field-name', 'color-contrast', 'image-alt', 'nested-interactive'],
-  '/pages/order/apply': ['label'],
-  '/pages/order/detail': ['color-contrast'],
-  '/pages/order/list': ['aria-valid-attr-value'],
-  '/pages/order/logistics': ['color-contrast'],
-  '/pages/order/payment': ['color-contrast'],
-  '/pages/remark/comment': ['aria-toggle-field-name', 'image-alt'],
-  '/pages/remark/lists': ['aria-toggle-field-name', 'image-alt'],
-  '/pages/remark/remark': ['aria-toggle-field-name', 'image-alt', 'label'],
-  '/pages/score/exchange': ['color-contrast'],
-  '/pages/search/search': ['aria-prohibited-attr'],
-  '/pages/service/index': ['image-alt'],
-  '/pages/signin/ranking': ['color-contrast'],
-  '/pages/withdraw/withdraw': ['nested-interactive'],
-}
-
 function queryOf(path: string, ids: Ids): string {
   const q: Record<string, string> = {
     '/pages/index/detail': `id=${ids.shop}`,
@@ -98,8 +53,9 @@ function queryOf(path: string, ids: Ids): string {
   return q[path] ? `${path}?${q[path]}` : path
 }
 
+// The whole page: popups, dialogs and toasts open on top live outside the app's own element.
 async function seriousViolations(app: App) {
-  const result = await new AxeBuilder({ page: app.page }).include('#app').analyze()
+  const result = await new AxeBuilder({ page: app.page }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -130,8 +86,7 @@ for (const signedIn of [false, true]) {
         await app.page.waitForLoadState('networkidle')
         await expect(app.top().locator('.van-skeleton'), route).toHaveCount(0)
         const v = await seriousViolations(app)
-        const fresh = v.filter((x) => !KNOWN[r.path]?.includes(x.split(':')[0]))
-        if (fresh.length) found[route] = fresh
+        if (v.length) found[route] = v
       }
       expect(found).toEqual({})
     })

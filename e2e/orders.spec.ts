@@ -59,7 +59,7 @@ test.describe('orders', () => {
     await app.open('/pages/order/list?status=1')
     await card(app, sn).getByRole('button', { name: '立即支付' }).click()
     await app.expectRoute('/pages/order/payment')
-    await app.top().locator('.van-cell', { hasText: '微信支付' }).click()
+    await app.top().getByRole('radio', { name: '微信支付' }).click()
     await app.top().getByRole('button', { name: '立即支付' }).click()
     await checkout(page, '确认支付')
     await outcome(page, '支付成功')

@@ -3,6 +3,11 @@
 import 'vant/es/popup/style'
 import './styles.css'
 import { boot } from './app/boot'
+import { fitViewport } from './platform/viewport'
+import { mendPopups } from './common/aria'
+
+fitViewport()
+mendPopups()
 
 // In a task of its own: evaluating the code and starting the app are each short enough to let the
 // phone draw in between.

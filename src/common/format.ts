@@ -1,4 +1,5 @@
 // Small text rules shared by pages.
+import { inkOf } from './contrast'
 
 /** Turns a validity period "A - B" (times of day removed) into "A至B有效"; anything else gives "". */
 export function formatreceive(value?: string | null): string {
@@ -26,11 +27,11 @@ export function htmlText(html: string): string {
 
 /**
  * A colour the server names for a text, as a colour string or a style record's `color`; only a
- * colour is taken from it, nothing else of the record.
+ * colour is taken from it, nothing else of the record. A light one is darkened until it reads on white.
  */
 export function colourOf(v: unknown): string | undefined {
   const c = v && typeof v === 'object' ? (v as { color?: unknown }).color : v
   return typeof c === 'string' && /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i.test(c.trim())
-    ? c.trim()
+    ? inkOf(c.trim(), ['#ffffff'])
     : undefined
 }

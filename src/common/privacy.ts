@@ -34,7 +34,7 @@ export async function askPrivacy(): Promise<boolean> {
     confirmButtonText: '同意',
     cancelButtonText: '不同意并退出',
     confirmButtonColor: '#2979ff',
-    cancelButtonColor: '#999999',
+    cancelButtonColor: '#707070',
   }).then(
     () => true,
     () => false,

@@ -8,7 +8,7 @@ describe('rich text', () => {
   it('drops scripts and event handlers, completes relative addresses and applies tag styles', () => {
     const w = mount(RichText, {
       props: {
-        html: '<p onclick="alert(1)">a<script>window.x=1</script><img src="/uploads/a.png" onerror="alert(2)"><img src="https://x.cn/b.png"></p>',
+        html: '<p onclick="alert(1)">a<script>window.x=1</script><img src="/uploads/a.png" onerror="alert(2)"><img src="https://x.cn/b.png" alt="水泥"></p>',
         base: 'https://cdn.test',
         tagStyle: { p: 'color: red' },
       },
@@ -19,6 +19,8 @@ describe('rich text', () => {
       'https://cdn.test/uploads/a.png',
       'https://x.cn/b.png',
     ])
+    // An undescribed picture is decoration; a described one keeps its words.
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['', '水泥'])
     expect(w.find('p').attributes('style')).toBe('color: red')
   })
 

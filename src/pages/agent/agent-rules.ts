@@ -52,8 +52,8 @@ export function periodText(range?: [Date, Date] | null): string {
 /** The colour of a commission by its state: amber pending, the theme colour credited, grey returned. */
 export function rewardColour(status: unknown, theme: string): string {
   const s = Number(status)
-  if (s < 0) return '#999999'
-  return s === 1 ? theme : '#f59a23'
+  if (s < 0) return '#707070'
+  return s === 1 ? theme : '#ac6400'
 }
 
 /** "-" before a returned commission, else "+". */

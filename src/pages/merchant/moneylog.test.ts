@@ -27,13 +27,15 @@ describe("the provider's balance log", () => {
     const { wrapper } = await mountPage('/pages/merchant/moneylog', { token: 'tok' })
     const title = wrapper.find('.money-log__title')
     expect(title.text()).toBe('￥ -180.00')
-    expect((title.element as HTMLElement).style.color).toBe('#07c160')
+    // The server's light green, darkened to read on white.
+    expect((title.element as HTMLElement).style.color).toBe('#058743')
     expect((title.element as HTMLElement).style.position).toBe('')
     expect(wrapper.find('.money-log__note').text()).toBe('结算工资')
   })
 
   it.each([
-    ['#07c160', '#07c160'],
+    ['#07c160', '#058743'],
+    ['#222', '#222'],
     [{ color: 'red' }, 'red'],
     [{ color: 'red;position:fixed' }, undefined],
     ['url(x)', undefined],

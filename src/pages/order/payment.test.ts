@@ -13,7 +13,7 @@ async function open(state: { order: object; money?: string }) {
   record('get', '*/api/user/index', () => ok({ userInfo: { id: 1, money: state.money ?? '100.00' } }))
   const { wrapper } = await mountPage(`/pages/order/payment?order_sn=${SN}`, { token: 'tok' })
   await vi.waitFor(() => expect(wrapper.find('.payment__amount').text()).toBe('￥36.00'))
-  const row = (name: string) => wrapper.findAll('.van-cell').find((c) => c.text().includes(name))!
+  const row = (name: string) => wrapper.findAll('[role=radio]').find((c) => c.text().includes(name))!
   const button = (name: string) => wrapper.findAll('button').find((b) => b.text() === name)
   return { wrapper, current, row, button }
 }
@@ -37,9 +37,7 @@ describe('the payment screen', () => {
     const { wrapper, row } = await open({ order: {}, money: '35.99' })
     expect(row('余额支付').text()).toContain('可用余额：￥35.99（余额不足）')
     await row('余额支付').trigger('click')
-    expect(wrapper.find('.van-radio[aria-checked=true]').element.closest('.van-cell')!.textContent).toContain(
-      '支付宝',
-    )
+    expect(wrapper.find('.van-radio[aria-checked=true]').text()).toContain('支付宝')
   })
 
   it('the balance asks first, then pays at once', async () => {
