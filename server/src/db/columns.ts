@@ -49,6 +49,10 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['order_aftersale', 'return_receiver', "TEXT NOT NULL DEFAULT ''"],
   ['order_aftersale', 'return_mobile', "TEXT NOT NULL DEFAULT ''"],
   ['order_aftersale', 'return_address', "TEXT NOT NULL DEFAULT ''"],
+  // The last message to everyone copied into the user's notices.
+  ['user', 'broadcast_seen', 'INTEGER NOT NULL DEFAULT 0'],
+  // Why an operator closed the shop, told to its owner.
+  ['shop', 'close_reason', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.
