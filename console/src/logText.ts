@@ -15,6 +15,7 @@ export const KINDS: Record<string, string> = {
   feedback: '意见反馈',
   comment: '商品评价',
   refund: '原路退款',
+  setting: '平台设置',
 }
 
 const VERBS: Record<string, string> = {
@@ -54,6 +55,8 @@ const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive', 'retur
 /** "task.approve" → "通过需求"; an unknown action shows as it is. */
 export function actionText(action: string): string {
   const [kind, verb] = action.split('.')
+  // One action per settings group; the log's reason names the group.
+  if (kind === 'setting' && verb) return '修改平台设置'
   // Verbs that already name what they act on.
   if (
     verb &&
