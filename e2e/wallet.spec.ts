@@ -180,7 +180,8 @@ test.describe('withdrawal', () => {
     const row = app.top().locator('.withdraw-log__row').first()
     await expect(row).toContainText('100.00元')
     await expect(row.locator('span')).toHaveText('审核中')
-    await expect(row.locator('span')).toHaveCSS('color', 'rgb(255, 151, 106)')
+    // The server's amber (#ff976a), darkened until it reads on white.
+    await expect(row.locator('span')).toHaveCSS('color', 'rgb(163, 97, 68)')
     await app.shot('withdraw-log')
 
     const settle = await page.request.post('/api/test/withdraw', {
