@@ -22,6 +22,8 @@ import consoleSettings from './settings'
 import consoleGoods from './goods'
 import consoleCoupons from './coupons'
 import consolePlans from './plans'
+import consoleMessages from './messages'
+import consoleShops from './shops'
 
 const areas = [
   consoleAuth,
@@ -43,6 +45,8 @@ const areas = [
   consoleGoods,
   consoleCoupons,
   consolePlans,
+  consoleMessages,
+  consoleShops,
 ]
 
 async function consoleApi(app: FastifyInstance) {

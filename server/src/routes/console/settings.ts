@@ -1,6 +1,7 @@
 // Platform settings the models read from the setting table: the wallet (recharge, withdrawal limits
 // and fee, the bid-card unit price, free quotes a month), sign-in points, the second-level commission
-// rate and shipping. Bid-card packages and the first-level rate (per plan) are records of plans.ts.
+// rate, shipping and the address returns are sent to. Bid-card packages and the first-level rate (per
+// plan) are records of plans.ts.
 // The forms speak yuan; the table keeps cents, as the models expect.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
@@ -12,6 +13,8 @@ import { yuan } from '../../lib/money'
 import { walletSettings, type WalletSettings } from '../../models/walletSettings'
 import { signinSettings, pointsFor } from '../../models/signin'
 import { commissionRates, topPlanRate } from '../../models/commission'
+import { defaultReturnAddress } from '../../models/afterSaleLife'
+import { addressFields } from '../../lib/parcel'
 import { act } from './act'
 
 const walletBody = z
@@ -70,6 +73,7 @@ const signinBody = z
 const ratesBody = z.object({ level2: percent('二级佣金比例') })
 
 const mallBody = z.object({ shipping: money('运费'), free_from: money('包邮门槛') })
+const returnBody = z.object(addressFields)
 
 function wallet(s: WalletSettings) {
   return {
@@ -112,6 +116,7 @@ export default async function consoleSettings(app: FastifyInstance) {
         free_from: yuan(getSetting<number>(db, 'mall_free_from', 9900)),
       }),
     },
+    aftersale_return: { label: '退货地址', body: returnBody, read: () => defaultReturnAddress(db) },
   } as const
   type Name = keyof typeof groups
   app.get('/settings', { config }, async () =>
