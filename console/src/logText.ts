@@ -18,6 +18,7 @@ export const KINDS: Record<string, string> = {
   coupon: '优惠券',
   vip_plan: '会员套餐',
   bidcard_package: '投标卡套餐',
+  setting: '平台设置',
 }
 
 const VERBS: Record<string, string> = {
@@ -61,6 +62,8 @@ const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive', 'retur
 /** "task.approve" → "通过需求"; an unknown action shows as it is. */
 export function actionText(action: string): string {
   const [kind, verb] = action.split('.')
+  // One action per settings group; the log's reason names the group.
+  if (kind === 'setting' && verb) return '修改平台设置'
   // Verbs that already name what they act on.
   if (
     verb &&
