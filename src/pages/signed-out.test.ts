@@ -10,7 +10,10 @@ describe('signed out', () => {
     ['bid cards', '/pages/merchant/toubiaoka', '.tbk__left', '剩余--张'],
     ['provider centre', '/pages/merchant/index', '.merchant-wallet', '我的钱包--履约保证金--投标卡'],
   ])('the %s screen shows "--" for the figures', async (_name, route, part, text) => {
-    server.use(http.get('*/addons/*', () => ok({})), http.get('*/api/*', () => ok({})))
+    server.use(
+      http.get('*/addons/*', () => ok({})),
+      http.get('*/api/*', () => ok({})),
+    )
     const { wrapper } = await mountPage(route)
     expect(wrapper.find(part).text().replace(/\s+/g, '')).toContain(text)
   })
