@@ -15,6 +15,9 @@ export const KINDS: Record<string, string> = {
   feedback: '意见反馈',
   comment: '商品评价',
   refund: '原路退款',
+  coupon: '优惠券',
+  vip_plan: '会员套餐',
+  bidcard_package: '投标卡套餐',
   setting: '平台设置',
 }
 
@@ -42,6 +45,10 @@ const VERBS: Record<string, string> = {
   role: '修改角色',
   status: '启停',
   password: '重置密码',
+  edit: '修改',
+  stop: '停发',
+  start: '恢复发放',
+  grant: '发放',
   close: '关闭',
   reopen: '恢复店铺营业',
   send: '发送',

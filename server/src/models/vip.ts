@@ -19,7 +19,13 @@ export interface PlanRow {
   privs: string
   task_price: number
   recom_rate: number
+  shown: number
+  weigh: number
 }
+export type PlanFields = Pick<
+  PlanRow,
+  'name' | 'price_cents' | 'task_price' | 'recom_rate' | 'shown' | 'weigh'
+> & { privs: PlanRight[] }
 
 interface HeldRow {
   plan_id: number
@@ -34,8 +40,12 @@ export const chinaDay = (sec: number) => new Date((sec + CHINA) * 1000).toISOStr
 /** The last second of the Asia/Shanghai day that holds `sec`. */
 export const endOfChinaDay = (sec: number) => Math.floor((sec + CHINA) / 86400) * 86400 + 86400 - CHINA - 1
 
-export function plans(db: DB, ptype: number): PlanRow[] {
-  return stmt<[number], PlanRow>(db, 'SELECT * FROM vip_plan WHERE ptype = ? ORDER BY weigh, id').all(ptype)
+/** The plans of a type as the app lists them: the free one first (the purchase screen never sells the first). */
+export function plans(db: DB, ptype: number, all = false): PlanRow[] {
+  return stmt<[number], PlanRow>(
+    db,
+    `SELECT * FROM vip_plan WHERE ptype = ? ${all ? '' : 'AND shown = 1'} ORDER BY price_cents > 0, weigh, id`,
+  ).all(ptype)
 }
 
 export function plan(db: DB, id: number): PlanRow | undefined {
@@ -50,16 +60,28 @@ export function freePlan(db: DB, ptype: number): PlanRow | undefined {
   ).get(ptype)
 }
 
+export interface PlanRight {
+  /** A stored picture path. */
+  ico: string
+  title: string
+  desc: string
+}
+
+/** A plan's rights as stored, each with all three fields. */
+export function planRights(p: PlanRow): PlanRight[] {
+  return parseJson<unknown[]>(p.privs, [], Array.isArray).map((r) => {
+    const x = r as Partial<PlanRight>
+    return { ico: x.ico ?? '', title: x.title ?? '', desc: x.desc ?? '' }
+  })
+}
+
 export function planRecord(p: PlanRow, base: string) {
   return {
     id: p.id,
     name: p.name,
     price: yuan(p.price_cents),
     list: p.list,
-    privs: parseJson<unknown[]>(p.privs, [], Array.isArray).map((r) => {
-      const x = r as { ico?: string; title?: string; desc?: string }
-      return { ico: x.ico ? base + x.ico : '', title: x.title ?? '', desc: x.desc ?? '' }
-    }),
+    privs: planRights(p).map((r) => ({ ...r, ico: r.ico ? base + r.ico : '' })),
     task_price: p.task_price,
     recom_rate: p.recom_rate,
   }
@@ -114,4 +136,29 @@ export function grantPlan(db: DB, userId: number, p: PlanRow, now = nowSec()): b
        updatetime = excluded.updatetime`,
   ).run(userId, p.ptype, p.id, expire, now)
   return true
+}
+
+/**
+ * Changes a plan's terms for purchases from now on: an order keeps the price it was made with and a
+ * holder keeps the plan. The free plan stays free and listed; a paid one costs at least 0.01 元.
+ */
+export function savePlan(db: DB, id: number, f: PlanFields): string | null {
+  const p = plan(db, id)
+  if (!p) return '会员套餐不存在'
+  const icons = new Set(
+    plans(db, 1, true)
+      .concat(plans(db, 2, true))
+      .flatMap((x) => planRights(x).map((r) => r.ico)),
+  )
+  if (f.privs.some((r) => !icons.has(r.ico))) return '请从已有图标中选择权益图标'
+  if (freePlan(db, p.ptype)?.id === id) {
+    if (f.price_cents !== 0) return '普通会员不收费，价格须为0'
+    if (!f.shown) return '普通会员不能下架'
+  } else if (f.price_cents < 1) return '付费套餐价格至少0.01元'
+  stmt(
+    db,
+    `UPDATE vip_plan SET name = ?, price_cents = ?, task_price = ?, recom_rate = ?, shown = ?, weigh = ?, privs = ?
+     WHERE id = ?`,
+  ).run(f.name, f.price_cents, f.task_price, f.recom_rate, f.shown, f.weigh, JSON.stringify(f.privs), id)
+  return null
 }
