@@ -45,6 +45,8 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
   // Why an operator froze the account, told at sign-in.
   ['user', 'freeze_reason', "TEXT NOT NULL DEFAULT ''"],
+  // 1 once the console took the variant out of its goods: carts and orders still name it by id.
+  ['goods_sku', 'removed', 'INTEGER NOT NULL DEFAULT 0'],
 ]
 
 // Indexes over added columns, made after the columns exist.
