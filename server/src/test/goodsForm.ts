@@ -18,7 +18,10 @@ interface Variant {
 }
 
 /** The goods as the edit form holds them, ready to change and save again. */
-export async function goodsForm(session: ConsoleSession, id: number) {
+export async function goodsForm(
+  session: ConsoleSession,
+  id: number,
+): Promise<Record<string, unknown> & { images: string[]; variants: FormVariant[]; content?: string }> {
   const g = (await session.get(`/goods/${id}`)).data
   return {
     ...g,

@@ -23,7 +23,8 @@ const withVariants = () =>
     }
   ).id
 
-const upload = (session: ConsoleSession, content?: Buffer) => consoleUpload(s, session, content)
+const upload = (session: ConsoleSession, content?: Parameters<typeof consoleUpload>[2]) =>
+  consoleUpload(s, session, content)
 const formOf = (id: number) => goodsForm(admin, id)
 
 describe('goods', () => {
