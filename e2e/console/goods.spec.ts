@@ -3,7 +3,7 @@
 // and one removed stays in the phone's cart, marked, refused at checkout.
 import { expect, test } from '@playwright/test'
 import { Console, phone } from './steps'
-import { registerFresh } from '../accounts-steps'
+import { picture, registerFresh } from '../accounts-steps'
 import { checkout, outcome } from '../wallet-steps'
 
 test('a variant price set in the console shows on the phone; off sale, the goods page says so', async ({
@@ -109,6 +109,10 @@ test('a variant added in the console is bought on the phone; one removed stays i
   await dialog.getByRole('button', { name: /加粗/ }).click()
   await page.keyboard.type('加厚5mm适合地下室')
   await expect(dialog.locator('.phone .rich-text b')).toHaveText('加厚5mm适合地下室')
+  const pictures = dialog.locator('.phone .rich-text img')
+  const had = await pictures.count()
+  await dialog.locator('.editor__bar input[type=file]').setInputFiles(await picture(page, 600, 300, 200))
+  await expect(pictures).toHaveCount(had + 1)
   await op.shot('goods-detail')
   await dialog.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.el-message--success', { hasText: '已保存' })).toBeVisible()
@@ -116,6 +120,7 @@ test('a variant added in the console is bought on the phone; one removed stays i
   // The phone: the new variant picked and bought, the detail as written.
   await app.open(`/pages/goods/detail?id=${goodsId}`)
   await expect(app.top().locator('.rich-text b')).toHaveText('加厚5mm适合地下室')
+  await expect(app.top().locator('.rich-text img')).toHaveCount(had + 1)
   await app.top().locator('.van-action-bar-button', { hasText: '立即购买' }).click()
   const sku = app.page.locator('.van-popup:visible .sku')
   await expect(sku.locator('.sku__chip')).toHaveText(['4mm', '5mm'])
