@@ -47,6 +47,10 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'freeze_reason', "TEXT NOT NULL DEFAULT ''"],
   // 1 once the console took the variant out of its goods: carts and orders still name it by id.
   ['goods_sku', 'removed', 'INTEGER NOT NULL DEFAULT 0'],
+  // The last message to everyone copied into the user's notices.
+  ['user', 'broadcast_seen', 'INTEGER NOT NULL DEFAULT 0'],
+  // Why an operator closed the shop, told to its owner.
+  ['shop', 'close_reason', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.

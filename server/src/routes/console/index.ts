@@ -20,6 +20,8 @@ import consoleRefunds from './refunds'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
+import consoleMessages from './messages'
+import consoleShops from './shops'
 
 const areas = [
   consoleAuth,
@@ -39,6 +41,8 @@ const areas = [
   consoleVersions,
   consoleSettings,
   consoleGoods,
+  consoleMessages,
+  consoleShops,
 ]
 
 async function consoleApi(app: FastifyInstance) {
