@@ -20,6 +20,8 @@ import consoleRefunds from './refunds'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
+import consoleCoupons from './coupons'
+import consolePlans from './plans'
 import consoleMessages from './messages'
 import consoleShops from './shops'
 
@@ -41,6 +43,8 @@ const areas = [
   consoleVersions,
   consoleSettings,
   consoleGoods,
+  consoleCoupons,
+  consolePlans,
   consoleMessages,
   consoleShops,
 ]
