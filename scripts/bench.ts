@@ -343,11 +343,16 @@ async function browserBench(): Promise<BenchRow[]> {
     return [...browserRows(s, opened, rounds), ...wire, queue]
   } finally {
     await browser.close()
+    // The server bench may take the same port next: wait until this server has let it go.
+    const exited = new Promise((r) =>
+      child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r),
+    )
     try {
       if (child.pid) process.kill(-child.pid)
     } catch {
       /* the server has already stopped */
     }
+    await exited
     rmSync(db, { force: true })
   }
 }
