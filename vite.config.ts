@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { fileURLToPath, URL } from 'node:url'
 import { noRemoteFonts } from './scripts/no-remote-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
+import { eagerCompile } from './scripts/eager-compile.ts'
 
 const FONT_FACE = /@font-face\{[^}]*\}/
 const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
@@ -54,24 +55,6 @@ function stylesAfterShell(): Plugin {
   }
 }
 
-/**
- * Nearly every function of the first script runs at launch: V8 compiles them all while the file
- * downloads, on another thread, instead of one by one on the main thread when first called.
- */
-function eagerFirstScript(): Plugin {
-  return {
-    name: 'eager-first-script',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry)
-            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
-      },
-    },
-  }
-}
-
 /** The launch view's painter and the early home requests, a plain script that runs while index.html is parsed. */
 function launchViewScript(): Plugin {
   return {
@@ -106,7 +89,8 @@ export default defineConfig({
   plugins: [
     noRemoteFonts(),
     stylesAfterShell(),
-    eagerFirstScript(),
+    // Nearly every function of the first script runs at launch.
+    eagerCompile((chunk) => chunk.isEntry),
     launchViewScript(),
     iconFontAfterPaint(),
     // Every component here and in Vant is written with setup(): the options API code stays out of the bundle.

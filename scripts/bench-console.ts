@@ -97,7 +97,10 @@ function seedWaitingTasks(dbFile: string): void {
   db.pragma('busy_timeout = 10000')
   const have = (db.prepare('SELECT COUNT(*) AS n FROM task WHERE review = 0').get() as { n: number }).n
   // The recursive count starts at one row: nothing to add must add nothing.
-  if (have >= WAITING_TASKS) return db.close()
+  if (have >= WAITING_TASKS) {
+    db.close()
+    return
+  }
   db.exec(`CREATE TEMP TABLE wait_seed AS SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, * FROM task`)
   db.prepare(
     `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)

@@ -76,6 +76,12 @@ export function firstPage(may: (a: Area) => boolean): string {
 
 router.beforeEach(async (to) => {
   const session = useSession()
+  // The page's code loads while the server is asked who is signed in (the router loads it after).
+  for (const r of to.matched) {
+    const load = r.components?.default
+    // Every page here is lazy (a function) or a plain object; a failed load is the router's to report.
+    if (typeof load === 'function') (load as () => Promise<unknown>)().catch(() => undefined)
+  }
   const me = await session.check()
   if (to.name === 'login') return me ? firstPage(session.may) : true
   if (!me) return { name: 'login', query: to.fullPath !== '/' ? { back: to.fullPath } : {} }
