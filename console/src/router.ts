@@ -76,11 +76,15 @@ export function firstPage(may: (a: Area) => boolean): string {
 
 router.beforeEach(async (to) => {
   const session = useSession()
-  // The page's code loads while the server is asked who is signed in (the router loads it after).
+  // The page's code (every page is a lazy import) loads while the server is asked who is signed in.
+  // Once the guard passes the router takes this same load; a failed one is the router's to report,
+  // and the next visit tries again.
   for (const r of to.matched) {
     const load = r.components?.default
-    // Every page here is lazy (a function) or a plain object; a failed load is the router's to report.
-    if (typeof load === 'function') (load as () => Promise<unknown>)().catch(() => undefined)
+    if (typeof load !== 'function' || !r.components) continue
+    const loading = (load as () => Promise<unknown>)()
+    r.components.default = (() => loading) as typeof load
+    loading.catch(() => r.components && (r.components.default = load))
   }
   const me = await session.check()
   if (to.name === 'login') return me ? firstPage(session.may) : true
