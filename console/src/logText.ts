@@ -4,7 +4,8 @@ export const KINDS: Record<string, string> = {
   archive: '项目',
   realname: '实名认证',
   com_auth: '企业认证',
-  shop: '开店申请',
+  shop: '店铺',
+  message: '系统消息',
   operator: '操作员',
   withdraw: '提现',
   user: '用户',
@@ -14,6 +15,10 @@ export const KINDS: Record<string, string> = {
   feedback: '意见反馈',
   comment: '商品评价',
   refund: '原路退款',
+  coupon: '优惠券',
+  vip_plan: '会员套餐',
+  bidcard_package: '投标卡套餐',
+  setting: '平台设置',
 }
 
 const VERBS: Record<string, string> = {
@@ -28,6 +33,7 @@ const VERBS: Record<string, string> = {
   adjust_score: '调整积分',
   agree: '同意退款',
   receive: '收货退款',
+  return: '同意退货',
   refuse: '拒绝',
   ship: '发货',
   cancel: '取消',
@@ -39,13 +45,25 @@ const VERBS: Record<string, string> = {
   role: '修改角色',
   status: '启停',
   password: '重置密码',
+  edit: '修改',
+  stop: '停发',
+  start: '恢复发放',
+  grant: '发放',
+  close: '关闭',
+  reopen: '恢复店铺营业',
+  send: '发送',
 }
 
-const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive'])
+// Actions named after their queue rather than the record kind they log.
+const ACTION_KINDS: Record<string, string> = { ...KINDS, opening: '开店申请' }
+
+const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive', 'return', 'reopen'])
 
 /** "task.approve" → "通过需求"; an unknown action shows as it is. */
 export function actionText(action: string): string {
   const [kind, verb] = action.split('.')
+  // One action per settings group; the log's reason names the group.
+  if (kind === 'setting' && verb) return '修改平台设置'
   // Verbs that already name what they act on.
   if (
     verb &&
@@ -53,7 +71,7 @@ export function actionText(action: string): string {
     (SELF.has(verb) || (kind === 'operator' && ['login', 'logout_all'].includes(verb)))
   )
     return VERBS[verb]
-  return verb && VERBS[verb] && KINDS[kind] ? VERBS[verb] + KINDS[kind] : action
+  return verb && VERBS[verb] && ACTION_KINDS[kind] ? VERBS[verb] + ACTION_KINDS[kind] : action
 }
 
 /** A logged state (JSON) as "key: value" pairs. */

@@ -5,7 +5,6 @@ export interface WalletForm {
   recharge_amounts: { money: string; title: string }[]
   recharge_min: string
   recharge_max: string
-  bidcard_packages: { nums: number; price: string }[]
   bidcard_unit: string
   free_quotes: number
   withdraw_min: string
@@ -19,19 +18,26 @@ export interface SigninForm {
   days: number[]
   fillupscore: number
 }
+/** The first-level rate belongs to each plan (会员与卡包). */
 export interface RatesForm {
-  level1: number
   level2: number
 }
 export interface MallForm {
   shipping: string
   free_from: string
 }
+/** Where returns are sent, offered when a return is agreed. */
+export interface ReturnAddressForm {
+  receiver: string
+  mobile: string
+  address: string
+}
 export interface Settings {
   wallet: WalletForm
   signin: SigninForm
   agent_rates: RatesForm
   mall: MallForm
+  aftersale_return: ReturnAddressForm
 }
 export type SettingGroup = keyof Settings
 

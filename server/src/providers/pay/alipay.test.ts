@@ -1,10 +1,8 @@
 import { createVerify } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { newAccount, startServer, type TestServer } from '../../test/helpers'
-import { goods, newBuyer } from '../../test/buyer'
+import { describe, expect, it, vi } from 'vitest'
+import { payServer } from '../../test/payServer'
 import { ALI, alipayStandIn, params } from '../../test/alipayStandIn'
-import { production } from '../../test/standIn'
-import { decideAfterSale } from '../../models/orderLife'
+import { decideAfterSale } from '../../models/afterSaleLife'
 import { retryRefundNow } from '../../models/payRefund'
 
 const trades = new Map<string, { trade_status: string; total_amount: string }>()
@@ -41,48 +39,19 @@ function route(method: string, biz: Record<string, string>): Record<string, stri
   return { code: '40004', msg: 'Business Failed', sub_code: 'isv.unknown-method' }
 }
 
-let ali: Awaited<ReturnType<typeof alipayStandIn>>
-let s: TestServer
-beforeAll(async () => {
-  ali = await alipayStandIn(route)
-  s = startServer({
-    testMode: false,
-    publicUrl: 'https://pay.example.com',
-    settings: production({ alipay: ali.settings }),
-  })
-})
-afterAll(async () => {
-  await s.close()
-  await ali.api.close()
-})
-
-const db = () => s.app.db
-const money = (id: number) =>
-  (db().prepare('SELECT money_cents AS c FROM user WHERE id = ?').get(id) as { c: number }).c
-const status = (sn: string) =>
-  (db().prepare('SELECT status FROM pay_order WHERE ordersn = ?').get(sn) as { status: string }).status
+const t = payServer(
+  () => alipayStandIn(route),
+  (a) => ({ alipay: a.settings }),
+  '3',
+)
+const { db, money, status, recharge } = t
 const deliver = (form: string) =>
-  s.app.inject({
+  t.s.app.inject({
     method: 'POST',
     url: '/addons/lumopay/notify/alipay',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
     payload: form,
   })
-
-async function recharge(yuan: string) {
-  const u = await newAccount(s, 'ali')
-  const made = await s.post(
-    '/addons/lumopay/order/add_order',
-    { order_type: 'r', money: yuan },
-    { token: u.token },
-  )
-  const sub = await s.post(
-    '/addons/lumopay/order/submit_order',
-    { ordersn: made.body.data.ordersn, paytype: '3' },
-    { token: u.token },
-  )
-  return { u, sn: made.body.data.ordersn as string, sub: sub.body }
-}
 const paid = (sn: string, amount: string, extra: Record<string, string> = {}) => ({
   out_trade_no: sn,
   trade_no: 'A' + sn,
@@ -112,12 +81,12 @@ describe('Alipay APP payment', () => {
       .sort()
       .map((k) => `${k}=${p[k]}`)
       .join('&')
-    expect(createVerify('RSA-SHA256').update(text).verify(ali.app.publicKey, p.sign!, 'base64')).toBe(true)
+    expect(createVerify('RSA-SHA256').update(text).verify(t.p.app.publicKey, p.sign!, 'base64')).toBe(true)
   })
 
   it('fulfils a good notification once, and a replay changes nothing more', async () => {
     const { u, sn } = await recharge('100')
-    const form = ali.notice(paid(sn, '100.00'))
+    const form = t.p.notice(paid(sn, '100.00'))
     expect((await deliver(form)).body).toBe('success')
     expect((await deliver(form)).body).toBe('success')
     expect([money(u.id), status(sn)]).toEqual([10000, 'paid'])
@@ -126,12 +95,12 @@ describe('Alipay APP payment', () => {
   it.each([
     [
       'a wrong signature',
-      (sn: string) => ali.notice(paid(sn, '100.00'), { tamper: (f) => (f.total_amount = '100.0') }),
+      (sn: string) => t.p.notice(paid(sn, '100.00'), { tamper: (f) => (f.total_amount = '100.0') }),
     ],
-    ['a wrong amount', (sn: string) => ali.notice(paid(sn, '1.00'))],
-    ['another app id', (sn: string) => ali.notice(paid(sn, '100.00', { app_id: '2021000000000999' }))],
-    ['another seller', (sn: string) => ali.notice(paid(sn, '100.00', { seller_id: '2088000000000999' }))],
-    ['an unknown order', () => ali.notice(paid('20270101nosuchorder', '100.00'))],
+    ['a wrong amount', (sn: string) => t.p.notice(paid(sn, '1.00'))],
+    ['another app id', (sn: string) => t.p.notice(paid(sn, '100.00', { app_id: '2021000000000999' }))],
+    ['another seller', (sn: string) => t.p.notice(paid(sn, '100.00', { seller_id: '2088000000000999' }))],
+    ['an unknown order', () => t.p.notice(paid('20270101nosuchorder', '100.00'))],
   ])('refuses %s', async (_name, make) => {
     const { u, sn } = await recharge('100')
     expect((await deliver(make(sn))).body).toBe('fail')
@@ -140,36 +109,26 @@ describe('Alipay APP payment', () => {
 
   it('answers a closed trade without paying, and asks alipay.trade.query when the notification is late', async () => {
     const { u, sn } = await recharge('30')
-    expect((await deliver(ali.notice(paid(sn, '30.00', { trade_status: 'TRADE_CLOSED' })))).body).toBe(
+    expect((await deliver(t.p.notice(paid(sn, '30.00', { trade_status: 'TRADE_CLOSED' })))).body).toBe(
       'success',
     )
-    const ask = () => s.get(`/addons/lumopay/order/order_status?ordersn=${sn}`, { token: u.token })
+    const ask = () => t.s.get(`/addons/lumopay/order/order_status?ordersn=${sn}`, { token: u.token })
     expect((await ask()).body.data.status).toBe('created')
     trades.set(sn, { trade_status: 'TRADE_SUCCESS', total_amount: '30.00' })
     expect((await ask()).body.data.status).toBe('paid')
     expect(money(u.id)).toBe(3000)
-    const asked = ali.api.seen.map(params).filter((p) => p.method === 'alipay.trade.query')
+    const asked = t.p.api.seen.map(params).filter((p) => p.method === 'alipay.trade.query')
     expect(asked.map((p) => JSON.parse(p.biz_content!).out_trade_no)).toEqual([sn, sn])
   })
 })
 
 describe('refunds of orders Alipay took', () => {
   it('go through alipay.trade.refund, are retried after a failure, and are done only once Alipay agrees', async () => {
-    const u = await newBuyer(s)
-    const cart = await u.post('/api/cart/add', { goods_id: goods(s, 2200, 5), nums: 1 })
-    const made = await u.post('/api/order/create', {
-      cart_ids: cart.data.id,
-      address_id: u.addressId,
-      coupon_id: 0,
+    const { u, line, paySn, payable } = await t.paidLine(async (sn, amount) => {
+      expect((await deliver(t.p.notice(paid(sn, amount)))).body).toBe('success')
     })
-    const pay = await u.post('/api/order/pay', { order_sn: made.data.order_sn, paytype: 3 })
-    const detail = (await u.get(`/api/order/detail?order_sn=${made.data.order_sn}`)).data
-    expect((await deliver(ali.notice(paid(pay.data.ordersn, detail.payable)))).body).toBe('success')
-    const line = detail.order_goods[0].id as number
-    await u.post('/api/order/ordeAfterSaleApply', { id: line, type: 1, reason: '不想要了', images: '' })
-
     refundFails = true
-    expect(decideAfterSale(db(), line, 'agree', '')).toBeNull()
+    expect(decideAfterSale(db(), line, 'agree')).toBeNull()
     const row = () =>
       db().prepare('SELECT * FROM pay_refund WHERE user_id = ?').get(u.id) as Record<string, string | number>
     await vi.waitFor(() => expect(row().status).toBe('failed'))
@@ -177,19 +136,19 @@ describe('refunds of orders Alipay took', () => {
     refundFails = false
     retryRefundNow(db(), row().id as number)
     await vi.waitFor(() => expect(row().status).toBe('done'))
-    const asks = ali.api.seen.map(params).filter((p) => p.method === 'alipay.trade.refund')
+    const asks = t.p.api.seen.map(params).filter((p) => p.method === 'alipay.trade.refund')
     // Both tries are the same refund to Alipay.
     expect(asks.map((p) => JSON.parse(p.biz_content!))).toEqual(
       Array(2).fill({
-        out_trade_no: pay.data.ordersn,
-        refund_amount: detail.payable,
+        out_trade_no: paySn,
+        refund_amount: payable,
         out_request_no: row().refund_no,
         refund_reason: '不想要了',
       }),
     )
     expect(money(u.id)).toBe(0)
     expect(db().prepare('SELECT memo FROM money_log WHERE user_id = ?').all(u.id)).toEqual([
-      { memo: `退款￥${detail.payable}已原路退回支付宝` },
+      { memo: `退款￥${payable}已原路退回支付宝` },
     ])
   })
 })

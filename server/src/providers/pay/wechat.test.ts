@@ -1,11 +1,11 @@
 import { createVerify } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { newAccount, startServer, type TestServer } from '../../test/helpers'
-import { goods, newBuyer } from '../../test/buyer'
+import { describe, expect, it, vi } from 'vitest'
+import { payServer } from '../../test/payServer'
+import type { Buyer } from '../../test/buyer'
 import { WX, wechatStandIn } from '../../test/wechatStandIn'
-import { decideAfterSale } from '../../models/orderLife'
+import { decideAfterSale } from '../../models/afterSaleLife'
 import { listRefunds, retryRefundNow } from '../../models/payRefund'
-import { production, type Seen } from '../../test/standIn'
+import type { Seen } from '../../test/standIn'
 
 type Trade = { trade_state: string; total: number; appid?: string }
 const trades = new Map<string, Trade>()
@@ -43,41 +43,12 @@ function route(req: Seen) {
   return null
 }
 
-let wx: Awaited<ReturnType<typeof wechatStandIn>>
-let s: TestServer
-beforeAll(async () => {
-  wx = await wechatStandIn(route)
-  s = startServer({
-    testMode: false,
-    publicUrl: 'https://pay.example.com',
-    settings: production({ wechat: wx.settings }),
-  })
-})
-afterAll(async () => {
-  await s.close()
-  await wx.api.close()
-})
-
-const db = () => s.app.db
-const money = (id: number) =>
-  (db().prepare('SELECT money_cents AS c FROM user WHERE id = ?').get(id) as { c: number }).c
-const status = (sn: string) =>
-  (db().prepare('SELECT status FROM pay_order WHERE ordersn = ?').get(sn) as { status: string }).status
-
-async function recharge(yuan: string) {
-  const u = await newAccount(s, 'wx')
-  const made = await s.post(
-    '/addons/lumopay/order/add_order',
-    { order_type: 'r', money: yuan },
-    { token: u.token },
-  )
-  const sub = await s.post(
-    '/addons/lumopay/order/submit_order',
-    { ordersn: made.body.data.ordersn, paytype: '2' },
-    { token: u.token },
-  )
-  return { u, sn: made.body.data.ordersn as string, sub: sub.body }
-}
+const t = payServer(
+  () => wechatStandIn(route),
+  (w) => ({ wechat: w.settings }),
+  '2',
+)
+const { db, money, status, recharge } = t
 const paidTransaction = (sn: string, total: number, extra: Record<string, unknown> = {}) => ({
   appid: WX.appid,
   mchid: WX.mchid,
@@ -88,12 +59,12 @@ const paidTransaction = (sn: string, total: number, extra: Record<string, unknow
   ...extra,
 })
 const deliver = (n: { headers: Record<string, string>; body: string }) =>
-  s.app.inject({ method: 'POST', url: '/addons/lumopay/notify/wxpay', headers: n.headers, payload: n.body })
+  t.s.app.inject({ method: 'POST', url: '/addons/lumopay/notify/wxpay', headers: n.headers, payload: n.body })
 
 describe('WeChat Pay APP payment', () => {
   it('creates the prepay order from the server amount and signs the parameters the phone SDK takes', async () => {
     const { sn, sub } = await recharge('100')
-    const sent = wx.api.seen.find((r) => r.url === '/v3/pay/transactions/app' && r.body.includes(sn))!
+    const sent = t.p.api.seen.find((r) => r.url === '/v3/pay/transactions/app' && r.body.includes(sn))!
     expect(JSON.parse(sent.body)).toEqual({
       appid: WX.appid,
       mchid: WX.mchid,
@@ -113,14 +84,14 @@ describe('WeChat Pay APP payment', () => {
       package: 'Sign=WXPay',
     })
     const text = `${WX.appid}\n${p.data.timestamp}\n${p.data.noncestr}\n${p.data.prepayid}\n`
-    expect(createVerify('RSA-SHA256').update(text).verify(wx.merchant.publicKey, p.data.sign, 'base64')).toBe(
-      true,
-    )
+    expect(
+      createVerify('RSA-SHA256').update(text).verify(t.p.merchant.publicKey, p.data.sign, 'base64'),
+    ).toBe(true)
   })
 
   it('fulfils a good notification once, and a replay changes nothing more', async () => {
     const { u, sn } = await recharge('100')
-    const n = wx.notice(paidTransaction(sn, 10000))
+    const n = t.p.notice(paidTransaction(sn, 10000))
     expect((await deliver(n)).statusCode).toBe(204)
     expect((await deliver(n)).statusCode).toBe(204)
     expect(money(u.id)).toBe(10000)
@@ -131,21 +102,21 @@ describe('WeChat Pay APP payment', () => {
     [
       'a wrong signature',
       (sn: string) =>
-        wx.notice(paidTransaction(sn, 10000), { tamper: (b) => b.replace('"id":"', '"id":"x') }),
+        t.p.notice(paidTransaction(sn, 10000), { tamper: (b) => b.replace('"id":"', '"id":"x') }),
     ],
-    ['a wrong amount', (sn: string) => wx.notice(paidTransaction(sn, 1))],
-    ['another app id', (sn: string) => wx.notice(paidTransaction(sn, 10000, { appid: 'wxother' }))],
-    ['another merchant', (sn: string) => wx.notice(paidTransaction(sn, 10000, { mchid: '1900000999' }))],
+    ['a wrong amount', (sn: string) => t.p.notice(paidTransaction(sn, 1))],
+    ['another app id', (sn: string) => t.p.notice(paidTransaction(sn, 10000, { appid: 'wxother' }))],
+    ['another merchant', (sn: string) => t.p.notice(paidTransaction(sn, 10000, { mchid: '1900000999' }))],
     [
       'an old notification replayed',
       (sn: string) =>
-        wx.notice(paidTransaction(sn, 10000), { timestamp: String(Math.floor(Date.now() / 1000) - 3600) }),
+        t.p.notice(paidTransaction(sn, 10000), { timestamp: String(Math.floor(Date.now() / 1000) - 3600) }),
     ],
     [
       'a resource not under our API v3 key',
-      (sn: string) => wx.notice(paidTransaction(sn, 10000), { key: 'z'.repeat(32) }),
+      (sn: string) => t.p.notice(paidTransaction(sn, 10000), { key: 'z'.repeat(32) }),
     ],
-    ['an unknown order', () => wx.notice(paidTransaction('20270101nosuchorder', 10000))],
+    ['an unknown order', () => t.p.notice(paidTransaction('20270101nosuchorder', 10000))],
   ])('refuses %s', async (_name, make) => {
     const { u, sn } = await recharge('100')
     const r = await deliver(make(sn))
@@ -156,7 +127,7 @@ describe('WeChat Pay APP payment', () => {
 
   it('asks the provider when the app asks before the notification came', async () => {
     const { u, sn } = await recharge('30')
-    const ask = () => s.get(`/addons/lumopay/order/order_status?ordersn=${sn}`, { token: u.token })
+    const ask = () => t.s.get(`/addons/lumopay/order/order_status?ordersn=${sn}`, { token: u.token })
     trades.set(sn, { trade_state: 'NOTPAY', total: 3000 })
     expect((await ask()).body.data.status).toBe('created')
     trades.set(sn, { trade_state: 'SUCCESS', total: 3000, appid: 'wxother' })
@@ -165,47 +136,30 @@ describe('WeChat Pay APP payment', () => {
     expect((await ask()).body.data.status).toBe('paid')
     expect((await ask()).body.data.status).toBe('paid')
     expect(money(u.id)).toBe(3000)
-    const asked = wx.api.seen.filter((r) => r.url.startsWith(`/v3/pay/transactions/out-trade-no/${sn}`))
+    const asked = t.p.api.seen.filter((r) => r.url.startsWith(`/v3/pay/transactions/out-trade-no/${sn}`))
     expect(asked).toHaveLength(3)
     expect(asked[0]!.url).toBe(`/v3/pay/transactions/out-trade-no/${sn}?mchid=${WX.mchid}`)
   })
 })
 
 describe('refunds of orders WeChat Pay took', () => {
-  /**
-   * A mall order of one 22.00 line paid by WeChat Pay, with a refund-only request on its line: it never
-   * shipped, so its refund is the whole payment, shipping included.
-   */
   async function paidLine() {
-    const u = await newBuyer(s)
-    const cart = await u.post('/api/cart/add', { goods_id: goods(s, 2200, 5), nums: 1 })
-    const made = await u.post('/api/order/create', {
-      cart_ids: cart.data.id,
-      address_id: u.addressId,
-      coupon_id: 0,
+    const paid = await t.paidLine(async (sn, payable) => {
+      const n = t.p.notice(paidTransaction(sn, Math.round(Number(payable) * 100)))
+      expect((await deliver(n)).statusCode).toBe(204)
     })
-    const pay = await u.post('/api/order/pay', { order_sn: made.data.order_sn, paytype: 2 })
-    const detail = (await u.get(`/api/order/detail?order_sn=${made.data.order_sn}`)).data
-    const total = Math.round(Number(detail.payable) * 100)
-    expect((await deliver(wx.notice(paidTransaction(pay.data.ordersn, total)))).statusCode).toBe(204)
-    const line = detail.order_goods[0].id as number
-    expect(
-      (await u.post('/api/order/ordeAfterSaleApply', { id: line, type: 1, reason: '不想要了', images: '' }))
-        .code,
-    ).toBe(1)
-    return { u, line, total, paySn: pay.data.ordersn as string }
+    return { ...paid, total: Math.round(Number(paid.payable) * 100) }
   }
   const refundRow = (userId: number) =>
     db().prepare('SELECT * FROM pay_refund WHERE user_id = ?').get(userId) as Record<string, unknown>
-  const record = (u: Awaited<ReturnType<typeof newBuyer>>, line: number) =>
-    u.get(`/api/order/aftersale?id=${line}`).then((r) => r.data)
+  const record = (u: Buyer, line: number) => u.get(`/api/order/aftersale?id=${line}`).then((r) => r.data)
 
   it('go back through the refund API, not to the balance, and the money log says where', async () => {
     refundAnswer = 'SUCCESS'
     const { u, line, total, paySn } = await paidLine()
-    expect(decideAfterSale(db(), line, 'agree', '')).toBeNull()
+    expect(decideAfterSale(db(), line, 'agree')).toBeNull()
     await vi.waitFor(() => expect(refundRow(u.id).status).toBe('done'))
-    const sent = wx.api.seen.filter((r) => r.url === '/v3/refund/domestic/refunds' && r.body.includes(paySn))
+    const sent = t.p.api.seen.filter((r) => r.url === '/v3/refund/domestic/refunds' && r.body.includes(paySn))
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0]!.body)).toMatchObject({
       out_trade_no: paySn,
@@ -219,13 +173,16 @@ describe('refunds of orders WeChat Pay took', () => {
       status: 2,
       status_text: '已退款',
       refund_to: '原路退回微信支付',
+    }) // The buyer is told where the money goes, not that it went to the balance.
+    expect(db().prepare('SELECT content FROM user_notice WHERE user_id = ?').get(u.id)).toEqual({
+      content: expect.stringContaining(`退款￥${(total / 100).toFixed(2)}将原路退回微信支付`),
     })
   })
 
   it('that fail are retried and listed for the operator, never shown as done', async () => {
     refundAnswer = 'error'
     const { u, line } = await paidLine()
-    expect(decideAfterSale(db(), line, 'agree', '')).toBeNull()
+    expect(decideAfterSale(db(), line, 'agree')).toBeNull()
     await vi.waitFor(() => expect(refundRow(u.id).status).toBe('failed'))
     const row = refundRow(u.id)
     expect(row.last_error).toContain('SYSTEM_ERROR')

@@ -20,6 +20,10 @@ import consoleRefunds from './refunds'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
+import consoleCoupons from './coupons'
+import consolePlans from './plans'
+import consoleMessages from './messages'
+import consoleShops from './shops'
 
 const areas = [
   consoleAuth,
@@ -39,6 +43,10 @@ const areas = [
   consoleVersions,
   consoleSettings,
   consoleGoods,
+  consoleCoupons,
+  consolePlans,
+  consoleMessages,
+  consoleShops,
 ]
 
 async function consoleApi(app: FastifyInstance) {
