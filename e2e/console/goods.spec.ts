@@ -131,7 +131,7 @@ test('a variant added in the console is bought on the phone; one removed stays i
   await expect(app.top().locator('.order__attr')).toHaveText('厚度:5mm')
   await app.top().getByRole('button', { name: '提交订单' }).click()
   await app.expectRoute('/pages/order/payment')
-  await app.top().locator('.van-cell', { hasText: '微信支付' }).click()
+  await app.top().getByRole('radio', { name: '微信支付' }).click()
   await app.top().getByRole('button', { name: '立即支付' }).click()
   await checkout(app.page, '确认支付')
   await outcome(app.page, '支付成功')
