@@ -14,6 +14,8 @@ export const KINDS: Record<string, string> = {
   feedback: '意见反馈',
   comment: '商品评价',
   refund: '原路退款',
+  banner: '轮播图',
+  page: '文章',
 }
 
 const VERBS: Record<string, string> = {
@@ -39,6 +41,9 @@ const VERBS: Record<string, string> = {
   role: '修改角色',
   status: '启停',
   password: '重置密码',
+  edit: '修改',
+  remove: '删除',
+  move: '调整顺序',
 }
 
 const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive'])

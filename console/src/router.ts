@@ -57,6 +57,7 @@ const routes: RouteRecordRaw[] = [
       page('ledgers', '账目', () => import('./pages/finance/LedgersPage.vue')),
       page('users', '用户', () => import('./pages/users/UsersPage.vue')),
       page('operators', '操作员', () => import('./pages/system/OperatorsPage.vue')),
+      page('content', '内容', () => import('./pages/content/ContentPage.vue')),
       page('goods', '商品', () => import('./pages/content/GoodsPage.vue')),
       page('versions', '版本', () => import('./pages/content/VersionsPage.vue')),
       page('settings', '平台设置', () => import('./pages/content/SettingsPage.vue')),

@@ -58,6 +58,18 @@ export interface Category {
 }
 
 export const UPLOAD_URL = '/api/console/upload'
+/** Why the upload route would refuse this picture, checked before sending; null when fine. */
+export function pictureProblem(f: { type: string; size: number }): string | null {
+  if (!/^image\/(jpeg|png|gif|webp)$/.test(f.type)) return '请上传jpg、png、gif或webp图片'
+  if (f.size > 10 * 1024 * 1024) return '图片大小不能超过10MB'
+  return null
+}
+/** One picture through the console's upload route, for pictures placed inside a rich text. */
+export function uploadPicture(file: File) {
+  const body = new FormData()
+  body.append('file', file)
+  return post<Picture>('/upload', body)
+}
 export const getGoodsPage = (q: Query) => get<Page<GoodsRow>>('/goods', q)
 export const getGoods = (id: number) => get<GoodsDetail>(`/goods/${id}`)
 export const getGoodsCategories = () => get<CategoryRow[]>('/goods/categories')

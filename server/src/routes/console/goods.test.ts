@@ -1,8 +1,8 @@
 // Goods from the console: an edit is what the app's goods detail shows, variants keep their own
 // figures, off-sale goods leave the app, pictures come through the console's upload, each act logged.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { multipartBody, PNG_1PX, startServer, type TestServer } from '../../test/helpers'
-import { consoleLogin, operatorOf, type ConsoleSession } from '../../test/console'
+import { startServer, type TestServer } from '../../test/helpers'
+import { consoleLogin, consoleUpload, operatorOf, type ConsoleSession } from '../../test/console'
 
 let s: TestServer
 let admin: ConsoleSession
@@ -22,16 +22,7 @@ const withVariants = () =>
     }
   ).id
 
-async function upload(session: ConsoleSession, content = PNG_1PX) {
-  const { payload, contentType } = multipartBody('file', 'a.png', content)
-  const r = await s.app.inject({
-    method: 'POST',
-    url: '/api/console/upload',
-    payload,
-    headers: { cookie: session.cookie, 'x-csrf-token': session.csrf, 'content-type': contentType },
-  })
-  return r.json()
-}
+const upload = (session: ConsoleSession, content?: Buffer) => consoleUpload(s, session, content)
 
 const formOf = async (id: number) => {
   const g = (await admin.get(`/goods/${id}`)).data

@@ -8,7 +8,7 @@ import { tablePage, tableQuery } from '../../lib/consoleTable'
 import { stmt } from '../../lib/sql'
 import { yuan } from '../../lib/money'
 import { fullUrl } from '../../lib/urls'
-import { PUBLIC } from '../../lib/uploads'
+import { operatorPicture } from '../../lib/fields'
 import { goodsRow, skuRows, type GoodsRow } from '../../models/goods'
 import { removeCategory, saveCategory, saveGoods, setOnSale } from '../../models/goodsAdmin'
 import { storeUpload } from '../common'
@@ -34,19 +34,15 @@ const cents = (label: string, min: number) =>
 const count = (label: string) =>
   numberText.refine((v) => /^\d{1,7}$/.test(v), `${label}应为0到9999999的整数`).transform(Number)
 
-// An upload, or one of the server's own pictures (the demo's goods).
-const OWN = /^\/assets\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(svg|png|jpe?g|webp|gif)$/
-const picture = z
-  .string()
-  .trim()
-  .refine((p) => PUBLIC.test(p) || OWN.test(p), '图片地址不正确，请重新上传')
-
 const saveBody = z.object({
   id: intParam(0).default(0),
   category_id: intParam(1, Number.MAX_SAFE_INTEGER, '请选择商品分类'),
   title: text(60, '请填写商品名称'),
   subtitle: text(120).default(''),
-  images: z.array(picture, { error: '请上传商品图片' }).min(1, '请上传商品图片').max(9, '商品图片最多9张'),
+  images: z
+    .array(operatorPicture, { error: '请上传商品图片' })
+    .min(1, '请上传商品图片')
+    .max(9, '商品图片最多9张'),
   price: cents('售价', 1),
   marketprice: cents('划线价', 0),
   stock: count('库存'),
@@ -209,7 +205,7 @@ export default async function consoleGoods(app: FastifyInstance) {
   })
 
   // Pictures for goods and content, kept like the app's uploads.
-  app.post('/upload', { config }, async (req) => {
+  app.post('/upload', { config: { area: ['goods', 'content'] } }, async (req) => {
     const r = await storeUpload(app, req)
     return typeof r === 'string' ? fail(r) : ok({ path: r.url, url: r.fullurl }, '上传成功')
   })

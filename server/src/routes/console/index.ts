@@ -20,6 +20,7 @@ import consoleRefunds from './refunds'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
+import consoleContent from './content'
 
 const areas = [
   consoleAuth,
@@ -39,6 +40,7 @@ const areas = [
   consoleVersions,
   consoleSettings,
   consoleGoods,
+  consoleContent,
 ]
 
 async function consoleApi(app: FastifyInstance) {
