@@ -4,7 +4,8 @@ export const KINDS: Record<string, string> = {
   archive: '项目',
   realname: '实名认证',
   com_auth: '企业认证',
-  shop: '开店申请',
+  shop: '店铺',
+  message: '系统消息',
   operator: '操作员',
   withdraw: '提现',
   user: '用户',
@@ -44,9 +45,15 @@ const VERBS: Record<string, string> = {
   edit: '修改',
   remove: '删除',
   move: '调整顺序',
+  close: '关闭',
+  reopen: '恢复店铺营业',
+  send: '发送',
 }
 
-const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive'])
+// Actions named after their queue rather than the record kind they log.
+const ACTION_KINDS: Record<string, string> = { ...KINDS, opening: '开店申请' }
+
+const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive', 'reopen'])
 
 /** "task.approve" → "通过需求"; an unknown action shows as it is. */
 export function actionText(action: string): string {
@@ -58,7 +65,7 @@ export function actionText(action: string): string {
     (SELF.has(verb) || (kind === 'operator' && ['login', 'logout_all'].includes(verb)))
   )
     return VERBS[verb]
-  return verb && VERBS[verb] && KINDS[kind] ? VERBS[verb] + KINDS[kind] : action
+  return verb && VERBS[verb] && ACTION_KINDS[kind] ? VERBS[verb] + ACTION_KINDS[kind] : action
 }
 
 /** A logged state (JSON) as "key: value" pairs. */

@@ -42,10 +42,11 @@ export const MENU: MenuGroup[] = [
       entry('exchanges', true),
       entry('feedback', true),
       entry('comments'),
+      entry('messages'),
     ],
   },
   { title: '财务', entries: [entry('withdrawals', true), entry('ledgers')] },
-  { title: '用户', entries: [entry('users')] },
+  { title: '用户', entries: [entry('users'), entry('shops')] },
   { title: '运营', entries: [entry('content'), entry('goods'), entry('versions'), entry('settings')] },
   { title: '系统', entries: [entry('operators'), entry('log')] },
 ]

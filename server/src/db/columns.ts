@@ -45,6 +45,10 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
   // Why an operator froze the account, told at sign-in.
   ['user', 'freeze_reason', "TEXT NOT NULL DEFAULT ''"],
+  // The last message to everyone copied into the user's notices.
+  ['user', 'broadcast_seen', 'INTEGER NOT NULL DEFAULT 0'],
+  // Why an operator closed the shop, told to its owner.
+  ['shop', 'close_reason', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.

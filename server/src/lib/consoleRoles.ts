@@ -27,6 +27,7 @@ export const AREAS = {
   comments: '商品评价',
   messages: '消息',
   users: '用户',
+  shops: '店铺',
   content: '内容',
   goods: '商品',
   coupons: '优惠券',
@@ -43,7 +44,17 @@ const REVIEWS: Area[] = ['tasks', 'archives', 'realname', 'opening', 'com_auth']
 const GRANTS: Record<Exclude<Role, 'admin'>, Area[]> = {
   review: ['dashboard', ...REVIEWS],
   finance: ['dashboard', 'withdrawals', 'ledgers', 'aftersale', 'users'],
-  service: ['dashboard', 'aftersale', 'orders', 'exchanges', 'feedback', 'comments', 'messages', 'users'],
+  service: [
+    'dashboard',
+    'aftersale',
+    'orders',
+    'exchanges',
+    'feedback',
+    'comments',
+    'messages',
+    'users',
+    'shops',
+  ],
   operations: [
     'dashboard',
     'content',
@@ -54,6 +65,7 @@ const GRANTS: Record<Exclude<Role, 'admin'>, Area[]> = {
     'settings',
     'orders',
     'exchanges',
+    'shops',
   ],
 }
 

@@ -1,4 +1,5 @@
-// System messages to a user: what an operator decided about their records, for the message centre.
+// System messages to a user, for the message centre: what an operator decided about their records,
+// what an operator wrote to them, and the messages to everyone (copied in when the user reads).
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 
@@ -28,14 +29,42 @@ export interface NoticeRow {
   createtime: number
 }
 
+/**
+ * Copies in the messages to everyone sent since the user's last read, of those sent while the user
+ * was registered: one broadcast row serves every user, and only users who look get a copy.
+ */
+export function deliverBroadcasts(db: DB, userId: number): void {
+  const latest = stmt<[], { id: number | null }>(
+    db,
+    "SELECT MAX(id) AS id FROM system_message WHERE audience = 'all'",
+  ).get()!.id
+  const seen = () =>
+    stmt<[number], { n: number }>(db, 'SELECT broadcast_seen AS n FROM user WHERE id = ?').get(userId)?.n
+  const before = seen()
+  if (!latest || before === undefined || latest <= before) return
+  db.transaction(() => {
+    const from = seen() ?? latest
+    if (from >= latest) return
+    stmt(
+      db,
+      `INSERT INTO user_notice (user_id, title, content, kind, record_id, createtime)
+       SELECT ?, title, content, 'broadcast', id, createtime FROM system_message
+       WHERE audience = 'all' AND id > ? AND id <= ? AND upto_user_id >= ? ORDER BY id`,
+    ).run(userId, from, latest, userId)
+    stmt(db, 'UPDATE user SET broadcast_seen = ? WHERE id = ?').run(latest, userId)
+  })()
+}
+
 const PER_PAGE = 20
 
 /** A page of the user's notices, newest first, with the unread count. */
 export function noticePage(db: DB, userId: number, page: number) {
+  deliverBroadcasts(db, userId)
+  // A message to everyone keeps its own time when copied in late.
   const rows = stmt<[number, number, number], NoticeRow>(
     db,
     `SELECT id, title, content, kind, record_id, readtime, createtime FROM user_notice
-     WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+     WHERE user_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(userId, PER_PAGE + 1, (page - 1) * PER_PAGE)
   const unread = stmt<[number], { n: number }>(
     db,

@@ -10,6 +10,7 @@ import { filteredShops, sortedShops, sortParams } from '../models/browse'
 import { shopArchives } from '../models/archive'
 import { openShopRow, recordVisit, storefront, toggleFavourite, toggleFollow } from '../models/storefront'
 import { router } from '../lib/router'
+import { shopClosedText } from '../models/shopState'
 
 const PER_PAGE = 10
 
@@ -44,7 +45,7 @@ export default async function serviceArea(app: FastifyInstance) {
   route.get('/api/Service/shopFindList', { query: idQuery }, async ({ query: q, req }) => {
     const viewer = currentUser(req)
     const row = openShopRow(db, q.id)
-    if (!row) return fail('店铺不存在或已关闭')
+    if (!row) return fail(shopClosedText(db, q.id))
     if (viewer) recordVisit(db, q.id, viewer.id, row.user_id)
     const front = storefront(db, ctx.publicUrl, q.id, viewer?.id ?? null)
     return ok(front && { ...front, archives: shopArchives(db, ctx.publicUrl, q.id) })

@@ -68,8 +68,11 @@ describe('storefront', () => {
   it('answers a closed or unknown shop with a message', async () => {
     const id = freshShop()
     s.app.db.prepare('UPDATE shop SET status = 0 WHERE id = ?').run(id)
-    for (const url of [`/api/Service/shopFindList?id=${id}`, '/api/Service/shopFindList?id=999999'])
-      expect((await s.get(url)).body).toMatchObject({ code: 0, msg: '店铺不存在或已关闭' })
+    for (const [url, msg] of [
+      [`/api/Service/shopFindList?id=${id}`, '该店铺已被平台关闭'],
+      ['/api/Service/shopFindList?id=999999', '店铺不存在或已关闭'],
+    ])
+      expect((await s.get(url)).body).toMatchObject({ code: 0, msg })
     s.app.db.prepare('UPDATE shop SET status = 1 WHERE id = ?').run(id)
   })
 })

@@ -21,6 +21,8 @@ import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
 import consoleContent from './content'
+import consoleMessages from './messages'
+import consoleShops from './shops'
 
 const areas = [
   consoleAuth,
@@ -41,6 +43,8 @@ const areas = [
   consoleSettings,
   consoleGoods,
   consoleContent,
+  consoleMessages,
+  consoleShops,
 ]
 
 async function consoleApi(app: FastifyInstance) {

@@ -11,7 +11,7 @@ import { sessionOfRequest } from '../../lib/operator'
 import { adjustAccount, freezeUser, unfreezeUser } from '../../models/userAdmin'
 import { act } from './act'
 
-const SPEC = {
+export const USER_TABLE = {
   from: 'user t',
   select: `t.id, t.username, t.nickname, t.mobile, t.avatar, t.money_cents, t.score, t.bid_cards, t.status,
     t.freeze_reason, t.invite_id, t.createtime`,
@@ -66,12 +66,12 @@ export default async function consoleUsers(app: FastifyInstance) {
   const config = { area: 'users' as const }
   const count = (sql: string, id: number) => stmt<[number], { n: number }>(db, sql).get(id)!.n
   const one = (id: number) =>
-    stmt<[number], Row>(db, `SELECT ${SPEC.select} FROM user t WHERE t.id = ?`).get(id)
+    stmt<[number], Row>(db, `SELECT ${USER_TABLE.select} FROM user t WHERE t.id = ?`).get(id)
 
   app.get('/users', { config }, async (req, reply) => {
     const q = parse(tableQuery, req.query, reply)
     if (!q) return reply
-    const page = tablePage<Row>(db, SPEC, q)
+    const page = tablePage<Row>(db, USER_TABLE, q)
     return ok({ ...page, list: page.list.map(row) })
   })
 
