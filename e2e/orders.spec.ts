@@ -85,7 +85,8 @@ test.describe('orders', () => {
     await quietShot(app, 'orders-to-review')
   })
 
-  test('Return and refund: request with a picture, send the parcel back, refunded as 退款', async ({
+  // The seller's side of a return, and the parcel sent back, are in the console's service journey.
+  test('Return and refund: a request with a picture waits for the seller before anything is sent back', async ({
     app,
     page,
   }) => {
@@ -113,39 +114,13 @@ test.describe('orders', () => {
     await app.top().getByRole('button', { name: '立即申请' }).click()
     await expect(toast(page)).toHaveText('申请成功，请等待处理')
     await app.expectRoute('/pages/order/detail')
-    await expect(app.top().locator('.van-tag')).toHaveText('退货中')
 
     await app.top().getByRole('button', { name: '查看售后' }).click()
     await app.expectRoute('/pages/order/aftersale')
-    await expect(app.top().locator('.aftersale__state')).toHaveText('退货中,等待退货!')
+    await expect(app.top().locator('.aftersale__state')).toHaveText('等待卖家处理')
     await expect(app.top().locator('.aftersale__pics img')).toHaveCount(1)
-    const save = app.top().getByRole('button', { name: '保存快递信息' })
-    await app.top().getByPlaceholder('请输入快递名称').fill('中通快递')
-    await expect(save).toBeDisabled()
-    await app.top().getByPlaceholder('请输入快递单号').fill('ZT7788990011')
-    await expect(save).toBeEnabled()
+    // No address yet: nothing to send back.
+    await expect(app.top().getByPlaceholder('请输入快递单号')).toHaveCount(0)
     await quietShot(app, 'orders-aftersale')
-    await save.click()
-    await expect(dialog(page)).toContainText('请确定快递名称和快递单号是否正确？')
-    await dialog(page).locator('.van-dialog__confirm').click()
-    await expect(toast(page)).toHaveText('快递信息已保存')
-    await expect(save).toBeDisabled()
-    await expect(app.top().getByPlaceholder('请输入快递单号')).toHaveAttribute('readonly', '')
-
-    const lineId = new URL(page.url().replace('#', '')).searchParams.get('id')
-    const refunded = await page.request.post('/api/test/aftersale', {
-      data: { id: lineId, action: 'receive' },
-    })
-    expect((await refunded.json()).code).toBe(1)
-    await page.goBack()
-    await app.expectRoute('/pages/order/detail')
-    await expect(app.top().locator('.van-tag')).toHaveText('已退货退款')
-    await app.top().getByRole('button', { name: '查看售后' }).click()
-    await expect(app.top().locator('.aftersale__state')).toHaveText('已退货退款')
-    await quietShot(app, 'orders-refunded')
-
-    await app.open('/pages/my/money-log')
-    await expect(app.top().locator('.money-log__row').first()).toContainText('退款')
-    await expect(app.top().locator('.money-log__row').first()).toContainText('44.00')
   })
 })

@@ -10,14 +10,19 @@ export interface AfterSaleRow {
   nums: number
   /** 1 refund only, 2 return and refund */
   type: 1 | 2
-  /** 2 refund asked, 3 return awaited, 4 refunded, 5 returned and refunded, 6 refused */
+  /** 1 return asked, 2 refund asked, 3 return under way, 4 refunded, 5 returned and refunded, 6 refused */
   state: number
+  /** The state, with a return sent back (7) apart from one still awaited (3). */
+  stage: number
   reason: string
   images: string[]
   refund: string
   mark: string
   expressname: string
   expressno: string
+  return_receiver: string
+  return_mobile: string
+  return_address: string
   receiver: string
   order_mobile: string
   address: string
@@ -26,11 +31,23 @@ export interface AfterSaleRow {
   createtime: number
   updatetime: number
 }
+export interface ReturnAddress {
+  receiver: string
+  mobile: string
+  address: string
+}
+export interface AfterSaleDetail extends AfterSaleRow {
+  /** The platform's own return address (settings), offered when agreeing a return. */
+  default_address: ReturnAddress
+}
 export type AfterSaleAct = 'agree' | 'receive' | 'refuse'
 export const getAfterSales = (q: Query) => get<Page<AfterSaleRow>>('/aftersale', q)
-export const getAfterSale = (id: number) => get<AfterSaleRow>(`/aftersale/${id}`)
+export const getAfterSale = (id: number) => get<AfterSaleDetail>(`/aftersale/${id}`)
 export const decideAfterSale = (id: number, action: AfterSaleAct, reason: string) =>
   post<null>('/aftersale/decide', { id, action, reason })
+/** Agrees a return: the buyer is told to send it to `to`; `reason` reaches the buyer as the seller's reply. */
+export const agreeReturn = (id: number, to: ReturnAddress, reason: string) =>
+  post<null>('/aftersale/return', { id, ...to, reason })
 
 export interface OrderRow {
   id: number

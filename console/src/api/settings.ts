@@ -27,11 +27,18 @@ export interface MallForm {
   shipping: string
   free_from: string
 }
+/** Where returns are sent, offered when a return is agreed. */
+export interface ReturnAddressForm {
+  receiver: string
+  mobile: string
+  address: string
+}
 export interface Settings {
   wallet: WalletForm
   signin: SigninForm
   agent_rates: RatesForm
   mall: MallForm
+  aftersale_return: ReturnAddressForm
 }
 export type SettingGroup = keyof Settings
 

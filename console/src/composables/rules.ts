@@ -1,5 +1,6 @@
 // Element Plus form rules for the console's forms; the server checks the same again.
 import type { FormItemRule } from 'element-plus'
+import { PHONE } from '../../../server/src/lib/parcelRules'
 
 type Check = (v: unknown) => string | null
 
@@ -48,3 +49,9 @@ export const percent = (label: string): FormItemRule => ({
 
 /** Any check of the whole form, as a rule on one field. */
 export const custom = (check: Check): FormItemRule => ({ validator: rule(check), trigger: 'blur' })
+
+/** A mobile number, a landline or a 400 number. */
+export const phone = (label: string): FormItemRule => ({
+  validator: rule((v) => (PHONE.test(str(v)) ? null : str(v) ? `${label}格式不正确` : `请填写${label}`)),
+  trigger: 'blur',
+})

@@ -45,6 +45,10 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
   // Why an operator froze the account, told at sign-in.
   ['user', 'freeze_reason', "TEXT NOT NULL DEFAULT ''"],
+  // Where the buyer sends a return, set when the seller agrees to it.
+  ['order_aftersale', 'return_receiver', "TEXT NOT NULL DEFAULT ''"],
+  ['order_aftersale', 'return_mobile', "TEXT NOT NULL DEFAULT ''"],
+  ['order_aftersale', 'return_address', "TEXT NOT NULL DEFAULT ''"],
   // The last message to everyone copied into the user's notices.
   ['user', 'broadcast_seen', 'INTEGER NOT NULL DEFAULT 0'],
   // Why an operator closed the shop, told to its owner.
@@ -68,6 +72,11 @@ const FILLS = [
      length_days = (SELECT a.task_days * CASE a.days_unit WHEN 2 THEN 30 ELSE 1 END FROM archive a WHERE a.id = archive_id),
      work_days = (SELECT a.worker_time FROM archive a WHERE a.id = archive_id)
    WHERE status = 1 AND length_days = 0`,
+  // Returns of earlier releases were awaited as soon as asked; one with no parcel and no address yet
+  // waits for the seller's agreement (1) as new ones do.
+  `UPDATE order_goods SET salestate = 1 WHERE salestate = 3 AND id IN (SELECT order_goods_id FROM order_aftersale
+     WHERE type = 2 AND state = 3 AND expressno = '' AND return_address = '')`,
+  `UPDATE order_aftersale SET state = 1 WHERE type = 2 AND state = 3 AND expressno = '' AND return_address = ''`,
 ]
 
 export function addColumns(db: Database.Database): void {

@@ -1,7 +1,9 @@
 // After-sale requests on goods lines of paid open orders, one per line. Refund only: 2 退款中 →
-// 4 已退款; return and refund: 3 退货中 → the buyer saves the parcel → 5 已退货退款; either → 6
-// refused. The refund is fixed at the request (line amount less its coupon share); the seller's
-// decision, which moves the money, is a step of the order's life (orderLife.ts).
+// 4 已退款; return and refund: 1 waiting for the seller → 3 退货中 (agreed, with the address to send
+// it to) → the buyer saves the parcel → 5 已退货退款; any waiting one → 6 refused. The line's
+// `salestate` is the request's state. The refund is fixed at the request (line amount less its
+// coupon share); the seller's decisions, which move the money, are steps of the order's life
+// (afterSaleLife.ts).
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
@@ -9,6 +11,7 @@ import { nowSec } from '../lib/time'
 import { yuan } from '../lib/money'
 import { lineAmount, lineRecord, type OrderLineRow } from './orderLine'
 import { refundOf } from './payRefund'
+import { CARRIERS } from '../lib/parcel'
 
 type DB = Database.Database
 
@@ -33,6 +36,9 @@ export interface AfterSaleRow {
   mark: string
   expressname: string
   expressno: string
+  return_receiver: string
+  return_mobile: string
+  return_address: string
 }
 
 /** The user's goods line with its order's states; another user's line is not found. */
@@ -57,7 +63,7 @@ export function applyAfterSale(
     if (l.orderstate !== 0) return '订单已结束，无法申请售后'
     if (l.salestate !== 0) return '该商品已申请过售后'
     if (b.type === 2 && l.shippingstate === 0) return '订单尚未发货，请选择仅退款'
-    const state = b.type === 1 ? 2 : 3
+    const state = b.type === 1 ? 2 : 1
     if (
       !stmt(db, 'UPDATE order_goods SET salestate = ? WHERE id = ? AND salestate = 0').run(state, l.id)
         .changes
@@ -74,6 +80,7 @@ export function applyAfterSale(
 }
 
 const STATE_TEXT: Record<number, string> = {
+  1: '等待卖家处理',
   2: '退款中',
   3: '退货中',
   4: '已退款',
@@ -111,11 +118,16 @@ export function afterSaleRecord(db: DB, base: string, userId: number, lineId: nu
     mark: a.mark,
     expressname: a.expressname,
     expressno: a.expressno,
+    // Where to send the return once agreed, and the carriers the parcel may go by while it is awaited.
+    return_address: a.return_address
+      ? { receiver: a.return_receiver, mobile: a.return_mobile, address: a.return_address }
+      : null,
+    carriers: a.state === 3 && !a.expressno ? CARRIERS : [],
     order_goods: lineRecord(base, l),
   }
 }
 
-/** The buyer's return parcel, saved once while the return is awaited. */
+/** The buyer's return parcel, saved once after the seller agreed to the return. */
 export function saveParcel(
   db: DB,
   userId: number,
@@ -124,7 +136,8 @@ export function saveParcel(
   const l = ownLine(db, userId, b.id)
   const a = l && requestOf(db, l.id)
   if (!l || !a) return '售后记录不存在'
-  if (a.type !== 2 || a.state !== 3) return '当前售后无需填写快递信息'
+  if (a.type !== 2 || a.state !== 3)
+    return a.type === 2 && a.state === 1 ? '请等待卖家同意退货后再寄回' : '当前售后无需填写快递信息'
   const r = stmt(
     db,
     `UPDATE order_aftersale SET expressname = ?, expressno = ?, updatetime = ?

@@ -95,7 +95,7 @@ export function orderCounts(db: DB, userId: number) {
     ),
     aftersale: countOf(
       db,
-      'SELECT COUNT(*) AS n FROM order_aftersale WHERE user_id = ? AND state IN (2, 3)',
+      'SELECT COUNT(*) AS n FROM order_aftersale WHERE user_id = ? AND state IN (1, 2, 3)',
       userId,
     ),
     toreview: countOf(

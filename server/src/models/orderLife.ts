@@ -1,5 +1,5 @@
 // The life of a mall order, in one place: created from the cart, paid, shipped, received, refunded
-// line by line, completed, closed. Each step is a guarded UPDATE in one transaction with the money it
+// line by line (the seller's after-sale steps are in afterSaleLife.ts), completed, closed. Each step is a guarded UPDATE in one transaction with the money it
 // moves (the ledger, the commissions), so a repeated request changes nothing. The other order models
 // read; they call here to change an order.
 import { randomInt } from 'node:crypto'
@@ -11,11 +11,9 @@ import { moveMoney } from '../lib/ledger'
 import type { Uploader } from '../lib/fields'
 import { discountShares, priceOrder, type DirectLine, type Priced } from './order'
 import { inScope, shanghai } from './coupon'
-import { bookCommissions, creditCommissions, returnLineCommission } from './commission'
-import { requestOf, type AfterSaleRow } from './afterSale'
+import { bookCommissions, creditCommissions } from './commission'
 import { isReviewed } from './orderLine'
 import { addReviews, type ReviewEntry } from './comment'
-import { refundToOrigin } from './payRefund'
 
 type DB = Database.Database
 
@@ -287,7 +285,7 @@ export function completeOrder(db: DB, orderId: number): boolean {
     const r = stmt(
       db,
       `UPDATE orders SET orderstate = 3 WHERE id = ? AND orderstate = 0 AND paystate = 1 AND shippingstate = 2
-         AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = orders.id AND g.salestate IN (2, 3))`,
+         AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = orders.id AND g.salestate IN (1, 2, 3))`,
     ).run(orderId)
     if (r.changes !== 1) return false
     creditCommissions(db, orderId)
@@ -306,7 +304,7 @@ export function completeDue(db: DB, userId: number, now = nowSec()): void {
 }
 
 /** A reviewed order completes once every kept line has its review (and none is in after-sale). */
-function completeIfReviewed(db: DB, orderId: number): void {
+export function completeIfReviewed(db: DB, orderId: number): void {
   if (isReviewed(db, orderId)) completeOrder(db, orderId)
 }
 
@@ -331,66 +329,4 @@ export function reviewOrder(db: DB, by: Uploader, orderSn: string, entries: Revi
     return null
   })
   return done && typeof done === 'object' ? done.msg : done
-}
-
-export type OperatorAct = 'agree' | 'receive' | 'refuse'
-
-/**
- * The seller's decision on a line's request: "agree" refunds a refund-only request, "receive"
- * refunds a return whose parcel arrived, "refuse" ends either with the seller's `mark`.
- */
-export function decideAfterSale(db: DB, lineId: number, act: OperatorAct, mark: string): string | null {
-  return db.transaction(() => {
-    const a = requestOf(db, lineId)
-    if (!a) return '售后记录不存在'
-    let to: number
-    if (act === 'refuse') {
-      if (a.state !== 2 && a.state !== 3) return '售后已处理'
-      to = 6
-    } else if (act === 'agree') {
-      if (a.type !== 1 || a.state !== 2)
-        return a.state === 2 || a.state === 3 ? '请使用正确的处理方式' : '售后已处理'
-      to = 4
-    } else {
-      if (a.type !== 2 || a.state !== 3)
-        return a.state === 2 || a.state === 3 ? '请使用正确的处理方式' : '售后已处理'
-      if (!a.expressname || !a.expressno) return '买家尚未寄回商品'
-      to = 5
-    }
-    const moved = stmt(
-      db,
-      'UPDATE order_aftersale SET state = ?, mark = ?, updatetime = ? WHERE id = ? AND state = ?',
-    ).run(to, mark, nowSec(), a.id, a.state)
-    if (!moved.changes) return '售后已处理'
-    stmt(db, 'UPDATE order_goods SET salestate = ? WHERE id = ?').run(to, lineId)
-    if (to !== 6) refundLine(db, a)
-    completeIfReviewed(db, a.order_id)
-    return null
-  })()
-}
-
-/**
- * Pays the request's refund back where the order's money came from (the wallet, or the payment
- * provider) and drops the line's pending commission; an order refunded in full closes, and when it
- * never shipped its shipping goes back with the last line (kept on the request).
- */
-function refundLine(db: DB, a: AfterSaleRow): void {
-  const closed = stmt<[number], { shippingstate: number; shipping: number }>(
-    db,
-    `UPDATE orders SET orderstate = 1 WHERE id = ? AND orderstate = 0
-       AND NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = orders.id AND g.salestate NOT IN (4, 5))
-     RETURNING shippingstate, shipping`,
-  ).get(a.order_id)
-  const shipping = closed && closed.shippingstate === 0 ? closed.shipping : 0
-  const refund = a.refund + shipping
-  if (shipping) stmt(db, 'UPDATE order_aftersale SET refund = ? WHERE id = ?').run(refund, a.id)
-  if (refund > 0)
-    refundToOrigin(db, {
-      userId: a.user_id,
-      orderId: a.order_id,
-      cents: refund,
-      ref: `aftersale:${a.id}`,
-      reason: a.reason,
-    })
-  returnLineCommission(db, a.order_goods_id)
 }

@@ -141,23 +141,37 @@ describe('after-sale requests', () => {
     expect((await apply(u, second, 1)).code).toBe(1)
   })
 
-  it('return and refund: the parcel first, saved once; then refunded as 已退货退款', async () => {
+  it('return and refund: agreed with an address, the parcel saved once, then refunded as 已退货退款', async () => {
     const u = await newBuyer(s)
     const pic = await s.upload(u.token)
     const sn = await order(u, [6000])
     await ship(sn)
     const [line] = await lineIds(u, sn)
     expect((await apply(u, line, 2, { images: pic })).code).toBe(1)
-    const rec = (await u.get(`/api/order/aftersale?id=${line}`)).data
-    expect(rec).toMatchObject({ status_text: '退货中', type_text: '退货退款', expressno: '' })
-    expect(rec.images).toEqual([expect.stringContaining(pic)])
-    expect((await decide(line, 'receive')).msg).toBe('买家尚未寄回商品')
+    const asked = (await u.get(`/api/order/aftersale?id=${line}`)).data
+    expect(asked).toMatchObject({ status_text: '等待卖家处理', type_text: '退货退款', return_address: null })
+    expect(asked.order_goods.salestate).toBe(1)
+    expect(asked.images).toEqual([expect.stringContaining(pic)])
     const parcel = { id: line, expressname: '中通快递', expressno: 'ZT123456' }
-    expect((await u.post('/api/order/saveExpressInfo', { ...parcel, expressno: '' })).msg).toBe(
-      '请输入快递单号',
-    )
+    // Nothing is sent back before the seller says where to.
+    expect((await u.post('/api/order/saveExpressInfo', parcel)).msg).toBe('请等待卖家同意退货后再寄回')
+    expect((await decide(line, 'receive')).msg).toBe('请先同意退货')
+    expect((await decide(line, 'return')).code).toBe(1)
+    const agreed = (await u.get(`/api/order/aftersale?id=${line}`)).data
+    expect(agreed).toMatchObject({ status_text: '退货中', return_address: { receiver: '平台售后中心' } })
+    expect(agreed.order_goods.salestate).toBe(3)
+    expect(agreed.carriers).toContain('中通快递')
+    expect((await decide(line, 'receive')).msg).toBe('买家尚未寄回商品')
+    for (const [bad, msg] of [
+      [{ expressno: '' }, '请输入快递单号'],
+      [{ expressno: 'ZT12' }, '请输入正确的快递单号'],
+      [{ expressname: '' }, '请输入快递名称'],
+      [{ expressname: '隔壁快运' }, '请选择快递公司'],
+    ] as const)
+      expect((await u.post('/api/order/saveExpressInfo', { ...parcel, ...bad })).msg).toBe(msg)
     expect((await u.post('/api/order/saveExpressInfo', parcel)).code).toBe(1)
     expect((await u.post('/api/order/saveExpressInfo', parcel)).msg).toBe('快递信息已保存')
+    expect((await u.get(`/api/order/aftersale?id=${line}`)).data.carriers).toEqual([])
     expect((await decide(line, 'receive')).code).toBe(1)
     expect((await decide(line, 'receive')).code).toBe(0)
     expect((await u.get(`/api/order/aftersale?id=${line}`)).data).toMatchObject({ status_text: '已退货退款' })

@@ -13,6 +13,7 @@ import { cancelOrder, closeStale, completeDue, receiveOrder } from '../models/or
 import { findOrder, listOrders, traces } from '../models/buyerOrders'
 import { afterSaleRecord, applyAfterSale, ownLine, saveParcel } from '../models/afterSale'
 import { router } from '../lib/router'
+import { carrierField, trackingNoField } from '../lib/parcel'
 
 const PER_PAGE = 10
 const MAX_PICTURES = 9
@@ -34,8 +35,8 @@ const applyBody = z.object({
 })
 const parcelBody = z.object({
   id: intParam(1),
-  expressname: text(30, '请输入快递名称'),
-  expressno: text(40, '请输入快递单号').pipe(z.string().regex(/^[A-Za-z0-9-]+$/, '快递单号不正确')),
+  expressname: text(30, '请输入快递名称').pipe(carrierField),
+  expressno: text(40, '请输入快递单号').pipe(trackingNoField),
 })
 
 /** The goods-line branch of `ordeAfterSaleApply`: a refund or return request. */

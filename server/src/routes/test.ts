@@ -9,7 +9,8 @@ import { addReply } from '../models/comment'
 import { settleExchange } from '../models/exchange'
 import { moveScore } from '../lib/ledger'
 import { sampleTraces } from '../models/buyerOrders'
-import { decideAfterSale, shipOrder } from '../models/orderLife'
+import { shipOrder } from '../models/orderLife'
+import { decideAfterSale, defaultReturnAddress } from '../models/afterSaleLife'
 import { nowSec } from '../lib/time'
 
 const replyBody = z.object({
@@ -57,7 +58,7 @@ const shipBody = z.object({
 })
 const afterSaleBody = z.object({
   id: intParam(1),
-  action: z.enum(['agree', 'receive', 'refuse'], { error: '处理方式不正确' }),
+  action: z.enum(['agree', 'return', 'receive', 'refuse'], { error: '处理方式不正确' }),
   mark: text(200).default(''),
 })
 
@@ -124,7 +125,11 @@ export default async function testArea(app: FastifyInstance) {
     const b = parse(afterSaleBody, req.body, reply)
     if (!b) return reply
     const mark = b.mark || (b.action === 'refuse' ? '商品不符合售后条件' : '')
-    const refused = decideAfterSale(db, b.id, b.action, mark)
+    // A return is agreed with the platform's own return address, or a test one.
+    const address = defaultReturnAddress(db).address
+      ? defaultReturnAddress(db)
+      : { receiver: '售后组', mobile: '13900000000', address: '测试退货地址' }
+    const refused = decideAfterSale(db, b.id, b.action, { mark, address })
     return refused ? fail(refused) : ok(null, '处理成功')
   })
 }

@@ -22,6 +22,10 @@ export interface AfterSaleRecord {
   mark?: string
   expressname?: string
   expressno?: string
+  /** Where to send a return, once the seller agreed to it. */
+  return_address?: { receiver: string; mobile: string; address: string } | null
+  /** The carriers a return parcel may go by, while it is awaited. */
+  carriers?: string[]
   order_goods?: OrderGoods | null
 }
 

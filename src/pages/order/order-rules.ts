@@ -69,6 +69,9 @@ export function lineAction(
   return o.paystate === 1 && o.orderstate === 0 ? 'apply' : null
 }
 
+/** A tracking number as the carriers write them (the server checks the same). */
+export const TRACKING_NO = /^[A-Za-z0-9-]{6,40}$/
+
 /** The tracking web page of a parcel: the setting's address with `coname`, `nu` and an empty `com`. */
 export function trackingUrl(base: string, q: { coname?: string; nu?: string }): string {
   const params = new URLSearchParams({ coname: q.coname ?? '', nu: q.nu ?? '', com: '' })

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import { moveMoney } from '../../lib/ledger'
 import { applyAfterSale } from '../../models/afterSale'
-import { decideAfterSale } from '../../models/orderLife'
+import { decideAfterSale } from '../../models/afterSaleLife'
 
 type DB = Database.Database
 
@@ -42,11 +42,12 @@ export function payFromWallet(db: DB, orderId: number, at: number): void {
 export function refundLine(db: DB, userId: number, lineId: number, reason: string, at: number): void {
   const refused =
     applyAfterSale(db, userId, { id: lineId, type: 1, reason, images: [] }) ??
-    decideAfterSale(db, lineId, 'agree', '')
+    decideAfterSale(db, lineId, 'agree')
   if (refused) throw new Error(refused)
   const a = db.prepare('SELECT id FROM order_aftersale WHERE order_goods_id = ?').get(lineId) as {
     id: number
   }
   db.prepare('UPDATE order_aftersale SET createtime = ?, updatetime = ? WHERE id = ?').run(at, at, a.id)
   db.prepare('UPDATE money_log SET createtime = ? WHERE ref = ?').run(at, `aftersale:${a.id}`)
+  db.prepare("UPDATE user_notice SET createtime = ? WHERE kind = 'aftersale' AND record_id = ?").run(at, a.id)
 }

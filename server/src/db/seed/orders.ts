@@ -1,5 +1,5 @@
 // Demo orders of "demo" after payment, one or more in every tab of the order list: paid and waiting
-// (one line with a refund asked), shipped with parcel traces (one with a return awaited), received,
+// (one line with a refund asked), shipped with parcel traces (one with a return asked), received,
 // completed, and a cancelled one. Each paid order was paid from demo's wallet, through the ledger.
 import type Database from 'better-sqlite3'
 import type { SeedArea } from './area'
@@ -90,7 +90,7 @@ function placeOrder(db: Database.Database, userId: number, p: Plan, n: number, n
     'INSERT INTO order_goods (order_id, goods_id, title, image, price, nums, salestate) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   goods.forEach((g, i) => {
-    const salestate = i === 0 && p.aftersale ? (p.aftersale === 1 ? 2 : 3) : 0
+    const salestate = i === 0 && p.aftersale ? (p.aftersale === 1 ? 2 : 1) : 0
     const l = line.run(orderId, g.id, g.title, g.image, g.price, g.nums, salestate)
     if (salestate)
       db.prepare(
@@ -123,6 +123,15 @@ const area: SeedArea = {
   run(db, { now }) {
     const demo = db.prepare("SELECT id FROM user WHERE username = 'demo'").get() as { id: number }
     PLANS.forEach((p, i) => placeOrder(db, demo.id, p, i + 2, now))
+    // Where returns go, offered to the operator when agreeing one.
+    db.prepare('INSERT OR IGNORE INTO setting (name, value) VALUES (?, ?)').run(
+      'aftersale_return',
+      JSON.stringify({
+        receiver: '平台售后中心',
+        mobile: '0571-88886666',
+        address: '浙江省杭州市余杭区仓前街道文一西路1500号3号仓',
+      }),
+    )
   },
 }
 export default area

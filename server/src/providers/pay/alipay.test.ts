@@ -2,7 +2,7 @@ import { createVerify } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { payServer } from '../../test/payServer'
 import { ALI, alipayStandIn, params } from '../../test/alipayStandIn'
-import { decideAfterSale } from '../../models/orderLife'
+import { decideAfterSale } from '../../models/afterSaleLife'
 import { retryRefundNow } from '../../models/payRefund'
 
 const trades = new Map<string, { trade_status: string; total_amount: string }>()
@@ -128,7 +128,7 @@ describe('refunds of orders Alipay took', () => {
       expect((await deliver(t.p.notice(paid(sn, amount)))).body).toBe('success')
     })
     refundFails = true
-    expect(decideAfterSale(db(), line, 'agree', '')).toBeNull()
+    expect(decideAfterSale(db(), line, 'agree')).toBeNull()
     const row = () =>
       db().prepare('SELECT * FROM pay_refund WHERE user_id = ?').get(u.id) as Record<string, string | number>
     await vi.waitFor(() => expect(row().status).toBe('failed'))

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { payServer } from '../../test/payServer'
 import type { Buyer } from '../../test/buyer'
 import { WX, wechatStandIn } from '../../test/wechatStandIn'
-import { decideAfterSale } from '../../models/orderLife'
+import { decideAfterSale } from '../../models/afterSaleLife'
 import { listRefunds, retryRefundNow } from '../../models/payRefund'
 import type { Seen } from '../../test/standIn'
 
@@ -157,7 +157,7 @@ describe('refunds of orders WeChat Pay took', () => {
   it('go back through the refund API, not to the balance, and the money log says where', async () => {
     refundAnswer = 'SUCCESS'
     const { u, line, total, paySn } = await paidLine()
-    expect(decideAfterSale(db(), line, 'agree', '')).toBeNull()
+    expect(decideAfterSale(db(), line, 'agree')).toBeNull()
     await vi.waitFor(() => expect(refundRow(u.id).status).toBe('done'))
     const sent = t.p.api.seen.filter((r) => r.url === '/v3/refund/domestic/refunds' && r.body.includes(paySn))
     expect(sent).toHaveLength(1)
@@ -173,13 +173,16 @@ describe('refunds of orders WeChat Pay took', () => {
       status: 2,
       status_text: '已退款',
       refund_to: '原路退回微信支付',
+    }) // The buyer is told where the money goes, not that it went to the balance.
+    expect(db().prepare('SELECT content FROM user_notice WHERE user_id = ?').get(u.id)).toEqual({
+      content: expect.stringContaining(`退款￥${(total / 100).toFixed(2)}将原路退回微信支付`),
     })
   })
 
   it('that fail are retried and listed for the operator, never shown as done', async () => {
     refundAnswer = 'error'
     const { u, line } = await paidLine()
-    expect(decideAfterSale(db(), line, 'agree', '')).toBeNull()
+    expect(decideAfterSale(db(), line, 'agree')).toBeNull()
     await vi.waitFor(() => expect(refundRow(u.id).status).toBe('failed'))
     const row = refundRow(u.id)
     expect(row.last_error).toContain('SYSTEM_ERROR')

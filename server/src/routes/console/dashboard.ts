@@ -23,7 +23,11 @@ export const WAITING: Partial<Record<Area, { from: string; since: string }>> = {
     since: 'updatetime',
   },
   withdrawals: { from: "withdraw WHERE status = 'created'", since: 'createtime' },
-  aftersale: { from: 'order_aftersale WHERE state IN (2, 3)', since: 'createtime' },
+  // A return under way waits for the buyer until its parcel is sent back.
+  aftersale: {
+    from: "order_aftersale WHERE state IN (1, 2) OR (state = 3 AND expressno <> '')",
+    since: 'createtime',
+  },
   orders: { from: 'orders WHERE orderstate = 0 AND paystate = 1 AND shippingstate = 0', since: 'paytime' },
   exchanges: {
     from: "exchange_order WHERE status IN ('created', 'inprogress') AND type = 'reality'",

@@ -9,7 +9,7 @@ import { fullUrl } from '../../lib/urls'
 import { settleExchange } from '../../models/exchange'
 import { notifyUser } from '../../models/notice'
 import { act } from './act'
-import { CARRIERS } from './orders'
+import { CARRIERS, carrierField, trackingNoField } from '../../lib/parcel'
 
 const STATUS = ['created', 'inprogress', 'delivered', 'completed', 'rejected'] as const
 const SPEC = {
@@ -37,11 +37,8 @@ const decideBody = z.discriminatedUnion('action', [
   z.object({
     id: intParam(1),
     action: z.literal('deliver'),
-    expressname: z.enum(CARRIERS as [string, ...string[]], { error: '请选择快递公司' }),
-    expressno: z
-      .string()
-      .trim()
-      .regex(/^[A-Za-z0-9-]{6,40}$/, '请输入正确的快递单号'),
+    expressname: carrierField,
+    expressno: trackingNoField,
   }),
   z.object({ id: intParam(1), action: z.literal('reject'), reason: text(200, '请填写拒绝原因') }),
 ])

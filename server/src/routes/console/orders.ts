@@ -12,6 +12,7 @@ import { nowSec } from '../../lib/time'
 import { closeOrder, shipOrder } from '../../models/orderLife'
 import { notifyUser } from '../../models/notice'
 import { act } from './act'
+import { CARRIERS, carrierField, trackingNoField } from '../../lib/parcel'
 
 // One state for the filter: 0 unpaid, 1 to ship, 2 shipped, 3 received, 4 completed, 5 closed.
 const STATE = `CASE WHEN t.orderstate = 3 THEN 4 WHEN t.orderstate <> 0 THEN 5 WHEN t.paystate = 0 THEN 0
@@ -36,26 +37,11 @@ type Row = Record<string, unknown> & {
   payable: number
 }
 
-// Carriers offered to the operator; the app reads the name as given.
-export const CARRIERS = [
-  '顺丰速运',
-  '中通快递',
-  '圆通速递',
-  '韵达快递',
-  '申通快递',
-  '京东物流',
-  '邮政EMS',
-  '德邦快递',
-]
-
 const idParams = z.object({ id: intParam(1) })
 const shipBody = z.object({
   id: intParam(1),
-  expressname: z.enum(CARRIERS as [string, ...string[]], { error: '请选择快递公司' }),
-  expressno: z
-    .string()
-    .trim()
-    .regex(/^[A-Za-z0-9-]{6,40}$/, '请输入正确的快递单号'),
+  expressname: carrierField,
+  expressno: trackingNoField,
 })
 const cancelBody = z.object({ id: intParam(1), reason: text(200, '请填写取消原因') })
 const noteBody = z.object({ id: intParam(1), note: text(500) })

@@ -1,5 +1,6 @@
 // Platform settings the models read from the setting table: the wallet (recharge, withdrawal limits
-// and fee, bid-card packages, free quotes a month), sign-in points, commission rates and shipping.
+// and fee, bid-card packages, free quotes a month), sign-in points, commission rates, shipping and
+// the address returns are sent to.
 // The forms speak yuan; the table keeps cents, as the models expect.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
@@ -10,6 +11,8 @@ import { yuan } from '../../lib/money'
 import { walletSettings, type WalletSettings } from '../../models/walletSettings'
 import { signinSettings, pointsFor } from '../../models/signin'
 import { commissionRates } from '../../models/commission'
+import { defaultReturnAddress } from '../../models/afterSaleLife'
+import { addressFields } from '../../lib/parcel'
 import { act } from './act'
 
 const money = (label: string) =>
@@ -97,6 +100,7 @@ const ratesBody = z
   .refine((b) => b.level1 + b.level2 <= 100, { message: '两级佣金合计不能超过100%' })
 
 const mallBody = z.object({ shipping: money('运费'), free_from: money('包邮门槛') })
+const returnBody = z.object(addressFields)
 
 function wallet(s: WalletSettings) {
   return {
@@ -140,6 +144,7 @@ export default async function consoleSettings(app: FastifyInstance) {
         free_from: yuan(getSetting<number>(db, 'mall_free_from', 9900)),
       }),
     },
+    aftersale_return: { label: '退货地址', body: returnBody, read: () => defaultReturnAddress(db) },
   } as const
   type Name = keyof typeof groups
   app.get('/settings', { config }, async () =>
