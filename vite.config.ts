@@ -4,15 +4,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
 import { fileURLToPath, URL } from 'node:url'
 import { noRemoteFonts } from './scripts/no-remote-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
+import { routeCode } from './scripts/route-code.ts'
 
 const FONT_FACE = /@font-face\{[^}]*\}/
 const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
 const LAUNCH_VIEW = fileURLToPath(new URL('./src/app/launch-view/paint.ts', import.meta.url))
-const EARLY_REQUESTS = fileURLToPath(new URL('./src/app/early-requests.ts', import.meta.url))
+const EARLY_START = fileURLToPath(new URL('./src/app/early-start.ts', import.meta.url))
 
 /**
  * Vant's icon rules carry the whole icon font inline (about 30 KB gzip). The first screen draws its
@@ -72,7 +74,15 @@ function eagerFirstScript(): Plugin {
   }
 }
 
-/** The launch view's painter and the early home requests, a plain script that runs while index.html is parsed. */
+const tsToJs = async (file: string) =>
+  minifySync(file, (await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })).code).code
+
+/**
+ * Two plain scripts that run while index.html is parsed: the early start (the first page's requests and
+ * code), inlined and allowed by its hash in the content policy so that it runs without waiting for a
+ * download, and the launch view's painter. Beside them, the list of each page's code, one small file a
+ * route, which the early start reads on a deep link.
+ */
 function launchViewScript(): Plugin {
   return {
     name: 'launch-view-script',
@@ -80,22 +90,31 @@ function launchViewScript(): Plugin {
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        // The home requests leave first, then the painter draws: two plain scripts in one file.
-        const parts = await Promise.all(
-          [EARLY_REQUESTS, LAUNCH_VIEW].map(
-            async (f) => (await transformWithOxc(readFileSync(f, 'utf8'), f, { lang: 'ts' })).code,
-          ),
-        )
+        const code = routeCode(bundle as Parameters<typeof routeCode>[0])
+        // The lists' names carry a mark of their content, so they may be cached like the chunks.
+        const mark = createHash('sha256').update(JSON.stringify(code)).digest('hex').slice(0, 8)
+        for (const [route, files] of Object.entries(code))
+          this.emitFile({
+            type: 'asset',
+            fileName: `assets/route-${route.split('/').slice(2).join('.')}-${mark}.json`,
+            source: JSON.stringify(files),
+          })
         const base = JSON.stringify(loadEnv('production', process.cwd(), 'VITE_').VITE_API_BASE ?? '')
-        const code = parts.join('\n').replace(/\b__OSTREL_API_BASE__\b/g, base)
-        const source = minifySync('launch-view.js', code).code
-        const file = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-view.js', source }))
+        const early = (await tsToJs(EARLY_START))
+          .trim()
+          .replace(/\b__OSTREL_API_BASE__\b/g, base)
+          .replace(/\b__OSTREL_ROUTE_CODE__\b/g, JSON.stringify(mark))
+        const hash = createHash('sha256').update(early).digest('base64')
+        const painter = await tsToJs(LAUNCH_VIEW)
+        const file = this.getFileName(
+          this.emitFile({ type: 'asset', name: 'launch-view.js', source: painter }),
+        )
         const html = bundle['index.html']
-        if (html?.type === 'asset')
-          html.source = String(html.source).replace(
-            '</body>',
-            `  <script src="./${file}"></script>\n  </body>`,
-          )
+        if (html?.type !== 'asset') return
+        html.source = String(html.source)
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('<script type="module"', `<script>${early}</script>\n    <script type="module"`)
+          .replace('</body>', `  <script src="./${file}"></script>\n  </body>`)
       },
     },
   }

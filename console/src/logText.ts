@@ -17,6 +17,7 @@ export const KINDS: Record<string, string> = {
   refund: '原路退款',
   banner: '轮播图',
   page: '文章',
+  setting: '平台设置',
 }
 
 const VERBS: Record<string, string> = {
@@ -31,6 +32,7 @@ const VERBS: Record<string, string> = {
   adjust_score: '调整积分',
   agree: '同意退款',
   receive: '收货退款',
+  return: '同意退货',
   refuse: '拒绝',
   ship: '发货',
   cancel: '取消',
@@ -53,11 +55,13 @@ const VERBS: Record<string, string> = {
 // Actions named after their queue rather than the record kind they log.
 const ACTION_KINDS: Record<string, string> = { ...KINDS, opening: '开店申请' }
 
-const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive', 'reopen'])
+const SELF = new Set(['adjust_money', 'adjust_score', 'agree', 'receive', 'return', 'reopen'])
 
 /** "task.approve" → "通过需求"; an unknown action shows as it is. */
 export function actionText(action: string): string {
   const [kind, verb] = action.split('.')
+  // One action per settings group; the log's reason names the group.
+  if (kind === 'setting' && verb) return '修改平台设置'
   // Verbs that already name what they act on.
   if (
     verb &&

@@ -159,6 +159,7 @@ test('a return asked for in the app is agreed with an address, sent back, receiv
   await sent.getByRole('button', { name: '处理' }).click()
   await expect(drawer.getByRole('button', { name: '确认收货并退款' })).toBeVisible()
   await expect(drawer).toContainText('中通快递 ZT7788990011')
+  await expect(drawer.locator('.el-loading-mask')).toHaveCount(0)
   await op.shot('aftersale-receive')
   await drawer.getByRole('button', { name: '确认收货并退款' }).click()
   await page.locator('.el-message-box').getByRole('button', { name: '确认退款' }).click()
@@ -173,5 +174,9 @@ test('a return asked for in the app is agreed with an address, sent back, receiv
   await expect(refunds).toContainText('原路退回')
   await app.open(`/pages/order/detail?order_sn=${sn}`)
   await expect(app.top().locator('.van-tag')).toHaveText('已退货退款')
+  // The seller's last step is the newest in the message centre.
+  await app.open('/pages/common/message')
+  await expect(app.top()).toContainText('您寄回的商品已签收，退款￥22.00将原路退回微信支付')
+  await quietShot(app, 'aftersale-messages')
   await context.close()
 })

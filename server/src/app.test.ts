@@ -102,8 +102,12 @@ describe('security headers', () => {
   it('sends the app page with its own content policy, and forbids framing and sniffing', async () => {
     const r = await s.app.inject({ url: '/api/index/config' })
     const policy = String(r.headers['content-security-policy'])
+    // The built page when there is one (its policy allows the script the build inlines), else the source.
+    const page = (await s.app.inject({ url: '/' })).body
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
-      readFileSync(join(__dirname, '../../index.html'), 'utf8'),
+      page.includes('Content-Security-Policy')
+        ? page
+        : readFileSync(join(__dirname, '../../index.html'), 'utf8'),
     )![1]
     for (const directive of meta.split(';').map((d) => d.trim())) expect(policy).toContain(directive)
     expect(policy).toContain("frame-ancestors 'none'")

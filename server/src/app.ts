@@ -135,7 +135,13 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     await stopRefunds?.()
     db.close()
   })
-  registerSecurity(app, { publicUrl: ctx.publicUrl, indexHtml: join(repoDir, 'index.html') })
+  const dist = opts.distDir ?? join(repoDir, 'dist')
+  // The built page's policy: the build adds the hash of the script it inlines.
+  const builtIndex = join(dist, 'index.html')
+  registerSecurity(app, {
+    publicUrl: ctx.publicUrl,
+    indexHtml: existsSync(builtIndex) ? builtIndex : join(repoDir, 'index.html'),
+  })
   if (opts.forward) passOnRequests(app, opts.forward)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -195,8 +201,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     app.get('/console/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('尚未构建运营后台，请先运行 npm run build。'),
     )
-  const dist = opts.distDir ?? join(repoDir, 'dist')
-  if (existsSync(join(dist, 'index.html')))
+  if (existsSync(builtIndex))
     app.register(fastifyStatic, {
       root: dist,
       prefix: '/',

@@ -10,12 +10,18 @@ import { compressDir } from '../../scripts/precompress'
 let dir: string
 let app: FastifyInstance
 const script = 'console.log("一个页面的代码");\n'.repeat(200)
+// The build allows the script it inlines by its hash.
+const BUILT_POLICY = "default-src 'self'; script-src 'self' 'sha256-aGFzaA=='"
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'ostrel-static-'))
   const dist = join(dir, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>' + '<p>壳</p>'.repeat(300))
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}"><title>x</title>` +
+      '<p>壳</p>'.repeat(300),
+  )
   writeFileSync(join(dist, 'assets/index-Ab3_x9Zq.js'), script)
   writeFileSync(join(dist, 'assets/tiny-Ab3_x9Zq.js'), 'export{}')
   compressDir(dist)
@@ -46,10 +52,11 @@ describe('what the server sends of the built app and its replies', () => {
     expect(tiny.body).toBe('export{}')
   })
 
-  it('index.html is compressed but checked again at every start', async () => {
+  it('index.html is compressed but checked again at every start, under the built page’s own policy', async () => {
     const r = await app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } })
     expect(r.headers['content-encoding']).toBe('br')
     expect(r.headers['cache-control']).toBe('no-cache')
+    expect(r.headers['content-security-policy']).toContain("script-src 'self' 'sha256-aGFzaA=='")
   })
 
   it('JSON replies over 1 KB are compressed, small ones are not', async () => {

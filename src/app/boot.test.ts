@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showConfirmDialog } from 'vant'
 import { boot } from './boot'
-import { server, ok, http, holdReply } from '@/test/server'
+import { server, ok, http, holdReply, HttpResponse } from '@/test/server'
 import { settle } from '@/test/mount'
 import { useAppStore } from '@/common/store'
 import { lastToast } from '@/test/ui'
@@ -119,30 +119,49 @@ describe('boot', () => {
     app?.unmount()
   })
 
+  /**
+   * The early start of index.html, then the app's code (both fresh: the start runs once a page); on the
+   * phone the start waits for the app to name the link.
+   */
+  async function earlyStartThenBoot(phone: boolean) {
+    Object.assign(globalThis, { __OSTREL_API_BASE__: '', __OSTREL_ROUTE_CODE__: 'x' })
+    const w = window as { Capacitor?: object }
+    if (phone) w.Capacitor = { isNativePlatform: () => true }
+    vi.resetModules()
+    await import('./early-start')
+    delete w.Capacitor
+    return (await import('./boot')).boot()
+  }
+
   it.each([
     ['a task', '#/pages/index/gysDetail?id=7', '*/api/Task/findList', { id: 7, title: '钢结构' }, '钢结构'],
     ['goods', '#/pages/goods/detail?id=3', '*/api/goods/detail', { info: { id: 3, title: '水泥' } }, '水泥'],
   ])(
-    'a link to %s asks for its data at launch, before the page is drawn, and only once',
+    'a link to %s asks for its data at launch, before the page is drawn, and only once (in the browser and on the phone)',
     async (_, link, api, data, text) => {
-      document.body.innerHTML = '<div id="app"></div>'
-      homeHandlers()
-      const asked: boolean[] = []
-      server.use(
-        http.get(api, () => {
-          asked.push(!!document.querySelector('.page-host'))
-          return ok(data)
-        }),
-        http.get('*/api/goods/recommend', () => ok([])),
-        http.get('*/api/cart/count', () => ok({ count: 0 })),
-      )
-      history.replaceState(null, '', link)
-      const app = await boot()
-      await settle()
-      expect(asked).toEqual([false])
-      expect(document.querySelector('.page-host')?.textContent).toContain(text)
-      app?.unmount()
-      history.replaceState(null, '', '#')
+      for (const phone of [false, true]) {
+        document.body.innerHTML = '<div id="app"></div>'
+        homeHandlers()
+        const asked: boolean[] = []
+        server.use(
+          http.get(api, () => {
+            asked.push(!!document.querySelector('.page-host'))
+            return ok(data)
+          }),
+          http.get('*/api/goods/recommend', () => ok([])),
+          http.get('*/api/cart/count', () => ok({ count: 0 })),
+          http.get('*/addons/*', () => ok({})),
+          http.get('*/assets/*', () => HttpResponse.json([])),
+        )
+        history.replaceState(null, '', link)
+        const app = await earlyStartThenBoot(phone)
+        await settle()
+        expect(asked).toEqual([false])
+        expect(document.querySelector('.page-host')?.textContent).toContain(text)
+        app?.unmount()
+        delete (globalThis as { __ostrelEarly?: object }).__ostrelEarly
+        history.replaceState(null, '', '#')
+      }
     },
   )
 

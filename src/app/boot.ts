@@ -9,7 +9,7 @@ import { canOpen, startCityname } from '@/common/helpers'
 import { androidBack } from '@/common/back'
 import { ENTRY_ROUTE, findRoute, isOpenRoute } from '@/pages'
 import { startHomeRequests } from '@/pages/index/home-data'
-import { startEarly } from '@/common/first-data'
+import { startEarly } from '@/common/early'
 import { handlePopState, navigateTo, parseUrl, reLaunch } from '@/platform/navigator'
 import { launchRoute, onLinkOpen } from '@/platform/links'
 import { hydrateStorage } from '@/platform/storage'
@@ -76,12 +76,14 @@ export async function boot(): Promise<VueApp | null> {
     }
   }
 
+  // On the phone the first page's requests and code start here, once its link, its token and the
+  // user's consent are known (in the browser the page started them before this code ran).
+  startEarly(first, store.token)
   let drawn = () => {}
   const configured = launch(store, new Promise<void>((resolve) => (drawn = resolve)))
   // The first page's replies travel while its code downloads.
   const firstPage = parseUrl(first)
   const homeReplies = firstPage.path === ENTRY_ROUTE ? startHomeRequests() : null
-  if (!homeReplies) startEarly(firstPage.path, firstPage.query)
   window.addEventListener('popstate', (e) => handlePopState(e.state))
   void onBackButton(() => androidBack(() => void exitApp()))
   // A link opened while the app runs goes on top, by the same rules as the one it started with.

@@ -6,7 +6,7 @@ import { HttpResponse, http, record, server } from '@/test/server'
 describe('replies the page asked for before the code ran', () => {
   const early = (token: string, reply: { status: number; text: string } | null) => {
     ;(globalThis as { __ostrelEarly?: object }).__ostrelEarly = {
-      [location.origin + '/api/index/config']: { token, reply: Promise.resolve(reply) },
+      replies: { [location.origin + '/api/index/config']: { token, reply: Promise.resolve(reply) } },
     }
   }
 

@@ -167,6 +167,19 @@ describe('after-sale steps', () => {
     )
   })
 
+  it.each(['return asked', 'return agreed'] as const)(
+    'a received order with a %s does not complete',
+    async (stage) => {
+      const { id, buyer, sn } = await request(stage)
+      expect((await buyer.post('/api/order/takedelivery', { order_sn: sn })).code).toBe(1)
+      const orderId = one<{ order_id: number }>(
+        'SELECT order_id FROM order_aftersale WHERE id = ?',
+        id,
+      ).order_id
+      expect(completeOrder(db(), orderId)).toBe(false)
+    },
+  )
+
   it('a refused return says why, pays nothing, and only then lets the order complete', async () => {
     const { id, line, buyer, sn } = await request('parcel sent')
     expect((await buyer.post('/api/order/takedelivery', { order_sn: sn })).code).toBe(1)
