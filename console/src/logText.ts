@@ -17,6 +17,9 @@ export const KINDS: Record<string, string> = {
   refund: '原路退款',
   banner: '轮播图',
   page: '文章',
+  coupon: '优惠券',
+  vip_plan: '会员套餐',
+  bidcard_package: '投标卡套餐',
   setting: '平台设置',
 }
 
@@ -47,6 +50,9 @@ const VERBS: Record<string, string> = {
   edit: '修改',
   remove: '删除',
   move: '调整顺序',
+  stop: '停发',
+  start: '恢复发放',
+  grant: '发放',
   close: '关闭',
   reopen: '恢复店铺营业',
   send: '发送',

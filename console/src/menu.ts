@@ -47,6 +47,16 @@ export const MENU: MenuGroup[] = [
   },
   { title: '财务', entries: [entry('withdrawals', true), entry('ledgers')] },
   { title: '用户', entries: [entry('users'), entry('shops')] },
-  { title: '运营', entries: [entry('content'), entry('goods'), entry('versions'), entry('settings')] },
+  {
+    title: '运营',
+    entries: [
+      entry('content'),
+      entry('goods'),
+      entry('coupons'),
+      entry('plans'),
+      entry('versions'),
+      entry('settings'),
+    ],
+  },
   { title: '系统', entries: [entry('operators'), entry('log')] },
 ]

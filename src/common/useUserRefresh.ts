@@ -9,6 +9,15 @@ import { NETWORK_FAILURE, usePageLoad } from './usePageLoad'
 import type { ReplyEnvelope } from './types'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navigator'
 
+/**
+ * A figure of the user's record as a screen shows it: "--" while signed out (there is no record to
+ * have one, and 0 would be a figure the server never gave), `empty` for a field the record lacks.
+ */
+export function userFigure(v: unknown, empty = '0', unit = ''): string {
+  if (!useAppStore().token) return '--'
+  return (v === undefined || v === null || v === '' ? empty : String(v)) + unit
+}
+
 export function useUserRefresh() {
   const store = useAppStore()
   const signedOut = (): Promise<ReplyEnvelope<null>> => Promise.resolve({ code: 1, msg: '', data: null })

@@ -5,7 +5,6 @@ export interface WalletForm {
   recharge_amounts: { money: string; title: string }[]
   recharge_min: string
   recharge_max: string
-  bidcard_packages: { nums: number; price: string }[]
   bidcard_unit: string
   free_quotes: number
   withdraw_min: string
@@ -19,8 +18,8 @@ export interface SigninForm {
   days: number[]
   fillupscore: number
 }
+/** The first-level rate belongs to each plan (会员与卡包). */
 export interface RatesForm {
-  level1: number
   level2: number
 }
 export interface MallForm {

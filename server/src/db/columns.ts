@@ -45,6 +45,8 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
   // Why an operator froze the account, told at sign-in.
   ['user', 'freeze_reason', "TEXT NOT NULL DEFAULT ''"],
+  // A plan the operators took off sale: not listed, not sold; its holders keep it.
+  ['vip_plan', 'shown', 'INTEGER NOT NULL DEFAULT 1'],
   // Where the buyer sends a return, set when the seller agrees to it.
   ['order_aftersale', 'return_receiver', "TEXT NOT NULL DEFAULT ''"],
   ['order_aftersale', 'return_mobile', "TEXT NOT NULL DEFAULT ''"],
@@ -72,6 +74,16 @@ const FILLS = [
      length_days = (SELECT a.task_days * CASE a.days_unit WHEN 2 THEN 30 ELSE 1 END FROM archive a WHERE a.id = archive_id),
      work_days = (SELECT a.worker_time FROM archive a WHERE a.id = archive_id)
    WHERE status = 1 AND length_days = 0`,
+  // Bid-card packages were kept in the wallet setting before they had a table; a database that never
+  // had any gets the packages that used to be the default.
+  `INSERT INTO bidcard_package (nums, price_cents, weigh)
+   SELECT json_extract(p.value, '$.nums'), json_extract(p.value, '$.cents'), p.key
+   FROM setting s, json_each(s.value, '$.bidcard_packages') p
+   WHERE s.name = 'wallet' AND NOT EXISTS (SELECT 1 FROM bidcard_package)`,
+  `INSERT INTO bidcard_package (nums, price_cents, weigh)
+   SELECT column1, column2, column3 FROM (VALUES (10, 1000, 0), (50, 4500, 1), (100, 8500, 2))
+   WHERE NOT EXISTS (SELECT 1 FROM bidcard_package)
+     AND NOT EXISTS (SELECT 1 FROM setting WHERE name = 'wallet' AND json_type(value, '$.bidcard_packages') IS NOT NULL)`,
   // Returns of earlier releases were awaited as soon as asked; one with no parcel and no address yet
   // waits for the seller's agreement (1) as new ones do.
   `UPDATE order_goods SET salestate = 1 WHERE salestate = 3 AND id IN (SELECT order_goods_id FROM order_aftersale

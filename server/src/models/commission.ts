@@ -39,6 +39,14 @@ export function commissionRates(db: DB): CommissionRates {
   return { ...DEFAULT_RATES, ...getSetting<Partial<CommissionRates>>(db, 'agent_rates', {}) }
 }
 
+/** The highest first-level rate a plan pays: with the second level it may not pass 100%. */
+export function topPlanRate(db: DB): number {
+  return (
+    stmt<[], { r: number | null }>(db, 'SELECT MAX(recom_rate) AS r FROM vip_plan WHERE ptype = 1').get()
+      ?.r ?? 0
+  )
+}
+
 /** The buyer's agents: the inviter (level 1) and the inviter's inviter (level 2), open accounts only. */
 function agentsOf(db: DB, buyerId: number): { agent_id: number; level: 1 | 2 }[] {
   const inviterOf = (id: number) =>

@@ -8,7 +8,8 @@ import { moveCards, moveMoney } from '../lib/ledger'
 import { checkoutSig, sameText } from '../providers/pay/sandbox'
 import type { Paid, PayChannels } from '../providers/pay/index'
 import { grantPlan, plan, buyRefusal } from './vip'
-import { cardPrice, walletSettings } from './walletSettings'
+import { walletSettings } from './walletSettings'
+import { cardPrice } from './cardPackage'
 import { receivePayment } from './orderLife'
 import { vipCommissions } from './commission'
 import { nowSec } from '../lib/time'
@@ -45,6 +46,7 @@ export function priceOrder(db: DB, userId: number, b: OrderInput): Priced {
   if (b.order_type === 'v') {
     const p = b.vip_id ? plan(db, b.vip_id) : undefined
     if (!p) return { error: '会员等级不存在' }
+    if (!p.shown) return { error: '该会员套餐已停售' }
     const refused = buyRefusal(db, userId, p)
     if (refused) return { error: refused }
     return { cents: p.price_cents, memo: '购买VIP', detail: { vip_id: p.id } }
@@ -53,7 +55,7 @@ export function priceOrder(db: DB, userId: number, b: OrderInput): Priced {
     const text = (b.nums ?? '').trim()
     const nums = /^\d{1,4}$/.test(text) ? Number(text) : 0
     if (nums < 1) return { error: '数量不合法' }
-    return { cents: cardPrice(s, nums), memo: '购买投标卡', detail: { nums } }
+    return { cents: cardPrice(db, s.bidcard_unit_cents, nums), memo: '购买投标卡', detail: { nums } }
   }
   if (b.order_type === 'r') {
     const cents = amountCents(b.money ?? '')

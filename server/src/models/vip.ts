@@ -19,7 +19,13 @@ export interface PlanRow {
   privs: string
   task_price: number
   recom_rate: number
+  shown: number
+  weigh: number
 }
+export type PlanFields = Pick<
+  PlanRow,
+  'name' | 'price_cents' | 'task_price' | 'recom_rate' | 'shown' | 'weigh'
+>
 
 interface HeldRow {
   plan_id: number
@@ -34,8 +40,12 @@ export const chinaDay = (sec: number) => new Date((sec + CHINA) * 1000).toISOStr
 /** The last second of the Asia/Shanghai day that holds `sec`. */
 export const endOfChinaDay = (sec: number) => Math.floor((sec + CHINA) / 86400) * 86400 + 86400 - CHINA - 1
 
-export function plans(db: DB, ptype: number): PlanRow[] {
-  return stmt<[number], PlanRow>(db, 'SELECT * FROM vip_plan WHERE ptype = ? ORDER BY weigh, id').all(ptype)
+/** The plans of a type as the app lists them: the free one first (the purchase screen never sells the first). */
+export function plans(db: DB, ptype: number, all = false): PlanRow[] {
+  return stmt<[number], PlanRow>(
+    db,
+    `SELECT * FROM vip_plan WHERE ptype = ? ${all ? '' : 'AND shown = 1'} ORDER BY price_cents > 0, weigh, id`,
+  ).all(ptype)
 }
 
 export function plan(db: DB, id: number): PlanRow | undefined {
@@ -114,4 +124,22 @@ export function grantPlan(db: DB, userId: number, p: PlanRow, now = nowSec()): b
        updatetime = excluded.updatetime`,
   ).run(userId, p.ptype, p.id, expire, now)
   return true
+}
+
+/**
+ * Changes a plan's terms for purchases from now on: an order keeps the price it was made with and a
+ * holder keeps the plan. The free plan stays free and listed; a paid one costs at least 0.01 元.
+ */
+export function savePlan(db: DB, id: number, f: PlanFields): string | null {
+  const p = plan(db, id)
+  if (!p) return '会员套餐不存在'
+  if (freePlan(db, p.ptype)?.id === id) {
+    if (f.price_cents !== 0) return '普通会员不收费，价格须为0'
+    if (!f.shown) return '普通会员不能下架'
+  } else if (f.price_cents < 1) return '付费套餐价格至少0.01元'
+  stmt(
+    db,
+    'UPDATE vip_plan SET name = ?, price_cents = ?, task_price = ?, recom_rate = ?, shown = ?, weigh = ? WHERE id = ?',
+  ).run(f.name, f.price_cents, f.task_price, f.recom_rate, f.shown, f.weigh, id)
+  return null
 }

@@ -1,4 +1,4 @@
-// The wallet's public settings: recharge amounts and bounds, bid-card packages, withdrawal rules.
+// The wallet's public settings: recharge amounts and bounds, the bid-card unit price, withdrawal rules.
 // Stored in the setting table; the defaults serve a database seeded before they existed.
 import type Database from 'better-sqlite3'
 import { getSetting } from '../lib/setting'
@@ -9,7 +9,6 @@ export interface WalletSettings {
   recharge_amounts: { cents: number; title: string }[]
   recharge_min_cents: number
   recharge_max_cents: number
-  bidcard_packages: { nums: number; cents: number }[]
   bidcard_unit_cents: number
   /** Quotes a month that cost no card. */
   free_quotes: number
@@ -24,11 +23,6 @@ export const WALLET_DEFAULTS: WalletSettings = {
   recharge_amounts: [50, 100, 200, 500, 1000].map((y) => ({ cents: y * 100, title: `到账${y}元` })),
   recharge_min_cents: 1,
   recharge_max_cents: 5_000_000,
-  bidcard_packages: [
-    { nums: 10, cents: 1000 },
-    { nums: 50, cents: 4500 },
-    { nums: 100, cents: 8500 },
-  ],
   bidcard_unit_cents: 100,
   free_quotes: 5,
   withdraw_min_cents: 1000,
@@ -42,9 +36,4 @@ export function walletSettings(db: Database.Database): WalletSettings {
     ...WALLET_DEFAULTS,
     ...getSetting<Partial<WalletSettings>>(db, 'wallet', {}),
   }))
-}
-
-/** Price of `nums` cards: a package's price when one has exactly that many, else the unit price each. */
-export function cardPrice(s: WalletSettings, nums: number): number {
-  return s.bidcard_packages.find((p) => p.nums === nums)?.cents ?? nums * s.bidcard_unit_cents
 }

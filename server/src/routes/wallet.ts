@@ -7,6 +7,7 @@ import { idempotent } from '../lib/idempotency'
 import { paginate } from '../lib/paging'
 import { yuan } from '../lib/money'
 import { walletSettings } from '../models/walletSettings'
+import { cardPackages } from '../models/cardPackage'
 import { settleWithdraw, withdraw, withdrawRecord } from '../models/withdraw'
 import { router } from '../lib/router'
 
@@ -36,7 +37,7 @@ export default async function walletArea(app: FastifyInstance) {
   )
 
   app.get('/api/index/get_tkbset', async () =>
-    ok(walletSettings(db).bidcard_packages.map((p) => ({ title: `${p.nums}张`, money: plain(p.cents) }))),
+    ok(cardPackages(db).map((p) => ({ title: `${p.nums}张`, money: plain(p.price_cents) }))),
   )
 
   route.get('/api/member/get_money_log', { user: true, query: pageQuery }, async ({ me, query: q }) => {

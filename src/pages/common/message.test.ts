@@ -123,12 +123,12 @@ describe('message centre: system messages', () => {
     expect(channel.find('.van-badge').exists()).toBe(false)
   })
 
-  it('keeps the placeholder when the messages cannot be read', async () => {
+  it('says why in place of the placeholder when the messages cannot be read', async () => {
     record('get', '*/addons/lumoim/api/get_chat_log', () => ok([]))
     const asked = record('get', '*/api/user/notices', () => refuse('服务器繁忙'))
     const { wrapper } = await mountPage('/pages/common/message', { token: 'tok' })
     await vi.waitFor(() => expect(asked).toHaveLength(1))
     await settle()
-    expect(wrapper.findAll('.msg-row')[0].find('.msg-row__text').text()).toBe('暂无系统消息')
+    expect(wrapper.findAll('.msg-row')[0].find('.msg-row__text').text()).toBe('服务器繁忙')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, topRoute } from '@/test/mount'
-import { http, ok, record, refuse, server } from '@/test/server'
+import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
 import * as nav from '@/platform/navigator'
 import * as runtime from '@/platform/runtime'
 import { scoreText, storeFigures, workPrice } from './shop-rules'
@@ -271,5 +271,26 @@ describe('storefront', () => {
     await settle()
     expect(topRoute()).toBe('/pages/index/index')
     vi.useRealTimers()
+  })
+
+  it('without a reply says so in place of the shop, stays, keeps its buttons off, and loads on 重新加载', async () => {
+    server.use(
+      http.get('*/addons/lumoagent/api/get_agent_config', () => ok({})),
+      http.get('*/api/Service/shopFindList', () => HttpResponse.error()),
+    )
+    const { wrapper } = await mountPage('/pages/index/detail?id=5')
+    expect(wrapper.find('.load-failure').text()).toContain('网络不给力')
+    expect(wrapper.text()).not.toContain('综合评分')
+    expect(wrapper.find('.store-figures').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('暂无')
+    const off = wrapper.findAll('.store-foot button').filter((b) => b.attributes('disabled') !== undefined)
+    expect(off.map((b) => b.text())).toEqual(['收藏', '分享', '雇佣'])
+    serve()
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect(topRoute()).toBe('/pages/index/detail')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.find('.store-head__name').text()).toBe('杭州宏远建筑工程有限公司')
+    expect(wrapper.find('.store-foot__btn').attributes('disabled')).toBeUndefined()
   })
 })

@@ -109,6 +109,9 @@ export function useHomeData() {
   /** Why the last home reply could not be used ("" after a good one). */
   const error = ref('')
   const loading = ref(false)
+  // A tab whose rows could not load says so in place of the rows (which belong to another tab).
+  const tabFailure = ref({ task: '', shop: '' })
+  const tabType = { task: 0, shop: 0 }
 
   function apply([home, cats]: Replies, asks: number[]) {
     const homeOk = home.code === 1 && isRecord(home.data)
@@ -132,6 +135,10 @@ export function useHomeData() {
       task: taskFresh ? fresh.task : next.task,
       shop: shopFresh ? fresh.shop : next.shop,
       categories: catsOk ? homeCategories(cats.data) : next.categories,
+    }
+    tabFailure.value = {
+      task: taskFresh ? '' : tabFailure.value.task,
+      shop: shopFresh ? '' : tabFailure.value.shop,
     }
     showingCopy = !!copy && taskFresh && shopFresh
     if (copy) store.home = copy
@@ -168,23 +175,40 @@ export function useHomeData() {
     refresh: fetchHome,
   })
 
-  async function chooseTaskTab(type: number) {
-    const ask = ++taskAsk
-    const res = await getTaskType(type)
-    if (res.code !== 1 || ask !== taskAsk || !view.value) return
-    view.value = { ...view.value, task: records<TaskRecord>(res.data?.data) }
+  async function chooseTab(list: 'task' | 'shop', type: number) {
+    const ask = list === 'task' ? ++taskAsk : ++shopAsk
+    tabType[list] = type
+    const res = await (list === 'task' ? getTaskType(type) : getIndexShopType(type))
+    if (ask !== (list === 'task' ? taskAsk : shopAsk) || !view.value) return
+    tabFailure.value = { ...tabFailure.value, [list]: res.code === 1 ? '' : failureText(res) }
+    if (res.code !== 1) return
+    const rows = records<TaskRecord & ShopRecord>((res.data as { data?: unknown } | null)?.data)
+    view.value = { ...view.value, [list]: rows }
     showingCopy = false
   }
+  const chooseTaskTab = (type: number) => chooseTab('task', type)
+  const chooseShopTab = (type: number) => chooseTab('shop', type)
+  const retryTabs = () =>
+    Promise.all(
+      (['task', 'shop'] as const).filter((l) => tabFailure.value[l]).map((l) => chooseTab(l, tabType[l])),
+    ).then(() => undefined)
+  registerLoad({
+    failed: () => !!(tabFailure.value.task || tabFailure.value.shop),
+    retry: retryTabs,
+    refresh: retryTabs,
+  })
 
-  async function chooseShopTab(type: number) {
-    const ask = ++shopAsk
-    const res = await getIndexShopType(type)
-    if (res.code !== 1 || ask !== shopAsk || !view.value) return
-    view.value = { ...view.value, shop: records<ShopRecord>(res.data?.data) }
-    showingCopy = false
+  return {
+    view,
+    error,
+    loading,
+    reload,
+    retry: fetchHome,
+    tabFailure,
+    retryTabs,
+    chooseTaskTab,
+    chooseShopTab,
   }
-
-  return { view, error, loading, reload, retry: fetchHome, chooseTaskTab, chooseShopTab }
 }
 
 /** Turns true once the home data is on screen and the parts before `stage` below the fold are drawn. */

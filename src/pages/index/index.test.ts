@@ -137,6 +137,27 @@ describe('home screen', () => {
     expect(wrapper.text()).toContain('暂无更多的商品~')
   })
 
+  it("a tab whose rows cannot load says so in place of the other tab's rows, then loads on 重新加载", async () => {
+    serve()
+    server.use(http.get('*/api/Task/TaskType', () => HttpResponse.error()))
+    const { wrapper } = await mountPage('/pages/index/index')
+    await (await tabs(wrapper, '.task-tabs'))[1].trigger('click')
+    const section = () => wrapper.findAll('.home-section')[0]
+    await vi.waitFor(() => expect(section().find('.load-failure').exists()).toBe(true))
+    expect(section().find('.load-failure').text()).toContain('网络不给力')
+    expect(section().findAll('.task-card')).toHaveLength(0)
+    record('get', '*/api/Task/TaskType', () => ok({ data: [task(9)] }))
+    await section().find('.load-failure button').trigger('click')
+    await vi.waitFor(() =>
+      expect(
+        section()
+          .findAll('.task-card')
+          .map((c) => c.text()),
+      ).toEqual([expect.stringContaining('任务9')]),
+    )
+    expect(section().find('.load-failure').exists()).toBe(false)
+  })
+
   it('lays out the configured grid and opens rows by route', async () => {
     serve()
     server.use(http.get('*/api/Task/findList', () => ok({ id: 1 })))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/test/mount'
-import { ok, record } from '@/test/server'
+import { HttpResponse, http, ok, record, server } from '@/test/server'
 import { lastToast } from '@/test/ui'
 
 const plan = (id: number, name: string, list: number, price: string) => ({
@@ -81,4 +81,21 @@ describe('buying a membership', () => {
     await button().trigger('click')
     await vi.waitFor(() => expect(lastToast()).toBe('普通会员不需要购买'))
   })
+
+  it.each(['/pages/my/vip', '/pages/my/buy-vip'])(
+    '%s: signed out shows where to see the level, never a level 0; without a reply the failure, never 暂无',
+    async (route) => {
+      server.use(http.get('*/api/vip/getVipList', () => HttpResponse.error()))
+      const { wrapper } = await mountPage(route)
+      await vi.waitFor(() => expect(wrapper.find('.load-failure').exists()).toBe(true))
+      expect(wrapper.find('.vip-header__level').text()).toBe('登录后查看会员等级')
+      expect(wrapper.find('.vip-header').text()).not.toMatch(/0|未开通|请先购买/)
+      expect(wrapper.text()).toContain('网络不给力')
+      expect(wrapper.text()).not.toContain('暂无')
+      serve({ level: 0 })
+      await wrapper.find('.load-failure button').trigger('click')
+      await vi.waitFor(() => expect(wrapper.findAll('.vip-rights__tile').length).toBeGreaterThan(0))
+      expect(wrapper.find('.load-failure').exists()).toBe(false)
+    },
+  )
 })

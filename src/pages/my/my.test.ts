@@ -65,22 +65,23 @@ describe('personal centre', () => {
     expect(store.user.nickname).toBe('张三')
   })
 
-  it('signed out shows "注册/登录" without "退出登录"; "注销登录?" opens the sign-in', async () => {
+  it('signed out shows "注册/登录" without "退出登录", "--" for figures no server gave; "注销登录?" opens the sign-in', async () => {
     const c = counts({ views: 0, favs: 0, mytasks: 0 })
     const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
     const { wrapper } = await mountPage('/pages/my/my')
     expect(wrapper.find('.centre-header').text()).toBe('注册/登录')
     expect(wrapper.text()).not.toContain('退出登录')
-    expect(wrapper.find('.my-money').text()).toContain('0元账户余额')
+    expect(wrapper.find('.my-money').text()).toBe('财务管理充值中心--账户余额--待结算收入--冻结资金')
+    expect(wrapper.find('.my-counters').text()).toBe('--发布的项目--收藏的项目--我的足迹')
     await tap(wrapper, '注销登录?')
     expect(open).toHaveBeenLastCalledWith(SIGN_IN)
-    expect(c).toHaveLength(1)
+    expect(c).toHaveLength(0)
   })
 
   it('reloads the counters when the page shows with another sign-in', async () => {
     const c = record('get', '*/api/index/get_user_index', () => ok({ views: c.length, favs: 0, mytasks: 0 }))
     userIndex({ nickname: '张三' })
-    const { wrapper, store } = await mountPage('/pages/my/my')
+    const { wrapper, store } = await mountPage('/pages/my/my', { token: 'tok' })
     expect(wrapper.find('.my-counters b').exists()).toBe(true)
     store.token = 'new'
     nav.fire(nav.currentPage(), 'show')

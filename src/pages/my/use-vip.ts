@@ -6,6 +6,8 @@ import { getUserIndex } from '@/common/api/centre'
 import { getUserVip, getVipList, type UserVip, type VipPlan } from '@/common/api/vip'
 import { addOrder } from '@/common/payment'
 import { useAppStore } from '@/common/store'
+import { usePageLoad } from '@/common/usePageLoad'
+import type { ReplyEnvelope } from '@/common/types'
 import { holds, purchase } from './vip-rules'
 
 export function useVip() {
@@ -27,26 +29,31 @@ export function useVip() {
     })),
   )
 
-  async function loadUser() {
-    if (!store.token) return
+  // The user's membership, after the user record; signed out there is none to show (not a level 0).
+  async function askMember(): Promise<ReplyEnvelope<UserVip | null>> {
     const me = await getUserIndex()
-    if (me.code !== 1) return void showToast(me.msg)
+    if (me.code !== 1) return { ...me, data: null }
     store.user = me.data?.userInfo ?? {}
-    const v = await getUserVip(ptype.value)
-    if (v.code === 1) userVip.value = v.data ?? {}
+    return getUserVip(ptype.value)
   }
+  const member = usePageLoad(askMember, (v) => void (userVip.value = v ?? {}))
+  const known = computed(() => !!store.token && member.ready.value)
+  // In place of the level while it is not known: signed out, where to see it.
+  const levelUnknown = computed(() => (store.token ? '' : '登录后查看会员等级'))
+  const loadUser = () => (store.token ? member.load() : Promise.resolve())
 
-  async function loadPlans() {
-    const r = await getVipList(ptype.value)
-    if (r.code !== 1) return
-    plans.value = Array.isArray(r.data) ? r.data.filter((p) => p && typeof p === 'object') : []
-    current.value = 0
-  }
+  const planList = usePageLoad(
+    () => getVipList(ptype.value),
+    (data) => {
+      plans.value = Array.isArray(data) ? data.filter((p) => p && typeof p === 'object') : []
+      current.value = 0
+    },
+  )
 
   function load(type: number) {
     ptype.value = type === 2 ? 2 : 1
     void loadUser()
-    void loadPlans()
+    void planList.load()
   }
 
   function buy() {
@@ -56,5 +63,23 @@ export function useVip() {
     void addOrder('v', { vip_id: plan.value.id, memo: '购买VIP', money: plan.value.price }, paytype.value)
   }
 
-  return { store, ptype, plans, current, plan, userVip, paytype, state, held, rights, load, loadUser, buy }
+  return {
+    store,
+    ptype,
+    plans,
+    current,
+    plan,
+    userVip,
+    paytype,
+    state,
+    held,
+    rights,
+    member,
+    known,
+    levelUnknown,
+    planList,
+    load,
+    loadUser,
+    buy,
+  }
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../../lib/reply'
-import { intParam, numberText, parse, text } from '../../lib/validate'
+import { intParam, parse, text } from '../../lib/validate'
 import { tablePage, tableQuery } from '../../lib/consoleTable'
 import { stmt } from '../../lib/sql'
 import { yuan } from '../../lib/money'
@@ -13,6 +13,7 @@ import { goodsRow, skuRows, type GoodsRow } from '../../models/goods'
 import { removeCategory, saveCategory, saveGoods, setOnSale } from '../../models/goodsAdmin'
 import { storeUpload } from '../common'
 import { act } from './act'
+import { money, whole } from './amounts'
 
 const SPEC = {
   from: 'goods t LEFT JOIN goods_category c ON c.id = t.category_id',
@@ -26,13 +27,7 @@ const SPEC = {
   defaultSort: 'id',
 }
 
-const cents = (label: string, min: number) =>
-  numberText
-    .refine((v) => /^\d{1,7}(\.\d{1,2})?$/.test(v), `${label}应为金额，最多两位小数`)
-    .transform((v) => Math.round(Number(v) * 100))
-    .refine((c) => c >= min, `${label}至少${min / 100}元`)
-const count = (label: string) =>
-  numberText.refine((v) => /^\d{1,7}$/.test(v), `${label}应为0到9999999的整数`).transform(Number)
+const count = (label: string) => whole(label, 0, 9999999)
 
 const saveBody = z.object({
   id: intParam(0).default(0),
@@ -43,12 +38,12 @@ const saveBody = z.object({
     .array(operatorPicture, { error: '请上传商品图片' })
     .min(1, '请上传商品图片')
     .max(9, '商品图片最多9张'),
-  price: cents('售价', 1),
-  marketprice: cents('划线价', 0),
+  price: money('售价', 1),
+  marketprice: money('划线价', 0),
   stock: count('库存'),
   weigh: count('排序'),
   variants: z
-    .array(z.object({ id: intParam(1), price: cents('规格售价', 1), stock: count('规格库存') }))
+    .array(z.object({ id: intParam(1), price: money('规格售价', 1), stock: count('规格库存') }))
     .max(200)
     .default([]),
 })

@@ -21,6 +21,8 @@ import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
 import consoleContent from './content'
+import consoleCoupons from './coupons'
+import consolePlans from './plans'
 import consoleMessages from './messages'
 import consoleShops from './shops'
 
@@ -43,6 +45,8 @@ const areas = [
   consoleSettings,
   consoleGoods,
   consoleContent,
+  consoleCoupons,
+  consolePlans,
   consoleMessages,
   consoleShops,
 ]

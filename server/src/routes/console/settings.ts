@@ -1,38 +1,21 @@
 // Platform settings the models read from the setting table: the wallet (recharge, withdrawal limits
-// and fee, bid-card packages, free quotes a month), sign-in points, commission rates, shipping and
-// the address returns are sent to.
+// and fee, the bid-card unit price, free quotes a month), sign-in points, the second-level commission
+// rate, shipping and the address returns are sent to. Bid-card packages and the first-level rate (per
+// plan) are records of plans.ts.
 // The forms speak yuan; the table keeps cents, as the models expect.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../../lib/reply'
-import { parse, numberText } from '../../lib/validate'
+import { parse } from '../../lib/validate'
+import { money, percent, whole } from './amounts'
 import { getSetting, putSetting } from '../../lib/setting'
 import { yuan } from '../../lib/money'
 import { walletSettings, type WalletSettings } from '../../models/walletSettings'
 import { signinSettings, pointsFor } from '../../models/signin'
-import { commissionRates } from '../../models/commission'
+import { commissionRates, topPlanRate } from '../../models/commission'
 import { defaultReturnAddress } from '../../models/afterSaleLife'
 import { addressFields } from '../../lib/parcel'
 import { act } from './act'
-
-const money = (label: string) =>
-  numberText
-    .refine((v) => /^\d{1,7}(\.\d{1,2})?$/.test(v), `${label}应为金额，最多两位小数`)
-    .transform((v) => Math.round(Number(v) * 100))
-const whole = (label: string, min: number, max: number) =>
-  numberText
-    .refine(
-      (v) => /^\d{1,7}$/.test(v) && Number(v) >= min && Number(v) <= max,
-      `${label}应为${min}到${max}的整数`,
-    )
-    .transform(Number)
-const percent = (label: string) =>
-  numberText
-    .refine(
-      (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v) && Number(v) <= 100,
-      `${label}应为0到100的数，最多两位小数`,
-    )
-    .transform(Number)
 
 const walletBody = z
   .object({
@@ -47,9 +30,6 @@ const walletBody = z
       .max(12, '充值面额最多12个'),
     recharge_min: money('最低充值'),
     recharge_max: money('最高充值'),
-    bidcard_packages: z
-      .array(z.object({ nums: whole('套餐张数', 1, 10000), price: money('套餐价格') }))
-      .max(12, '投标卡套餐最多12个'),
     bidcard_unit: money('投标卡单价'),
     free_quotes: whole('每月免费报价次数', 0, 1000),
     withdraw_min: money('最低提现'),
@@ -62,10 +42,6 @@ const walletBody = z
     message: '充值面额须在最低与最高充值之间',
   })
   .refine((b) => b.bidcard_unit >= 1, { message: '投标卡单价至少0.01元' })
-  .refine((b) => new Set(b.bidcard_packages.map((p) => p.nums)).size === b.bidcard_packages.length, {
-    message: '投标卡套餐的张数不能重复',
-  })
-  .refine((b) => b.bidcard_packages.every((p) => p.price >= 1), { message: '套餐价格至少0.01元' })
   .refine((b) => b.withdraw_min >= 1, { message: '最低提现至少0.01元' })
   .refine((b) => b.withdraw_max === 0 || b.withdraw_min <= b.withdraw_max, {
     message: '最低提现不能高于最高提现',
@@ -74,7 +50,6 @@ const walletBody = z
     recharge_amounts: b.recharge_amounts.map((a) => ({ cents: a.money, title: a.title })),
     recharge_min_cents: b.recharge_min,
     recharge_max_cents: b.recharge_max,
-    bidcard_packages: b.bidcard_packages.map((p) => ({ nums: p.nums, cents: p.price })),
     bidcard_unit_cents: b.bidcard_unit,
     free_quotes: b.free_quotes,
     withdraw_min_cents: b.withdraw_min,
@@ -95,9 +70,7 @@ const signinBody = z
     fillupscore: b.fillupscore,
   }))
 
-const ratesBody = z
-  .object({ level1: percent('一级佣金比例'), level2: percent('二级佣金比例') })
-  .refine((b) => b.level1 + b.level2 <= 100, { message: '两级佣金合计不能超过100%' })
+const ratesBody = z.object({ level2: percent('二级佣金比例') })
 
 const mallBody = z.object({ shipping: money('运费'), free_from: money('包邮门槛') })
 const returnBody = z.object(addressFields)
@@ -107,7 +80,6 @@ function wallet(s: WalletSettings) {
     recharge_amounts: s.recharge_amounts.map((a) => ({ money: yuan(a.cents), title: a.title })),
     recharge_min: yuan(s.recharge_min_cents),
     recharge_max: yuan(s.recharge_max_cents),
-    bidcard_packages: s.bidcard_packages.map((p) => ({ nums: p.nums, price: yuan(p.cents) })),
     bidcard_unit: yuan(s.bidcard_unit_cents),
     free_quotes: s.free_quotes,
     withdraw_min: yuan(s.withdraw_min_cents),
@@ -135,7 +107,7 @@ export default async function consoleSettings(app: FastifyInstance) {
         }
       },
     },
-    agent_rates: { label: '佣金比例', body: ratesBody, read: () => commissionRates(db) },
+    agent_rates: { label: '佣金比例', body: ratesBody, read: () => ({ level2: commissionRates(db).level2 }) },
     mall: {
       label: '商城运费',
       body: mallBody,
@@ -168,8 +140,14 @@ export default async function consoleSettings(app: FastifyInstance) {
     app.post(`/settings/${name}`, { config }, async (req, reply) => {
       const b = parse(groups[name].body as z.ZodType, req.body, reply)
       if (b === undefined) return reply
+      if (name === 'agent_rates') {
+        const top = topPlanRate(db)
+        if ((b as z.output<typeof ratesBody>).level2 + top > 100)
+          return fail(`会员套餐的一级佣金最高${top}%，两级合计不能超过100%`)
+      }
       const refused = save(name, req, () => {
-        if (name === 'mall') {
+        if (name === 'agent_rates') putSetting(db, name, { ...commissionRates(db), ...(b as object) })
+        else if (name === 'mall') {
           const m = b as z.output<typeof mallBody>
           putSetting(db, 'mall_shipping', m.shipping)
           putSetting(db, 'mall_free_from', m.free_from)
