@@ -2,6 +2,7 @@
 import { get, post } from './http'
 
 export interface PlanRight {
+  /** A stored picture path, shown as it is (the console is served beside it). */
   ico: string
   title: string
   desc: string
@@ -16,11 +17,11 @@ export interface PlanForm {
   recom_rate: number | string
   shown: 0 | 1
   weigh: number | string
+  privs: PlanRight[]
 }
 export interface PlanRow extends PlanForm {
   ptype: 1 | 2
   list: number
-  privs: PlanRight[]
   /** The free plan everyone holds without buying. */
   free: boolean
   /** Users holding it now. */
@@ -37,6 +38,8 @@ export interface Plans {
   vip: PlanRow[]
   promotion: PlanRow[]
   packages: PackageForm[]
+  /** The rights' pictures in use, to choose from. */
+  icons: string[]
   /** Second-level commission from the platform settings, percent. */
   level2: number
 }

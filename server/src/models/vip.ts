@@ -25,7 +25,7 @@ export interface PlanRow {
 export type PlanFields = Pick<
   PlanRow,
   'name' | 'price_cents' | 'task_price' | 'recom_rate' | 'shown' | 'weigh'
->
+> & { privs: PlanRight[] }
 
 interface HeldRow {
   plan_id: number
@@ -60,16 +60,28 @@ export function freePlan(db: DB, ptype: number): PlanRow | undefined {
   ).get(ptype)
 }
 
+export interface PlanRight {
+  /** A stored picture path. */
+  ico: string
+  title: string
+  desc: string
+}
+
+/** A plan's rights as stored, each with all three fields. */
+export function planRights(p: PlanRow): PlanRight[] {
+  return parseJson<unknown[]>(p.privs, [], Array.isArray).map((r) => {
+    const x = r as Partial<PlanRight>
+    return { ico: x.ico ?? '', title: x.title ?? '', desc: x.desc ?? '' }
+  })
+}
+
 export function planRecord(p: PlanRow, base: string) {
   return {
     id: p.id,
     name: p.name,
     price: yuan(p.price_cents),
     list: p.list,
-    privs: parseJson<unknown[]>(p.privs, [], Array.isArray).map((r) => {
-      const x = r as { ico?: string; title?: string; desc?: string }
-      return { ico: x.ico ? base + x.ico : '', title: x.title ?? '', desc: x.desc ?? '' }
-    }),
+    privs: planRights(p).map((r) => ({ ...r, ico: r.ico ? base + r.ico : '' })),
     task_price: p.task_price,
     recom_rate: p.recom_rate,
   }
@@ -133,13 +145,20 @@ export function grantPlan(db: DB, userId: number, p: PlanRow, now = nowSec()): b
 export function savePlan(db: DB, id: number, f: PlanFields): string | null {
   const p = plan(db, id)
   if (!p) return '会员套餐不存在'
+  const icons = new Set(
+    plans(db, 1, true)
+      .concat(plans(db, 2, true))
+      .flatMap((x) => planRights(x).map((r) => r.ico)),
+  )
+  if (f.privs.some((r) => !icons.has(r.ico))) return '请从已有图标中选择权益图标'
   if (freePlan(db, p.ptype)?.id === id) {
     if (f.price_cents !== 0) return '普通会员不收费，价格须为0'
     if (!f.shown) return '普通会员不能下架'
   } else if (f.price_cents < 1) return '付费套餐价格至少0.01元'
   stmt(
     db,
-    'UPDATE vip_plan SET name = ?, price_cents = ?, task_price = ?, recom_rate = ?, shown = ?, weigh = ? WHERE id = ?',
-  ).run(f.name, f.price_cents, f.task_price, f.recom_rate, f.shown, f.weigh, id)
+    `UPDATE vip_plan SET name = ?, price_cents = ?, task_price = ?, recom_rate = ?, shown = ?, weigh = ?, privs = ?
+     WHERE id = ?`,
+  ).run(f.name, f.price_cents, f.task_price, f.recom_rate, f.shown, f.weigh, JSON.stringify(f.privs), id)
   return null
 }

@@ -10,3 +10,6 @@ CREATE TABLE IF NOT EXISTS bidcard_package (
 
 -- The console's coupon list counts each coupon's used ones.
 CREATE INDEX IF NOT EXISTS user_coupon_coupon ON user_coupon (coupon_id, is_used);
+
+-- The console's plan list counts each plan's holders.
+CREATE INDEX IF NOT EXISTS user_vip_plan ON user_vip (plan_id, expiretime);

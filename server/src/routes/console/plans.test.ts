@@ -21,6 +21,7 @@ interface Plan {
   shown: number
   weigh: number
   free: boolean
+  privs: { ico: string; title: string; desc: string }[]
 }
 const vipPlans = async () => (await admin.get('/plans')).data.vip as Plan[]
 const form = (p: Plan, over: Partial<Record<keyof Plan, unknown>> = {}) => ({
@@ -31,6 +32,7 @@ const form = (p: Plan, over: Partial<Record<keyof Plan, unknown>> = {}) => ({
   recom_rate: p.recom_rate,
   shown: p.shown,
   weigh: p.weigh,
+  privs: p.privs,
   ...over,
 })
 const appPlans = async () => (await s.get('/api/vip/getVipList?ptype=1')).body.data as Plan[]
@@ -61,13 +63,18 @@ describe('console plans and packages', () => {
     })
     expect(before.code).toBe(1)
 
+    const privs = [{ ...silver.privs[0], title: '极速报价', desc: '' }]
     expect(
-      await admin.post('/plans/save', form(silver, { price: '258.50', recom_rate: 9, name: '白银会员Plus' })),
+      await admin.post(
+        '/plans/save',
+        form(silver, { price: '258.50', recom_rate: 9, name: '白银会员Plus', privs }),
+      ),
     ).toMatchObject({ code: 1, msg: '已保存' })
     expect((await appPlans()).find((p) => p.id === silver.id)).toMatchObject({
       name: '白银会员Plus',
       price: '258.50',
       recom_rate: 9,
+      privs: [{ ico: 'http://test.local:9000' + silver.privs[0].ico, title: '极速报价', desc: '' }],
     })
     const after = await addOrder(u.token, { order_type: 'v', vip_id: String(silver.id) })
     expect(amountOf(after.data.ordersn)).toBe(25850)
@@ -116,6 +123,11 @@ describe('console plans and packages', () => {
     ['普通会员不收费，价格须为0', (p: Plan[]) => form(p[0], { price: '9.9' })],
     ['普通会员不能下架', (p: Plan[]) => form(p[0], { shown: 0 })],
     ['会员套餐不存在', (p: Plan[]) => form(p[1], { id: 99999 })],
+    ['请填写权益名称', (p: Plan[]) => form(p[1], { privs: [{ ...p[1].privs[0], title: '' }] })],
+    [
+      '请从已有图标中选择权益图标',
+      (p: Plan[]) => form(p[1], { privs: [{ ...p[1].privs[0], ico: 'javascript:alert(1)' }] }),
+    ],
   ])('a plan edit is refused with %s', async (msg, make) => {
     const list = await vipPlans()
     expect(await admin.post('/plans/save', make(list))).toMatchObject({ code: 0, msg })

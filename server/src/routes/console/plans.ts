@@ -7,7 +7,7 @@ import { intParam, parse, text } from '../../lib/validate'
 import { yuan } from '../../lib/money'
 import { stmt } from '../../lib/sql'
 import { nowSec } from '../../lib/time'
-import { plan, planRecord, plans, savePlan, type PlanRow } from '../../models/vip'
+import { plan, planRecord, planRights, plans, savePlan, type PlanRow } from '../../models/vip'
 import { cardPackages, packageRow, savePackage, type PackageRow } from '../../models/cardPackage'
 import { commissionRates } from '../../models/commission'
 import { act } from './act'
@@ -22,6 +22,15 @@ const planBody = z.object({
   recom_rate: whole('佣金比例', 0, 100),
   shown,
   weigh: whole('排序', 0, 9999),
+  privs: z
+    .array(
+      z.object({
+        ico: z.string().trim().max(200),
+        title: text(12, '请填写权益名称'),
+        desc: text(40).default(''),
+      }),
+    )
+    .max(9, '权益最多9项'),
 })
 const packageBody = z.object({
   id: intParam(0).default(0),
@@ -40,8 +49,10 @@ export default async function consolePlans(app: FastifyInstance) {
       db,
       'SELECT COUNT(*) AS n FROM user_vip WHERE plan_id = ? AND expiretime > ?',
     ).get(id, nowSec())!.n
+  // Rights keep their stored picture paths: the console is served beside them.
   const planOut = (p: PlanRow) => ({
     ...planRecord(p, ctx.publicUrl),
+    privs: planRights(p),
     ptype: p.ptype,
     shown: p.shown,
     weigh: p.weigh,
@@ -55,17 +66,18 @@ export default async function consolePlans(app: FastifyInstance) {
     shown: p.shown,
     weigh: p.weigh,
   })
-  // The log keeps the stored terms, without the rights' pictures.
-  const planLogged = (p: PlanRow | undefined) => p && { ...p, privs: undefined }
+  const planLogged = (p: PlanRow | undefined) => p && { ...p, privs: planRights(p) }
 
-  app.get('/plans', { config }, async () =>
-    ok({
+  app.get('/plans', { config }, async () => {
+    const all = [...plans(db, 1, true), ...plans(db, 2, true)]
+    return ok({
       vip: plans(db, 1, true).map(planOut),
       promotion: plans(db, 2, true).map(planOut),
+      icons: [...new Set(all.flatMap((p) => planRights(p).map((r) => r.ico)))].filter(Boolean),
       packages: cardPackages(db, true).map(packageOut),
       level2: commissionRates(db).level2,
-    }),
-  )
+    })
+  })
 
   app.post('/plans/save', { config }, async (req, reply) => {
     const b = parse(planBody, req.body, reply)

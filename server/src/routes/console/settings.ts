@@ -151,7 +151,10 @@ export default async function consoleSettings(app: FastifyInstance) {
           const m = b as z.output<typeof mallBody>
           putSetting(db, 'mall_shipping', m.shipping)
           putSetting(db, 'mall_free_from', m.free_from)
-        } else putSetting(db, name, b)
+        } else if (name === 'wallet')
+          // Keys of earlier releases stay: the packages' move to their own table reads them.
+          putSetting(db, name, { ...getSetting<object>(db, name, {}), ...(b as object) })
+        else putSetting(db, name, b)
       })
       return refused ? fail(refused) : ok(groups[name].read(), '已保存')
     })
