@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { ownShop } from './centre'
 import { nowSec } from '../lib/time'
+import { SHOP_CLOSED } from './shopState'
 
 type DB = Database.Database
 
@@ -47,7 +48,17 @@ export function openingState(db: DB, userId: number) {
     // Stays true after a refusal; the status tells the app that it may submit again.
     is_com_auth: !!comAuth,
     com_auth: comAuth ? { status: comAuth.status, reason: comAuth.reason } : null,
+    // Set while the platform keeps the shop closed.
+    closed: closedShop(db, userId),
   }
+}
+
+function closedShop(db: DB, userId: number): { reason: string } | null {
+  const r = stmt<[number], { status: number; close_reason: string }>(
+    db,
+    'SELECT status, close_reason FROM shop WHERE user_id = ? ORDER BY id LIMIT 1',
+  ).get(userId)
+  return r?.status === SHOP_CLOSED ? { reason: r.close_reason } : null
 }
 
 export const realnamePassed = (db: DB, userId: number) => statusOf(db, 'realname', userId)?.status === 1

@@ -10,6 +10,8 @@ export interface OpeningState {
   is_shop_info?: boolean
   is_com_auth?: boolean
   com_auth?: { status?: number; reason?: string } | null
+  /** Set while the platform keeps the shop closed. */
+  closed?: { reason?: string } | null
 }
 
 export interface ComAuthForm {

@@ -53,7 +53,12 @@ export function stepPanel(s: OpeningState): Panel {
     case 2:
       return reviewed(s.is_com_auth, s.com_auth, '您还未企业认证，请先完成企业认证', COM_AUTH)
     default:
-      return panel('done', '店铺已开通', '', null)
+      return s.closed
+        ? {
+            ...panel('refused', '店铺已被平台关闭', '', null),
+            reason: typeof s.closed.reason === 'string' ? s.closed.reason : '',
+          }
+        : panel('done', '店铺已开通', '', null)
   }
 }
 

@@ -51,6 +51,7 @@ describe('shop opening', () => {
       '/pages/merchant/com-auth',
     ],
     [{ current: 3, is_com_auth: false }, '店铺已开通', '', ''],
+    [{ current: 3, closed: { reason: '经营内容违规' } }, '店铺已被平台关闭', '', ''],
   ])('%j shows "%s"', async (data, text, button, target) => {
     const calls = state(data)
     const open = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
@@ -59,6 +60,8 @@ describe('shop opening', () => {
       ['实名认证', '店铺设置', '企业认证', '完成'][data.current],
     )
     expect(wrapper.find('.open-shop__text').text()).toBe(text)
+    const reason = wrapper.find('.open-shop__reason')
+    if ('closed' in data) expect(reason.text()).toBe('原因：经营内容违规')
     const btn = wrapper.find('.open-shop__button')
     expect(btn.exists() ? btn.text() : '').toBe(button)
     if (!button) return

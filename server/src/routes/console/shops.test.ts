@@ -65,6 +65,8 @@ describe('shops', () => {
       state: 0,
       close_reason: '资质证书已过期',
     })
+    const opening = () => s.get('/api/shop/open_shop', { token: owner }).then((r) => r.body.data)
+    expect(await opening()).toMatchObject({ current: 3, closed: { reason: '资质证书已过期' } })
 
     expect((await admin.post('/shops/reopen', { id: shopId, reason: '已补交证书' })).code).toBe(1)
     expect((await admin.post('/shops/reopen', { id: shopId, reason: '已补交证书' })).msg).toBe(
@@ -74,6 +76,7 @@ describe('shops', () => {
     expect((await s.get('/api/user/notices?page=1', { token: owner })).body.data.data[0].title).toBe(
       '店铺已恢复营业',
     )
+    expect((await opening()).closed).toBeNull()
 
     const history = (await admin.get(`/shops/${shopId}`)).data.history as { action: string; reason: string }[]
     expect(history.slice(0, 2)).toMatchObject([
