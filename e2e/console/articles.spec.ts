@@ -27,7 +27,7 @@ test('a help article edited in the console is what the phone’s help centre sho
   await expect(dialog).toContainText('请填写正文')
 
   await page.keyboard.type('找回方式')
-  await dialog.getByRole('button', { name: '标题', exact: true }).click()
+  await dialog.getByRole('button', { name: '小标题' }).click()
   await page.keyboard.press('End')
   await page.keyboard.press('Enter')
   await page.keyboard.type('在登录页点击忘记密码')

@@ -1,5 +1,9 @@
-// Mall goods: the list, one goods with its variants, saving, on and off sale, and picture uploads.
+// Mall goods: the list, one goods with its variant groups, variants and detail, saving, on and off
+// sale, and picture uploads.
 import { get, post, type Page, type Query } from './http'
+import type { SpecGroup } from '../../../server/src/lib/variants'
+
+export type { SpecGroup }
 
 export interface GoodsRow {
   id: number
@@ -21,9 +25,12 @@ export interface Picture {
 }
 export interface Variant {
   id: number
+  /** One value per group, in group order. */
+  values: string[]
   attr_text: string
   price: string
   stock: number
+  image: Picture | null
 }
 export interface GoodsDetail {
   id: number
@@ -37,19 +44,35 @@ export interface GoodsDetail {
   sales: number
   weigh: number
   on_sale: boolean
+  spec: SpecGroup[]
   variants: Variant[]
+  /** The detail's HTML. */
+  content: string
+}
+/** A row of the variant table while it is edited; `fresh` when its combination was not saved before. */
+export interface VariantRow {
+  values: string[]
+  price: string
+  stock: number | string
+  image: Picture | null
+  fresh: boolean
 }
 export interface GoodsForm {
   id: number
   category_id: number | ''
   title: string
   subtitle: string
-  images: string[]
   price: string
   marketprice: string
   stock: number | string
   weigh: number | string
-  variants: { id: number; price: string; stock: number | string }[]
+  content: string
+}
+/** What the save sends: the form, the pictures' paths, the groups and one row per combination. */
+export interface GoodsSave extends GoodsForm {
+  images: string[]
+  spec: SpecGroup[]
+  variants: { values: string[]; price: string; stock: number | string; image: string }[]
 }
 export interface Category {
   id: number
@@ -58,22 +81,10 @@ export interface Category {
 }
 
 export const UPLOAD_URL = '/api/console/upload'
-/** Why the upload route would refuse this picture, checked before sending; null when fine. */
-export function pictureProblem(f: { type: string; size: number }): string | null {
-  if (!/^image\/(jpeg|png|gif|webp)$/.test(f.type)) return '请上传jpg、png、gif或webp图片'
-  if (f.size > 10 * 1024 * 1024) return '图片大小不能超过10MB'
-  return null
-}
-/** One picture through the console's upload route, for pictures placed inside a rich text. */
-export function uploadPicture(file: File) {
-  const body = new FormData()
-  body.append('file', file)
-  return post<Picture>('/upload', body)
-}
 export const getGoodsPage = (q: Query) => get<Page<GoodsRow>>('/goods', q)
 export const getGoods = (id: number) => get<GoodsDetail>(`/goods/${id}`)
 export const getGoodsCategories = () => get<CategoryRow[]>('/goods/categories')
-export const saveGoods = (g: GoodsForm) => post<{ id: number }>('/goods/save', g)
+export const saveGoods = (g: GoodsSave) => post<{ id: number }>('/goods/save', g)
 export const setGoodsOnSale = (id: number, on: boolean) => post<null>('/goods/sale', { id, on })
 
 export interface CategoryRow extends Category {

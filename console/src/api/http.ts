@@ -40,14 +40,8 @@ async function send<T>(method: 'GET' | 'POST', url: string, body?: object, q?: Q
     res = await fetch('/api/console' + url + search(q), {
       method,
       credentials: 'same-origin',
-      // A FormData body (a file) sets its own multipart type.
-      headers:
-        method === 'GET'
-          ? {}
-          : body instanceof FormData
-            ? { 'x-csrf-token': csrf }
-            : { 'content-type': 'application/json', 'x-csrf-token': csrf },
-      body: method === 'GET' ? undefined : body instanceof FormData ? body : JSON.stringify(body ?? {}),
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json', 'x-csrf-token': csrf },
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
     })
   } catch {
     return { code: 0, msg: NETWORK, data: null as T }

@@ -45,6 +45,8 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['withdraw', 'transfer_ref', "TEXT NOT NULL DEFAULT ''"],
   // Why an operator froze the account, told at sign-in.
   ['user', 'freeze_reason', "TEXT NOT NULL DEFAULT ''"],
+  // 1 once the console took the variant out of its goods: carts and orders still name it by id.
+  ['goods_sku', 'removed', 'INTEGER NOT NULL DEFAULT 0'],
   // A plan the operators took off sale: not listed, not sold; its holders keep it.
   ['vip_plan', 'shown', 'INTEGER NOT NULL DEFAULT 1'],
   // Where the buyer sends a return, set when the seller agrees to it.

@@ -43,10 +43,8 @@ export const codeField = z
 const OWN_PICTURE = /^\/assets\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(svg|png|jpe?g|webp|gif)$/
 
 /** A picture an operator set: a console upload or one of the server's own pictures, as its path. */
-export const operatorPicture = z
-  .string()
-  .trim()
-  .refine((p) => PUBLIC.test(p) || OWN_PICTURE.test(p), '图片地址不正确，请重新上传')
+export const isOperatorPicture = (p: string) => PUBLIC.test(p) || OWN_PICTURE.test(p)
+export const operatorPicture = z.string().trim().refine(isOperatorPicture, '图片地址不正确，请重新上传')
 
 /** Who fills a form: stored paths in it must be files this user uploaded. */
 export interface Uploader {

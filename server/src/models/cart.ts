@@ -1,10 +1,11 @@
 // The user's cart: one line per goods and variant (adding again adds), quantities whole and within
-// the stock; a line whose goods are gone, off sale or sold out stays, marked invalid.
+// the stock; a line whose goods are gone, off sale or sold out, or whose variant was removed, stays,
+// marked invalid with the reason.
 import type Database from 'better-sqlite3'
 import { stmt } from '../lib/sql'
 import { fullUrl } from '../lib/urls'
 import { yuan } from '../lib/money'
-import { goodsRow, type GoodsRow, type SkuRow } from './goods'
+import { goodsRow, hasVariants, type GoodsRow, type SkuRow } from './goods'
 import { nowSec } from '../lib/time'
 
 type DB = Database.Database
@@ -23,15 +24,21 @@ export const cartRow = (db: DB, userId: number, id: number) =>
 const skuRow = (db: DB, id: number) =>
   stmt<[number], SkuRow>(db, 'SELECT * FROM goods_sku WHERE id = ?').get(id)
 
-/** The goods and variant a line points at, with its stock and unit price; null fields when gone. */
+/**
+ * The goods and variant a line points at, with its stock and unit price, and why it cannot be bought
+ * (`problem`, null when it can): goods gone or off sale, its variant removed, or goods now sold by
+ * variant while the line names none.
+ */
 export function lineItem(db: DB, line: Pick<CartRow, 'goods_id' | 'sku_id'>) {
   const goods: GoodsRow | undefined = goodsRow(db, line.goods_id)
-  const sku = line.sku_id ? skuRow(db, line.sku_id) : undefined
-  const skuGone = line.sku_id !== 0 && (!sku || sku.goods_id !== line.goods_id)
-  const stock = sku ? sku.stock : (goods?.stock ?? 0)
+  const found = line.sku_id ? skuRow(db, line.sku_id) : undefined
+  const sku = found && found.goods_id === line.goods_id ? found : undefined
+  let problem: string | null = null
+  if (!goods || goods.status !== 'normal') problem = '商品已下架'
+  else if (line.sku_id ? !sku || sku.removed : hasVariants(db, goods.id)) problem = '规格已下架'
+  const stock = problem ? 0 : sku ? sku.stock : (goods?.stock ?? 0)
   const price = sku ? sku.price : (goods?.price ?? 0)
-  const onSale = !!goods && goods.status === 'normal' && !skuGone
-  return { goods, sku, stock, price, onSale, valid: onSale && stock > 0 }
+  return { goods, sku, stock, price, problem, onSale: !problem, valid: !problem && stock > 0 }
 }
 
 export function cartLines(db: DB, base: string, userId: number) {
@@ -39,7 +46,7 @@ export function cartLines(db: DB, base: string, userId: number) {
     userId,
   )
   return rows.map((r) => {
-    const { goods, sku, stock, valid } = lineItem(db, r)
+    const { goods, sku, stock, valid, problem } = lineItem(db, r)
     return {
       id: r.id,
       goods_id: r.goods_id,
@@ -51,6 +58,7 @@ export function cartLines(db: DB, base: string, userId: number) {
       sku_attr: sku?.attr_text ?? '',
       stock,
       invalid: !valid,
+      invalid_reason: problem ?? (valid ? '' : '已售罄'),
     }
   })
 }
@@ -66,11 +74,11 @@ export function addToCart(db: DB, userId: number, goodsId: number, skuId: number
   return db.transaction((): { id: number } | { error: string } => {
     const goods = goodsRow(db, goodsId)
     if (!goods || goods.status !== 'normal') return { error: '商品不存在或已下架' }
-    const hasSpec = !!stmt(db, 'SELECT 1 FROM goods_sku WHERE goods_id = ? LIMIT 1').get(goodsId)
+    const hasSpec = hasVariants(db, goodsId)
     if (hasSpec && !skuId) return { error: '请选择商品规格' }
     if (!hasSpec && skuId) return { error: '商品规格不存在' }
-    const { stock, valid } = lineItem(db, { goods_id: goodsId, sku_id: skuId })
-    if (skuId && !skuRow(db, skuId)) return { error: '商品规格不存在' }
+    const { stock, valid, problem } = lineItem(db, { goods_id: goodsId, sku_id: skuId })
+    if (problem) return { error: '商品规格不存在' }
     if (!valid) return { error: '库存不足' }
     const have = stmt<[number, number, number], CartRow>(
       db,

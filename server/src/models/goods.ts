@@ -40,6 +40,7 @@ export interface SkuRow {
   image: string
   price: number
   stock: number
+  removed: number
 }
 
 export const ORDER_KEYS = ['weigh', 'sales', 'price', 'createtime', 'views'] as const
@@ -108,8 +109,15 @@ export function goodsList(db: DB, base: string, f: ListFilter, page: number, per
 export const goodsRow = (db: DB, id: number) =>
   stmt<[number], GoodsRow>(db, 'SELECT * FROM goods WHERE id = ?').get(id)
 
+/** The goods' variants on offer; removed ones stay stored for the carts and orders that name them. */
 export const skuRows = (db: DB, goodsId: number) =>
-  stmt<[number], SkuRow>(db, 'SELECT * FROM goods_sku WHERE goods_id = ? ORDER BY id').all(goodsId)
+  stmt<[number], SkuRow>(db, 'SELECT * FROM goods_sku WHERE goods_id = ? AND removed = 0 ORDER BY id').all(
+    goodsId,
+  )
+
+/** Whether the goods are sold by variant, so a line must name one. */
+export const hasVariants = (db: DB, goodsId: number) =>
+  !!stmt(db, 'SELECT 1 FROM goods_sku WHERE goods_id = ? AND removed = 0 LIMIT 1').get(goodsId)
 
 /** The share of good reviews (4 or 5 stars) and the number of reviews, from the kept totals. */
 function reviewSummary(db: DB, goodsId: number) {

@@ -8,6 +8,7 @@ import { yuan } from '../lib/money'
 import { nowSec } from '../lib/time'
 import { isReviewed, lineRecord, type OrderLineRow } from './orderLine'
 import { cartRow, lineItem } from './cart'
+import { hasVariants } from './goods'
 import { addressRow, type AddressRow } from './address'
 import { couponRecord, couponRow, inScope, shanghai, type CouponRow } from './coupon'
 
@@ -38,8 +39,7 @@ export interface DirectLine {
 /** The lines an order is made of: the user's cart lines by id, or one line bought at once (cart id 0). */
 function pickedRows(db: DB, userId: number, picked: number[] | DirectLine) {
   if (!Array.isArray(picked)) {
-    const hasSpec = !!stmt(db, 'SELECT 1 FROM goods_sku WHERE goods_id = ? LIMIT 1').get(picked.goods_id)
-    if (hasSpec && !picked.sku_id) return { error: '请选择商品规格' }
+    if (hasVariants(db, picked.goods_id) && !picked.sku_id) return { error: '请选择商品规格' }
     return [{ id: 0, user_id: userId, ...picked }]
   }
   if (new Set(picked).size !== picked.length) return { error: '结算商品重复，请重新选择' }
@@ -51,6 +51,14 @@ function pickedRows(db: DB, userId: number, picked: number[] | DirectLine) {
   }
   return rows
 }
+
+/** Why a picked line cannot be bought, naming the goods and variant, so the buyer knows which to change. */
+const unavailable = (title: string, attr: string | undefined, problem: string) =>
+  attr
+    ? `「${title}」的规格「${attr}」已下架，请返回购物车移除后重新选择`
+    : problem === '规格已下架'
+      ? `「${title}」需要重新选择规格，请返回购物车移除后重新选择`
+      : `「${title}」${problem}，请返回购物车移除`
 
 interface Line {
   cart_id: number
@@ -128,7 +136,8 @@ export function priceOrder(
   if ('error' in rows) return rows
   for (const row of rows) {
     const item = lineItem(db, row)
-    if (!item.onSale || !item.goods) return { error: '商品已失效，请重新选择' }
+    if (!item.goods) return { error: '商品已失效，请重新选择' }
+    if (item.problem) return { error: unavailable(item.goods.title, item.sku?.attr_text, item.problem) }
     if (row.nums > item.stock) return { error: '库存不足' }
     lines.push({
       cart_id: row.id,

@@ -66,7 +66,7 @@ export function createOrder(
     const now = nowSec()
     for (const l of p.lines) {
       const sql = l.sku_id
-        ? 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?'
+        ? 'UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ? AND removed = 0'
         : "UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ? AND status = 'normal'"
       if (!stmt(db, sql).run(l.nums, l.sku_id || l.goods_id, l.nums).changes) throw new Refusal('库存不足')
       if (l.sku_id)
@@ -133,9 +133,13 @@ export function closeOrder(db: DB, orderId: number): boolean {
       'SELECT goods_id, sku_id, nums FROM order_goods WHERE order_id = ?',
     ).all(orderId)
     for (const l of lines) {
-      if (l.sku_id) stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ?').run(l.nums, l.sku_id)
+      // A variant removed since holds no stock, and the goods' stock is the sum of those on offer.
+      const back =
+        !l.sku_id ||
+        stmt(db, 'UPDATE goods_sku SET stock = stock + ? WHERE id = ? AND removed = 0').run(l.nums, l.sku_id)
+          .changes > 0
       stmt(db, 'UPDATE goods SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?').run(
-        l.nums,
+        back ? l.nums : 0,
         l.nums,
         l.goods_id,
       )

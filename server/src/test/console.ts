@@ -1,7 +1,7 @@
 // Console sessions for server tests: sign in as an operator, then send with its cookie and CSRF token.
 import { addOperator } from '../lib/operator'
 import type { Role } from '../lib/consoleRoles'
-import { DEMO_PASSWORD, multipartBody, PNG_1PX, type Envelope, type TestServer } from './helpers'
+import { DEMO_PASSWORD, type Envelope, type TestServer } from './helpers'
 
 export interface ConsoleSession {
   cookie: string
@@ -36,20 +36,4 @@ export async function operatorOf(s: TestServer, role: Role) {
   const name = `op${role}${++made}`
   await addOperator(s.app.db, name, role, 'pass-word-1')
   return (await consoleLogin(s, name, 'pass-word-1')).session
-}
-
-/** A picture through the console's upload route; the reply as the console gets it. */
-export async function consoleUpload(
-  s: TestServer,
-  session: ConsoleSession,
-  content: Buffer = PNG_1PX,
-): Promise<Envelope> {
-  const { payload, contentType } = multipartBody('file', 'a.png', content)
-  const r = await s.app.inject({
-    method: 'POST',
-    url: api('/upload'),
-    payload,
-    headers: { cookie: session.cookie, 'x-csrf-token': session.csrf, 'content-type': contentType },
-  })
-  return r.json()
 }

@@ -98,6 +98,8 @@ export interface CartLine {
   nums: number
   stock?: number
   invalid?: boolean
+  /** Why the line cannot be bought: 商品已下架, 规格已下架, 已售罄. */
+  invalid_reason?: string
 }
 
 export interface Address {

@@ -4,16 +4,16 @@
 import type Database from 'better-sqlite3'
 import type { SeedArea } from './area'
 import { drawCoupon } from '../../models/coupon'
+import { attrText, combos, specKey, type SpecGroup } from '../../lib/variants'
 
 const pic = (name: string) => `/assets/frontend/goods/${name}.svg`
 
-type Spec = { name: string; values: string[] }
 interface Item {
   title: string
   sub: string
   pics: string[]
   price: number // cents
-  spec?: Spec[]
+  spec?: SpecGroup[]
 }
 
 const CATEGORIES: Array<[string, Item[]]> = [
@@ -202,11 +202,6 @@ const REVIEWS = [
   [3, '还行，物流稍慢。'],
 ]
 
-/** Every combination of the groups' values, in group order. */
-function combos(groups: Spec[]): string[][] {
-  return groups.reduce<string[][]>((acc, g) => acc.flatMap((c) => g.values.map((v) => [...c, v])), [[]])
-}
-
 function seedGoods(db: Database.Database, now: number, rnd: () => number): number[] {
   const cat = db.prepare('INSERT INTO goods_category (name, weigh) VALUES (?, ?)')
   const goods = db.prepare(
@@ -256,13 +251,12 @@ function seedGoods(db: Database.Database, now: number, rnd: () => number): numbe
       ids.push(id)
       if (it.spec) {
         combos(it.spec).forEach((values, vi) => {
-          const attr = it.spec!.map((g, gi) => `${g.name}:${values[gi]}`).join(' ')
           // The last combination of a goods with several is sold out, so the chooser greys it.
           const last = vi === combos(it.spec!).length - 1 && vi > 0
           sku.run(
             id,
-            values.join(','),
-            attr,
+            specKey(values),
+            attrText(it.spec!, values),
             pic(it.pics[vi % it.pics.length]),
             it.price + vi * 500,
             soldOut || last ? 0 : 30 + vi * 5,

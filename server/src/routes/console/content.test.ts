@@ -2,7 +2,8 @@
 // answer, checked input, logged acts, and only for the roles that hold the area.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PUBLIC_URL, startServer, type TestServer } from '../../test/helpers'
-import { consoleLogin, consoleUpload, operatorOf, type ConsoleSession } from '../../test/console'
+import { consoleLogin, operatorOf, type ConsoleSession } from '../../test/console'
+import { consoleUpload } from '../../test/goodsForm'
 
 let s: TestServer
 let admin: ConsoleSession

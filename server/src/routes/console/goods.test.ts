@@ -2,7 +2,8 @@
 // figures, off-sale goods leave the app, pictures come through the console's upload, each act logged.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../../test/helpers'
-import { consoleLogin, consoleUpload, operatorOf, type ConsoleSession } from '../../test/console'
+import { consoleUpload, goodsForm } from '../../test/goodsForm'
+import { consoleLogin, operatorOf, type ConsoleSession } from '../../test/console'
 
 let s: TestServer
 let admin: ConsoleSession
@@ -22,20 +23,9 @@ const withVariants = () =>
     }
   ).id
 
-const upload = (session: ConsoleSession, content?: Buffer) => consoleUpload(s, session, content)
-
-const formOf = async (id: number) => {
-  const g = (await admin.get(`/goods/${id}`)).data
-  return {
-    ...g,
-    images: g.images.map((p: { path: string }) => p.path),
-    variants: g.variants.map((v: { id: number; price: string; stock: number }) => ({
-      id: v.id,
-      price: v.price,
-      stock: v.stock,
-    })),
-  }
-}
+const upload = (session: ConsoleSession, content?: Parameters<typeof consoleUpload>[2]) =>
+  consoleUpload(s, session, content)
+const formOf = (id: number) => goodsForm(admin, id)
 
 describe('goods', () => {
   it('an edit of title, picture and a variant price shows in the app, logged before and after', async () => {
@@ -52,9 +42,11 @@ describe('goods', () => {
     const info = (await detail(id)).data.info
     expect(info.title).toBe('控制台改过的商品名')
     expect(info.images[0]).toContain(pic.data.path)
-    expect(info.sku.find((k: { id: number }) => k.id === form.variants[0].id).price).toBe('1.23')
+    const sku = (v: { values: string[] }) =>
+      info.sku.find((k: { spec: string }) => k.spec === v.values.join(','))
+    expect(sku(form.variants[0]).price).toBe('1.23')
     expect(info.price).toBe('1.23')
-    expect(info.sku.find((k: { id: number }) => k.id === form.variants[1].id).stock).toBe(0)
+    expect(sku(form.variants[1]).stock).toBe(0)
 
     const log = s.app.db
       .prepare("SELECT before, after FROM operator_log WHERE action = 'goods.edit' AND record_id = ?")
@@ -92,7 +84,7 @@ describe('goods', () => {
     [{ images: [] }, '请上传商品图片'],
     [{ images: ['/etc/passwd'] }, '图片地址不正确，请重新上传'],
     [{ images: ['https://evil.example.com/x.png'] }, '图片地址不正确，请重新上传'],
-    [{ price: '0' }, '售价至少0.01元'],
+    [{ price: '-1' }, '售价应为金额，最多两位小数'],
     [{ price: '1.234' }, '售价应为金额，最多两位小数'],
     [{ stock: -1 }, '库存应为0到9999999的整数'],
     [{ category_id: 999999 }, '请选择商品分类'],

@@ -1,5 +1,5 @@
-// Mall goods: listed with search and the on-sale filter, opened in full with their variants, created,
-// edited and put on or off sale. Pictures come from the console's upload route.
+// Mall goods: listed with search and the on-sale filter, opened in full with their variant groups,
+// variants and detail, created, edited and put on or off sale. Pictures come from the console's upload route.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../../lib/reply'
@@ -8,12 +8,17 @@ import { tablePage, tableQuery } from '../../lib/consoleTable'
 import { stmt } from '../../lib/sql'
 import { yuan } from '../../lib/money'
 import { fullUrl } from '../../lib/urls'
-import { operatorPicture } from '../../lib/fields'
+import { isOperatorPicture, operatorPicture } from '../../lib/fields'
 import { goodsRow, skuRows, type GoodsRow } from '../../models/goods'
 import { removeCategory, saveCategory, saveGoods, setOnSale } from '../../models/goodsAdmin'
 import { storeUpload } from '../common'
 import { act } from './act'
 import { money, whole } from './amounts'
+import { MAX_COMBOS, MAX_GROUPS, type SpecGroup } from '../../lib/variants'
+import { parseJson } from '../../lib/json'
+
+// The detail's HTML as the console's editor writes it: paragraphs, bold and pictures.
+const CONTENT_MAX = 20000
 
 const SPEC = {
   from: 'goods t LEFT JOIN goods_category c ON c.id = t.category_id',
@@ -29,6 +34,22 @@ const SPEC = {
 
 const count = (label: string) => whole(label, 0, 9999999)
 
+const stored = (p: string) => p.replace(/^https?:\/\/[^/]+/, '')
+
+// Names are checked together (empty, repeated, too long) in lib/variants.ts.
+const specName = z.string().trim().max(100, '规格名称太长')
+const groupBody = z.object({ name: specName, values: z.array(specName).max(100) })
+const variantBody = z.object({
+  values: z.array(specName).max(MAX_GROUPS),
+  price: money('规格售价'),
+  stock: count('规格库存'),
+  image: z
+    .string()
+    .trim()
+    .refine((p) => !p || isOperatorPicture(p), '规格图片地址不正确，请重新上传')
+    .default(''),
+})
+
 const saveBody = z.object({
   id: intParam(0).default(0),
   category_id: intParam(1, Number.MAX_SAFE_INTEGER, '请选择商品分类'),
@@ -38,14 +59,13 @@ const saveBody = z.object({
     .array(operatorPicture, { error: '请上传商品图片' })
     .min(1, '请上传商品图片')
     .max(9, '商品图片最多9张'),
-  price: money('售价', 1),
-  marketprice: money('划线价', 0),
+  price: money('售价'),
+  marketprice: money('划线价'),
   stock: count('库存'),
   weigh: count('排序'),
-  variants: z
-    .array(z.object({ id: intParam(1), price: money('规格售价', 1), stock: count('规格库存') }))
-    .max(200)
-    .default([]),
+  spec: z.array(groupBody).max(10, `规格组最多${MAX_GROUPS}个`).default([]),
+  variants: z.array(variantBody).max(MAX_COMBOS, `规格组合最多${MAX_COMBOS}个`).default([]),
+  content: z.string().max(CONTENT_MAX, `商品详情最多${CONTENT_MAX}个字符`).optional(),
 })
 const saleBody = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, '商品不存在'), on: z.boolean() })
 const idParams = z.object({ id: intParam(1) })
@@ -55,8 +75,6 @@ const categoryBody = z.object({
   weigh: count('排序'),
 })
 const categoryId = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, '分类不存在') })
-
-const stored = (p: string) => p.replace(/^https?:\/\/[^/]+/, '')
 
 export default async function consoleGoods(app: FastifyInstance) {
   const { db, ctx } = app
@@ -77,24 +95,34 @@ export default async function consoleGoods(app: FastifyInstance) {
       sales: g.sales,
       weigh: g.weigh,
       on_sale: g.status === 'normal',
-      spec: g.spec,
+      spec: parseJson<SpecGroup[]>(g.spec, []),
       variants: skuRows(db, g.id).map((s) => ({
         id: s.id,
+        values: s.spec.split(','),
         attr_text: s.attr_text,
         price: yuan(s.price),
         stock: s.stock,
+        image: s.image ? { path: s.image, url: pic(s.image) } : null,
       })),
+      content: g.content,
     }
   }
   // What the log keeps of goods: its figures, not the pictures' addresses.
   const logged = (id: number) => {
     const g = goodsRow(db, id)
     if (!g) return undefined
-    const { variants, images, ...rest } = record(g)
+    const { variants, images, spec, content, ...rest } = record(g)
     return {
       ...rest,
       images: images.length,
+      spec: spec.map((s) => `${s.name}:${s.values.join('/')}`).join('；'),
       variants: variants.map((v) => `${v.attr_text} ￥${v.price} ×${v.stock}`),
+      // The words of the detail, not its markup.
+      content: content
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 200),
     }
   }
 
@@ -170,11 +198,11 @@ export default async function consoleGoods(app: FastifyInstance) {
   app.post('/goods/save', { config }, async (req, reply) => {
     const b = parse(saveBody, req.body, reply)
     if (!b) return reply
-    const { id, variants, ...fields } = b
+    const { id, spec, variants, ...fields } = b
     let saved = id
     const refused = act(req, () => {
       const before = id ? logged(id) : undefined
-      const r = saveGoods(db, id, { ...fields, images: fields.images.map(stored) }, variants)
+      const r = saveGoods(db, id, { ...fields, images: fields.images.map(stored) }, spec, variants)
       if (typeof r === 'string') return r
       saved = r
       return { action: id ? 'goods.edit' : 'goods.add', kind: 'goods', recordId: r, before, after: logged(r) }
