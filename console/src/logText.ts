@@ -21,6 +21,8 @@ export const KINDS: Record<string, string> = {
   vip_plan: '会员套餐',
   bidcard_package: '投标卡套餐',
   setting: '平台设置',
+  goods: '商品',
+  goods_category: '商品分类',
 }
 
 const VERBS: Record<string, string> = {
@@ -56,6 +58,9 @@ const VERBS: Record<string, string> = {
   close: '关闭',
   reopen: '恢复店铺营业',
   send: '发送',
+  remove: '删除',
+  on_sale: '上架',
+  off_sale: '下架',
 }
 
 // Actions named after their queue rather than the record kind they log.

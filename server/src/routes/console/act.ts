@@ -18,3 +18,15 @@ export function act(req: FastifyRequest, run: () => LogEntry | LogEntry[] | stri
     return null
   })
 }
+
+/** Of two states of one record, only the fields that differ: what an edit's log entry keeps. */
+export function changedFields<T extends Record<string, unknown>>(before: T, after: T) {
+  const was: Partial<T> = {}
+  const now: Partial<T> = {}
+  for (const k of Object.keys(after) as Array<keyof T>)
+    if (JSON.stringify(before[k]) !== JSON.stringify(after[k])) {
+      was[k] = before[k]
+      now[k] = after[k]
+    }
+  return { before: was, after: now }
+}

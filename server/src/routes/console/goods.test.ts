@@ -53,6 +53,8 @@ describe('goods', () => {
       .get(id) as { before: string; after: string }
     expect(JSON.parse(log.after).title).toBe('控制台改过的商品名')
     expect(JSON.parse(log.before).title).not.toBe('控制台改过的商品名')
+    // Only what the edit changed.
+    expect(Object.keys(JSON.parse(log.after)).sort()).toEqual(['images', 'price', 'title', 'variants'])
   })
 
   it('new goods start off sale; on sale they reach the app, off sale they leave it', async () => {

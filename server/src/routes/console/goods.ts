@@ -12,7 +12,7 @@ import { isOperatorPicture, operatorPicture } from '../../lib/fields'
 import { goodsRow, skuRows, type GoodsRow } from '../../models/goods'
 import { removeCategory, saveCategory, saveGoods, setOnSale } from '../../models/goodsAdmin'
 import { storeUpload } from '../common'
-import { act } from './act'
+import { act, changedFields } from './act'
 import { money, whole } from './amounts'
 import { MAX_COMBOS, MAX_GROUPS, type SpecGroup } from '../../lib/variants'
 import { parseJson } from '../../lib/json'
@@ -205,7 +205,10 @@ export default async function consoleGoods(app: FastifyInstance) {
       const r = saveGoods(db, id, { ...fields, images: fields.images.map(stored) }, spec, variants)
       if (typeof r === 'string') return r
       saved = r
-      return { action: id ? 'goods.edit' : 'goods.add', kind: 'goods', recordId: r, before, after: logged(r) }
+      const after = logged(r)!
+      return before
+        ? { action: 'goods.edit', kind: 'goods', recordId: r, ...changedFields(before, after) }
+        : { action: 'goods.add', kind: 'goods', recordId: r, after }
     })
     return refused ? fail(refused) : ok({ id: saved }, id ? '已保存' : '已添加，上架后用户可见')
   })
