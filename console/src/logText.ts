@@ -50,7 +50,6 @@ const VERBS: Record<string, string> = {
   status: '启停',
   password: '重置密码',
   edit: '修改',
-  remove: '删除',
   move: '调整顺序',
   stop: '停发',
   start: '恢复发放',

@@ -132,7 +132,15 @@ describe('articles', () => {
     expect((await admin.post('/content/pages/remove', { id })).code).toBe(1)
     expect((await s.get(`/api/index/page?id=${id}`)).body).toMatchObject({ code: 0, msg: '页面不存在' })
     expect(await helpTitles()).not.toContain('如何申请发票？')
-    expect(logOf('page', id).map((e) => e.action)).toEqual(['page.add', 'page.edit', 'page.remove'])
+    const log = logOf('page', id)
+    expect(log.map((e) => e.action)).toEqual(['page.add', 'page.edit', 'page.remove'])
+    // An edit keeps only what changed; the body by its length.
+    expect(JSON.parse(log[1].before)).toEqual({
+      title: '如何开具发票？',
+      image: '',
+      content: `${article.content.length}字`,
+    })
+    expect(JSON.parse(log[1].after)).toMatchObject({ title: '如何申请发票？', content: '12字' })
   })
 
   it('a single page keeps its short name, which opens it; the pages the app links to stay', async () => {

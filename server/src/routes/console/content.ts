@@ -19,7 +19,7 @@ import {
   removePage,
   type PageRow,
 } from '../../models/contentPages'
-import { act } from './act'
+import { act, changedFields } from './act'
 
 // A tap opens an app route or a web address (the app's link rule); "" opens nothing.
 const target = z
@@ -71,8 +71,17 @@ const pageBody = z.object({
 })
 const pageId = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, NO_PAGE) })
 
-// The log keeps what changed in words; a long body is summed up by its length.
-const logged = (p: PageRow | undefined) => p && { ...p, content: `${p.content.length}字` }
+// The log tells a body by its length.
+const shown = (p: PageRow) => ({ ...p, content: `${p.content.length}字` })
+/** What an edit changed, the body included when only its words changed. */
+function pageChange(before: PageRow, after: PageRow) {
+  const d = changedFields<Record<string, unknown>>(shown(before), shown(after))
+  if (before.content !== after.content) {
+    d.before.content = shown(before).content
+    d.after.content = shown(after).content
+  }
+  return d
+}
 
 export default async function consoleContent(app: FastifyInstance) {
   const { db, ctx } = app
@@ -128,8 +137,9 @@ export default async function consoleContent(app: FastifyInstance) {
       const r = saveBanner(db, id, fields)
       if (typeof r === 'string') return r
       saved = r
-      const after = bannerOf(db, r)
-      return { action: id ? 'banner.edit' : 'banner.add', kind: 'banner', recordId: r, before, after }
+      const after = bannerOf(db, r)!
+      const logged = before ? changedFields(before, after) : { after }
+      return { action: id ? 'banner.edit' : 'banner.add', kind: 'banner', recordId: r, ...logged }
     })
     return refused ? fail(refused) : ok({ id: saved }, id ? '已保存' : '已添加')
   })
@@ -202,13 +212,9 @@ export default async function consoleContent(app: FastifyInstance) {
         if (typeof r === 'string') return r
         saved = r
       }
-      return {
-        action: id ? 'page.edit' : 'page.add',
-        kind: 'page',
-        recordId: saved,
-        before: logged(before),
-        after: logged(pageRow(db, saved)),
-      }
+      const after = pageRow(db, saved)!
+      const logged = before ? pageChange(before, after) : { after: shown(after) }
+      return { action: id ? 'page.edit' : 'page.add', kind: 'page', recordId: saved, ...logged }
     })
     return refused ? fail(refused) : ok({ id: saved }, id ? '已保存' : '已添加')
   })
@@ -220,7 +226,7 @@ export default async function consoleContent(app: FastifyInstance) {
       const before = pageRow(db, b.id)
       const r = removePage(db, b.id)
       if (r) return r
-      return { action: 'page.remove', kind: 'page', recordId: b.id, before: logged(before) }
+      return { action: 'page.remove', kind: 'page', recordId: b.id, before: before && shown(before) }
     })
     return refused ? fail(refused) : ok(null, '已删除')
   })
