@@ -5,16 +5,14 @@ import { getSetting, putSetting } from '../lib/setting'
 
 type DB = Database.Database
 
-export interface BannerFields {
+export type BannerFields = {
   title: string
   /** A path on this server ("/uploads/…" or "/assets/…"). */
   image: string
   /** A page route, an http(s) address, or "" for none. */
   path: string
 }
-export interface Banner extends BannerFields {
-  id: number
-}
+export type Banner = BannerFields & { id: number }
 
 export const MAX_BANNERS = 10
 export const NO_BANNER = '轮播图不存在'
