@@ -10,6 +10,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { noRemoteFonts } from './scripts/no-remote-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
 import { routeCode } from './scripts/route-code.ts'
+import { eagerCompile } from './scripts/eager-compile.ts'
 
 const FONT_FACE = /@font-face\{[^}]*\}/
 const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
@@ -52,24 +53,6 @@ function stylesAfterShell(): Plugin {
           /<link rel="stylesheet"([^>]*)>/g,
           '<link rel="preload" as="style"$1>\n    <link rel="stylesheet" media="print" data-app-styles$1>',
         ),
-    },
-  }
-}
-
-/**
- * Nearly every function of the first script runs at launch: V8 compiles them all while the file
- * downloads, on another thread, instead of one by one on the main thread when first called.
- */
-function eagerFirstScript(): Plugin {
-  return {
-    name: 'eager-first-script',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry)
-            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
-      },
     },
   }
 }
@@ -125,7 +108,8 @@ export default defineConfig({
   plugins: [
     noRemoteFonts(),
     stylesAfterShell(),
-    eagerFirstScript(),
+    // Nearly every function of the first script runs at launch.
+    eagerCompile((chunk) => chunk.isEntry),
     launchViewScript(),
     iconFontAfterPaint(),
     // Every component here and in Vant is written with setup(): the options API code stays out of the bundle.

@@ -1,7 +1,7 @@
 // Console figures of the bench: every console GET route on the grown database (in process, through
 // the server's own request handling), and a review queue of 10⁵ waiting tasks opened in Chromium.
 import Database from 'better-sqlite3'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { buildApp } from '../server/src/app'
 import { seedDemoOperator } from '../server/src/lib/operator'
 import type { BenchRow } from './bench-rows'
@@ -96,6 +96,11 @@ function seedWaitingTasks(dbFile: string): void {
   const db = new Database(dbFile)
   db.pragma('busy_timeout = 10000')
   const have = (db.prepare('SELECT COUNT(*) AS n FROM task WHERE review = 0').get() as { n: number }).n
+  // The recursive count starts at one row: nothing to add must add nothing.
+  if (have >= WAITING_TASKS) {
+    db.close()
+    return
+  }
   db.exec(`CREATE TEMP TABLE wait_seed AS SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, * FROM task`)
   db.prepare(
     `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
@@ -110,59 +115,106 @@ function seedWaitingTasks(dbFile: string): void {
   db.close()
 }
 
-// Runs in the page before its scripts: the time of the first frame that shows a row of the table.
+// Runs in the page before its scripts: the time of the first frame that shows a row of the table with
+// its data (a cell with text: the table draws its rows before its columns have joined).
 const OBSERVE_ROWS = () => {
   const w = window as unknown as { __rows?: number }
   new MutationObserver((_, obs) => {
-    if (!document.querySelector('.el-table__row')) return
+    const cells = document.querySelectorAll('.el-table__row .cell')
+    if (![...cells].some((c) => c.textContent?.trim())) return
     obs.disconnect()
     requestAnimationFrame(() => setTimeout(() => (w.__rows = performance.now())))
   }).observe(document, { childList: true, subtree: true })
 }
 
-/** The tasks review queue with 10⁵ waiting tasks: from navigation to its first rows drawn, at `slowdown`. */
-export async function consolePageRow(
+/** One start of the queue in a fresh profile (nothing cached) signed in by its cookie, or in `ctx` as it is. */
+async function openQueue(
+  browser: Browser,
+  base: string,
+  password: string,
+  slowdown: number,
+  ctx?: BrowserContext,
+) {
+  const own = !ctx
+  ctx ??= await browser.newContext({ viewport: { width: 1440, height: 900 } })
+  try {
+    if (own) {
+      await ctx.addInitScript('window.__name = (f) => f')
+      await ctx.addInitScript(OBSERVE_ROWS)
+      const login = await ctx.request.post(base + API + '/login', { data: { username: 'admin', password } })
+      if (!login.ok() || (await login.json()).code !== 1) throw new Error('console sign-in failed')
+    }
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    await page.goto(base + '/console/#/tasks', { waitUntil: 'commit' })
+    // Waits through the DevTools protocol, not Playwright's helper script (see bench.ts).
+    const { result } = (await cdp.send('Runtime.evaluate', {
+      awaitPromise: true,
+      returnByValue: true,
+      expression: `new Promise((done) => {
+        const poll = () => (window.__rows ? done(window.__rows) : setTimeout(poll, 50))
+        poll()
+      })`,
+    })) as { result: { value: number } }
+    await page.close()
+    return result.value
+  } finally {
+    if (own) await ctx.close()
+  }
+}
+
+/**
+ * The tasks review queue with 10⁵ waiting tasks: from navigation to its first rows drawn, at `slowdown`,
+ * in fresh profiles (the budget's figure) and then again with the code in the browser's caches.
+ */
+export async function consolePageRows(
   browser: Browser,
   base: string,
   dbFile: string,
   password: string,
   slowdown: number,
-): Promise<BenchRow> {
+): Promise<BenchRow[]> {
   seedWaitingTasks(dbFile)
+  const open = (ctx?: BrowserContext) => openQueue(browser, base, password, slowdown, ctx)
+  // The first start warms the server's statements.
+  await open()
+  const cold: number[] = []
+  for (let i = 0; i < PAGE_RUNS; i++) cold.push(await open())
   const ctx = await browser.newContext({ viewport: { width: 1440, height: 900 } })
   await ctx.addInitScript('window.__name = (f) => f')
   await ctx.addInitScript(OBSERVE_ROWS)
-  const times: number[] = []
+  const cached: number[] = []
   try {
     const login = await ctx.request.post(base + API + '/login', { data: { username: 'admin', password } })
     if (!login.ok() || (await login.json()).code !== 1) throw new Error('console sign-in failed')
-    for (let i = 0; i <= PAGE_RUNS; i++) {
-      const page = await ctx.newPage()
-      const cdp = await ctx.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-      await page.goto(base + '/console/#/tasks', { waitUntil: 'commit' })
-      // Waits through the DevTools protocol, not Playwright's helper script (see bench.ts).
-      const { result } = (await cdp.send('Runtime.evaluate', {
-        awaitPromise: true,
-        returnByValue: true,
-        expression: `new Promise((done) => {
-          const poll = () => (window.__rows ? done(window.__rows) : setTimeout(poll, 50))
-          poll()
-        })`,
-      })) as { result: { value: number } }
-      // The first run fetches the code; the others open it from the cache, as an operator's day does.
-      if (i) times.push(result.value)
-      await page.close()
+    // Two starts fill the HTTP cache and V8's code cache.
+    for (let i = 0; i < PAGE_RUNS + 2; i++) {
+      const ms = await open(ctx)
+      if (i >= 2) cached.push(ms)
     }
   } finally {
     await ctx.close()
   }
-  const ms = median(times)
-  return {
-    figure: `console tasks queue of 10⁵ waiting, first rows drawn, ${slowdown}x`,
-    value: Math.round(ms),
-    unit: 'ms',
-    budget: `≤ ${PAGE_BUDGET} ms`,
-    pass: ms <= PAGE_BUDGET,
-  }
+  console.log(
+    `(console queue, first rows drawn: fresh profile ${cold.map(Math.round).join(', ')} ms; ` +
+      `code cached ${cached.map(Math.round).join(', ')} ms)`,
+  )
+  const fresh = median(cold)
+  return [
+    {
+      figure: `console tasks queue of 10⁵ waiting, first rows drawn, ${slowdown}x, fresh profile`,
+      value: Math.round(fresh),
+      unit: 'ms',
+      budget: `≤ ${PAGE_BUDGET} ms`,
+      pass: fresh <= PAGE_BUDGET,
+    },
+    {
+      figure: `console tasks queue of 10⁵ waiting, first rows drawn, ${slowdown}x, code cached`,
+      value: Math.round(median(cached)),
+      unit: 'ms',
+      budget: '—',
+      pass: true,
+    },
+  ]
 }

@@ -14,6 +14,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
@@ -23,7 +24,8 @@ import { report, type BenchRow } from './bench-rows'
 import { consoleRouteRows } from './bench-console'
 
 const TASKS = 1_000_000
-const PORT = 8506
+// The bench's own port (BENCH_PORT, as the browser bench), or one the system gives when unset.
+const PORT = Number(process.env.BENCH_PORT) || (await freePort())
 const BASE = `http://127.0.0.1:${PORT}`
 const PASSWORD = 'ostrel123'
 const SECONDS = 10
@@ -49,6 +51,16 @@ SELECT 'G' || printf('%08d', i), 2 + i % 4, s.category_id, s.category_top_id, s.
   CASE WHEN i % 10 = 0 THEN 0 ELSE 1 END, s.region, s.province, s.city, s.area, '<p>' || s.title || '</p>',
   '', s.contact, s.mobile, '', '', s.createtime, s.updatetime
 FROM n JOIN grow_seed s ON s.k = i % (SELECT COUNT(*) FROM grow_seed)`
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer().once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { benchServer } from './bench-server'
 import { report, type BenchRow } from './bench-rows'
 import { networkRows } from './bench-network'
-import { consolePageRow } from './bench-console'
+import { consolePageRows } from './bench-console'
 
 const PORT = Number(process.env.BENCH_PORT || 8390)
 const BASE = `http://127.0.0.1:${PORT}`
@@ -335,19 +335,24 @@ async function browserBench(): Promise<BenchRow[]> {
     const rounds = await heap(browser)
     const wire = await networkRows(browser, BASE, CPU_SLOWDOWN)
     // Last: the console's queue grows the database by 10⁵ tasks.
-    const queue = await consolePageRow(browser, BASE, db, DEMO_PASSWORD, CPU_SLOWDOWN)
+    const queue = await consolePageRows(browser, BASE, db, DEMO_PASSWORD, CPU_SLOWDOWN)
     console.log(
       `(${RUNS} cold loads each; fresh home painted: ${s.fresh.map((l) => Math.round(l.home)).join(', ')} ms; ` +
         `second start: ${s.second.map((l) => Math.round(l.home)).join(', ')} ms)`,
     )
-    return [...browserRows(s, opened, rounds), ...wire, queue]
+    return [...browserRows(s, opened, rounds), ...wire, ...queue]
   } finally {
     await browser.close()
+    // The server bench may take the same port next: wait until this server has let it go.
+    const exited = new Promise((r) =>
+      child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r),
+    )
     try {
       if (child.pid) process.kill(-child.pid)
     } catch {
       /* the server has already stopped */
     }
+    await exited
     rmSync(db, { force: true })
   }
 }

@@ -81,7 +81,18 @@ export function firstPage(may: (a: Area) => boolean): string {
 
 router.beforeEach(async (to) => {
   const session = useSession()
-  const me = await session.check()
+  const checking = session.check()
+  // The page's code (every page is a lazy import) loads while the server is asked who is signed in.
+  // Once the guard passes the router takes this same load; a failed one is the router's to report,
+  // and the next visit tries again.
+  for (const r of to.matched) {
+    const load = r.components?.default
+    if (typeof load !== 'function' || !r.components) continue
+    const loading = (load as () => Promise<unknown>)()
+    r.components.default = (() => loading) as typeof load
+    loading.catch(() => r.components && (r.components.default = load))
+  }
+  const me = await checking
   if (to.name === 'login') return me ? firstPage(session.may) : true
   if (!me) return { name: 'login', query: to.fullPath !== '/' ? { back: to.fullPath } : {} }
   if (to.name === 'home' || (to.meta.area && !session.may(to.meta.area))) return firstPage(session.may)

@@ -51,6 +51,8 @@ export interface BuildOptions {
   forward?: Forward
   /** The built app; default dist/ of the repository. */
   distDir?: string
+  /** The built console (default dist-console/). */
+  consoleDistDir?: string
 }
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -183,13 +185,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     decorateReply: false,
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   })
-  const consoleDist = join(repoDir, 'dist-console')
+  const consoleDist = opts.consoleDistDir ?? join(repoDir, 'dist-console')
   if (existsSync(join(consoleDist, 'index.html'))) {
     app.register(fastifyStatic, {
       root: consoleDist,
       prefix: '/console',
       decorateReply: false,
-      index: 'index.html',
+      // The built files carry their own compressed copies (see the app's below).
+      index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders: builtCacheHeaders,
     })

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -25,7 +25,12 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets/index-Ab3_x9Zq.js'), script)
   writeFileSync(join(dist, 'assets/tiny-Ab3_x9Zq.js'), 'export{}')
   compressDir(dist)
-  app = buildApp({ dbFile: join(dir, 'x.db'), distDir: dist, demoPassword: 'x' })
+  const consoleDist = join(dir, 'dist-console')
+  mkdirSync(join(consoleDist, 'assets'), { recursive: true })
+  writeFileSync(join(consoleDist, 'index.html'), '<!doctype html><title>后台</title>')
+  writeFileSync(join(consoleDist, 'assets/ConsoleLayout-Cd4_x9Zq.js'), script)
+  compressDir(consoleDist)
+  app = buildApp({ dbFile: join(dir, 'x.db'), distDir: dist, consoleDistDir: consoleDist, demoPassword: 'x' })
 })
 afterAll(async () => {
   await app.close()
@@ -42,6 +47,24 @@ describe('what the server sends of the built app and its replies', () => {
     expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(r.rawPayload.length).toBeLessThan(script.length / 5)
     expect(unpack(r.rawPayload).toString()).toBe(script)
+  })
+
+  it("the console's chunks go out as their brotli copies too; its page is checked again at every start", async () => {
+    const r = await app.inject({
+      url: '/console/assets/ConsoleLayout-Cd4_x9Zq.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(r.headers['content-encoding']).toBe('br')
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    // The copy made at build, not one compressed again for each request.
+    expect(
+      r.rawPayload.equals(readFileSync(join(dir, 'dist-console/assets/ConsoleLayout-Cd4_x9Zq.js.br'))),
+    ).toBe(true)
+    for (const url of ['/console', '/console/']) {
+      const page = await app.inject({ url })
+      expect(page.body).toContain('后台')
+      expect(page.headers['cache-control']).toMatch(/no-cache|max-age=0/)
+    }
   })
 
   it('a client that accepts no encoding gets the file as it is', async () => {

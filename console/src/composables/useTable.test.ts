@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Envelope, Page, Query } from '../api/http'
-import { useTable } from './useTable'
+import { SLOW_ANSWER_MS, useTable } from './useTable'
 
 type Reply = Envelope<Page<{ id: number }>>
 const page = (ids: number[], total = ids.length): Reply => ({
@@ -66,5 +66,42 @@ describe('the console table', () => {
     expect(t.rows.value.map((r) => r.id)).toEqual([2])
     expect(t.error.value).toBe('网络不给力，请稍后再试')
     expect(t.loading.value).toBe(false)
+  })
+
+  it('shows the loading mask only for an answer that keeps the operator waiting', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = server()
+      const t = useTable(s.fetch)
+      expect(t.answered.value).toBe(false)
+      // A quick answer: no mask at all.
+      const quick = t.load()
+      s.waiting[0](page([1]))
+      await quick
+      vi.advanceTimersByTime(SLOW_ANSWER_MS)
+      expect(t.loading.value).toBe(false)
+      expect(t.answered.value).toBe(true)
+      // A slow one: the mask once it is slow, gone with the answer.
+      const slow = t.load()
+      vi.advanceTimersByTime(SLOW_ANSWER_MS - 1)
+      expect(t.loading.value).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(t.loading.value).toBe(true)
+      s.waiting[1](page([2]))
+      await slow
+      expect(t.loading.value).toBe(false)
+      // A request overtaken by a later one does not bring the mask back after the later answer.
+      const first = t.load()
+      const second = t.load()
+      s.waiting[3](page([4]))
+      await second
+      vi.advanceTimersByTime(SLOW_ANSWER_MS)
+      expect(t.loading.value).toBe(false)
+      s.waiting[2](page([3]))
+      await first
+      expect(t.rows.value.map((r) => r.id)).toEqual([4])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,5 +1,7 @@
 // One table mechanism for every console list: server-side paging, keyword search, state and date
 // filters and sort. A filter change goes back to page 1; a failed load keeps the rows shown.
+// A quick answer shows no loading mask (drawing one and taking it away again costs more than the
+// answer took); one that keeps the operator waiting gets it.
 import { reactive, ref, shallowRef } from 'vue'
 import type { Envelope, Page, Query } from '../api/http'
 
@@ -19,6 +21,9 @@ export interface TableOptions {
   filters?: Partial<TableFilters>
 }
 
+/** How long an answer may take before the table shows it is loading. */
+export const SLOW_ANSWER_MS = 250
+
 export function useTable<Row>(
   fetchPage: (q: Query) => Promise<Envelope<Page<Row>>>,
   opts: TableOptions = {},
@@ -30,6 +35,8 @@ export function useTable<Row>(
   const sort = ref(opts.sort ?? '')
   const order = ref<'asc' | 'desc'>(opts.order ?? 'desc')
   const loading = ref(false)
+  /** An answer (rows or a failure) has come: until then an empty table says nothing yet. */
+  const answered = ref(false)
   const error = ref('')
   const initial: TableFilters = { keyword: '', state: '', dates: null, ...opts.filters }
   const filters = reactive<TableFilters>({ ...initial })
@@ -52,11 +59,13 @@ export function useTable<Row>(
 
   async function load() {
     const mine = ++asked
-    loading.value = true
+    const slow = setTimeout(() => mine === asked && (loading.value = true), SLOW_ANSWER_MS)
     const res = await fetchPage(query())
+    clearTimeout(slow)
     // A later request has been sent meanwhile: its answer decides what shows.
     if (mine !== asked) return
     loading.value = false
+    answered.value = true
     if (res.code === 1 && res.data && Array.isArray(res.data.list)) {
       rows.value = res.data.list
       total.value = Number(res.data.total) || 0
@@ -94,6 +103,7 @@ export function useTable<Row>(
     page,
     perPage,
     loading,
+    answered,
     error,
     filters,
     load,
