@@ -51,6 +51,14 @@ test.describe('a network cut', () => {
       '/pages/goods/detail?id=1',
       async (app) => await expect(app.top().locator('.gdetail__price')).toContainText('￥'),
     ],
+    [
+      'storefront',
+      '/pages/index/detail?id={shop}',
+      async (app) => {
+        await expect(app.top().locator('.store-head__name')).not.toBeEmpty()
+        await expect(app.top().getByRole('button', { name: '雇佣' })).toBeEnabled()
+      },
+    ],
   ]
 
   for (const [name, route, loaded] of screens)
@@ -60,7 +68,14 @@ test.describe('a network cut', () => {
       context,
     }) => {
       const tasks = await (await page.request.get('/api/Task/index')).json()
-      await openCut(app, page, route.replace('{task}', String(tasks.data.data[0].id)))
+      const home = await (await page.request.get('/api/index/index')).json()
+      await openCut(
+        app,
+        page,
+        route
+          .replace('{task}', String(tasks.data.data[0].id))
+          .replace('{shop}', String(home.data.shop.data[0].id)),
+      )
       const failure = app.top().locator('.load-failure')
       await expect(failure).toContainText('网络不给力')
       await expect(failure.getByRole('button', { name: '重新加载' })).toBeVisible()
@@ -70,10 +85,61 @@ test.describe('a network cut', () => {
         await expect(app.top().getByRole('button', { name: '联系雇主' })).toBeDisabled()
         await expect(app.top()).not.toContainText('元/天')
       }
-      await app.shot(`network-cut-${name.replace(' ', '-')}`)
+      await app.shot(`network-cut-${name.replaceAll(' ', '-')}`)
       await restore(context, page)
       await loaded(app)
       await expect(failure).toHaveCount(0)
+    })
+
+  // Signed in: what the user's own screens load.
+  // The fourth entry is the part that must not say "暂无" (the page's fixed lines may).
+  const mine: Array<[string, string, (app: App) => Promise<void>, string?]> = [
+    [
+      'membership',
+      '/pages/my/vip',
+      async (app) => await expect(app.top().locator('.vip-header__level')).toContainText('VIP等级'),
+    ],
+    [
+      'recharge',
+      '/pages/my/recharge',
+      async (app) => await expect(app.top().locator('.amount-tiles__tile').first()).toBeVisible(),
+    ],
+    [
+      'bid cards',
+      '/pages/merchant/buy-tbk',
+      async (app) => await expect(app.top().locator('.amount-tiles__tile').first()).toBeVisible(),
+    ],
+    [
+      'sign-in ranking',
+      '/pages/signin/ranking',
+      async (app) => await expect(app.top().locator('.signin-rank__row').first()).toBeVisible(),
+    ],
+    [
+      'addresses',
+      '/pages/address/address',
+      async (app) => await expect(app.top().locator('.addr__item').first()).toBeVisible(),
+    ],
+    [
+      'messages',
+      '/pages/common/message',
+      async (app) => await expect(app.top().locator('.msg-row').first()).not.toContainText('网络不给力'),
+      '.msg-row >> nth=0',
+    ],
+  ]
+  for (const [name, route, loaded, part] of mine)
+    test(`on ${name} (signed in) shows the failure instead of none or 0, then the data`, async ({
+      app,
+      page,
+      context,
+    }) => {
+      await app.signIn()
+      await openCut(app, page, route)
+      await expect(app.top().locator('.load-failure').first()).toContainText('网络不给力')
+      await expect(part ? app.top().locator(part) : app.top()).not.toContainText('暂无')
+      await app.shot(`network-cut-${name.replaceAll(' ', '-')}`)
+      await restore(context, page)
+      await loaded(app)
+      await expect(app.top().locator('.load-failure')).toHaveCount(0)
     })
 
   test('on the personal centre shows the failure instead of 0 counters, then the demo figures', async ({
@@ -108,4 +174,20 @@ test.describe('a network cut', () => {
     await expect(app.top().locator('.load-note')).toHaveCount(0)
     await expect(first).toBeVisible()
   })
+})
+
+test.describe('signed out', () => {
+  const figures: Array<[string, string, string]> = [
+    ['points', '/pages/score/score', '.score-page__card'],
+    ['bid cards', '/pages/merchant/toubiaoka', '.tbk__left'],
+    ['provider centre', '/pages/merchant/index', '.merchant-wallet'],
+    ['personal centre', '/pages/my/my', '.my-money'],
+    ['membership', '/pages/my/vip', '.vip-header'],
+  ]
+  for (const [name, route, part] of figures)
+    test(`a deep link to the ${name} shows no figure the server never gave`, async ({ app }) => {
+      await app.open(route)
+      await expect(app.top().locator(part)).toBeVisible()
+      await expect(app.top().locator(part)).not.toContainText(/(^|\D)0(\D|$)|未开通/)
+    })
 })

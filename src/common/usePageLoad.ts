@@ -18,11 +18,13 @@ export interface PageLoad {
 /**
  * One load: `apply` takes the data of a successful reply and returns false when it cannot use it
  * (no record), which counts as a failure. `ready` starts true where content is already there.
+ * `refused` is the screen's own answer to a server that refuses content never shown (a record that is
+ * gone: a toast, going back); a reply that never came always shows in place, to be tried again.
  */
 export function usePageLoad<T>(
   fetch: () => Promise<ReplyEnvelope<T>>,
   apply: (data: T) => boolean | void,
-  opts: { ready?: boolean } = {},
+  opts: { ready?: boolean; refused?: (msg: string) => void } = {},
 ): PageLoad {
   const ready = ref(!!opts.ready)
   const error = ref('')
@@ -40,6 +42,7 @@ export function usePageLoad<T>(
       const used = res.code === 1 && apply(res.data) !== false
       error.value = used ? '' : failureText(res.code === 1 ? { msg: '加载失败' } : res)
       if (used) ready.value = true
+      else if (!ready.value && !res.network) opts.refused?.(error.value)
     })
     return pending
   }

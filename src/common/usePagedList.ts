@@ -31,6 +31,8 @@ export interface PagedList<T> {
   page: Ref<number>
   state: Ref<LoadState>
   failure: Ref<ListFailure | null>
+  /** True once a first page has arrived: before it, no row says that there are none. */
+  arrived: Ref<boolean>
   params: Ref<ListParams>
   /** Starts again from page 1 with these parameters (the current ones when absent). */
   reload(params?: ListParams): Promise<void>
@@ -57,6 +59,7 @@ export function usePagedList<T>(
   const page = ref(1)
   const state = ref<LoadState>('more')
   const failure = ref<ListFailure | null>(null)
+  const arrived = ref(false)
   const params = ref<ListParams>({})
   const scroller = inject(SCROLLER_KEY, null)
   let generation = 0
@@ -86,6 +89,7 @@ export function usePagedList<T>(
     list.value = first ? rows : [...list.value, ...rows]
     page.value = pageNo + 1
     stale = false
+    arrived.value = true
     const more = opts.hasMore ? opts.hasMore(rec) : hasMore(rec, rows.length)
     state.value = !plain && (opts.endless || more) ? 'more' : 'nomore'
     if (scroller) await afterRender(first, rows.length > 0)
@@ -124,5 +128,5 @@ export function usePagedList<T>(
       refresh: () => (started && shown() ? reload() : undefined),
     })
   }
-  return { list, page, state, failure, params, reload, loadMore }
+  return { list, page, state, failure, arrived, params, reload, loadMore }
 }

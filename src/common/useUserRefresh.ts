@@ -11,11 +11,12 @@ import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navig
 
 /**
  * A figure of the user's record as a screen shows it: "--" while signed out (there is no record to
- * have one, and 0 would be a figure the server never gave), `empty` for a field the record lacks.
+ * have one, and 0 would be a figure the server never gave), nothing for a field the record lacks (a
+ * record kept from the sign-in, whose refresh failed).
  */
-export function userFigure(v: unknown, empty = '0', unit = ''): string {
+export function userFigure(v: unknown, unit = ''): string {
   if (!useAppStore().token) return '--'
-  return (v === undefined || v === null || v === '' ? empty : String(v)) + unit
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v + unit : ''
 }
 
 export function useUserRefresh() {

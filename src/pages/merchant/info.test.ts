@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, topRoute } from '@/test/mount'
-import { http, ok, record, refuse, server } from '@/test/server'
+import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
 import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
 
 const workbench = () =>
@@ -71,5 +71,20 @@ describe('shop decoration', () => {
     server.use(http.post('*/api/shop/decorateInfo', () => refuse('请先设置店铺信息')))
     await mountPage('/pages/merchant/decorate', { token: 'tok' })
     await vi.waitFor(() => expect(lastToast()).toBe('请先设置店铺信息'))
+  })
+
+  it('offers no empty form to save over the shop while its record could not load', async () => {
+    server.use(http.post('*/api/shop/shopInfo', () => HttpResponse.error()))
+    const sent = record('post', '*/api/shop/modifyShopInfo', () => ok(null))
+    const { wrapper } = await mountPage('/pages/merchant/info', { token: 'tok' })
+    await vi.waitFor(() => expect(wrapper.find('.load-failure').text()).toContain('网络不给力'))
+    expect(wrapper.find('.page-footer').exists()).toBe(false)
+    expect(wrapper.find('input[name="shop_name"]').exists()).toBe(false)
+    record('post', '*/api/shop/shopInfo', () => ok({ id: 9, shop_name: '宏远' }))
+    await wrapper.find('.load-failure button').trigger('click')
+    await vi.waitFor(() =>
+      expect(wrapper.find<HTMLInputElement>('input[name="shop_name"]').element.value).toBe('宏远'),
+    )
+    expect(sent).toHaveLength(0)
   })
 })

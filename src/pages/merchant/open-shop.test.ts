@@ -4,7 +4,6 @@ import { mountPage, settle } from '@/test/mount'
 import { ok, record, refuse } from '@/test/server'
 import { lastToast } from '@/test/ui'
 
-const panel = () => document.querySelector('.open-shop__panel')!
 const state = (data: unknown) => record('get', '*/api/shop/open_shop', () => ok(data))
 
 describe('shop opening', () => {
@@ -71,13 +70,13 @@ describe('shop opening', () => {
     else expect(open).toHaveBeenLastCalledWith(target)
   })
 
-  it('shows a spinner until the first reply, and a retry hint after a failed one', async () => {
+  it('shows a spinner until the first reply, and the failure with a retry after a failed one', async () => {
     let answer: () => Response = () => refuse('网络连接失败，请检查网络')
     record('get', '*/api/shop/open_shop', () => answer())
     const { wrapper } = await mountPage('/pages/merchant/open-shop', { token: 'tok' })
-    expect(panel().textContent).toBe('加载失败，下拉重试')
+    expect(wrapper.find('.load-failure').text()).toContain('网络连接失败，请检查网络')
     answer = () => ok({ current: 1, is_shop_info: true })
-    nav.fire(nav.currentPage(), 'pullDownRefresh')
+    await wrapper.find('.load-failure button').trigger('click')
     await vi.waitFor(() =>
       expect(wrapper.find('.open-shop__text').text()).toBe('您还未设置店铺信息，请前往设置'),
     )

@@ -40,13 +40,13 @@ describe('skills page', () => {
     await vi.waitFor(() => expect(dialogText()).toContain('技能保存成功'))
   })
 
-  it('a failed load leaves no tags, and saving nothing sends nothing', async () => {
+  it('a failed load says why in place of the tags and offers nothing to save', async () => {
     server.use(http.get('*/api/shop/skillTags', () => refuse('请先登录')))
     const sent = record('post', '*/api/shop/addSkillTags', () => ok(null))
     const { wrapper } = await mountPage('/pages/merchant/skills', { token: 'tok' })
     expect(chips(wrapper)).toHaveLength(0)
-    save()
-    await vi.waitFor(() => expect(lastToast()).toBe('至少选择一项！'))
+    expect(wrapper.find('.load-failure').text()).toContain('请先登录')
+    expect(wrapper.find('.page-footer').exists()).toBe(false)
     expect(sent).toHaveLength(0)
   })
 })
