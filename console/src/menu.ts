@@ -49,7 +49,14 @@ export const MENU: MenuGroup[] = [
   { title: '用户', entries: [entry('users'), entry('shops')] },
   {
     title: '运营',
-    entries: [entry('goods'), entry('coupons'), entry('plans'), entry('versions'), entry('settings')],
+    entries: [
+      entry('content'),
+      entry('goods'),
+      entry('coupons'),
+      entry('plans'),
+      entry('versions'),
+      entry('settings'),
+    ],
   },
   { title: '系统', entries: [entry('operators'), entry('log')] },
 ]

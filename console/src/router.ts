@@ -59,6 +59,7 @@ const routes: RouteRecordRaw[] = [
       page('shops', '店铺', () => import('./pages/shops/ShopsPage.vue')),
       page('messages', '消息', () => import('./pages/messages/MessagesPage.vue')),
       page('operators', '操作员', () => import('./pages/system/OperatorsPage.vue')),
+      page('content', '内容', () => import('./pages/content/ContentPage.vue')),
       page('goods', '商品', () => import('./pages/content/GoodsPage.vue')),
       page('coupons', '优惠券', () => import('./pages/content/CouponsPage.vue')),
       page('plans', '会员与卡包', () => import('./pages/content/PlansPage.vue')),

@@ -25,9 +25,12 @@ export class Console {
 
   /** The table row that holds this text, after searching for it. */
   async find(text: string) {
-    await this.page.getByPlaceholder(/^搜索/).fill(text)
-    await this.page.getByRole('button', { name: '查询' }).click()
-    const row = this.page.locator('.el-table__body-wrapper .el-table__row', { hasText: text })
+    // Only the shown table: a page's other tabs keep theirs.
+    await this.page.getByPlaceholder(/^搜索/).filter({ visible: true }).fill(text)
+    await this.page.getByRole('button', { name: '查询' }).filter({ visible: true }).click()
+    const row = this.page
+      .locator('.el-table__body-wrapper .el-table__row', { hasText: text })
+      .filter({ visible: true })
     await expect(row).toHaveCount(1)
     return row
   }

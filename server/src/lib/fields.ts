@@ -39,6 +39,13 @@ export const codeField = z
   .min(1, '请输入验证码')
   .max(10, '验证码不正确')
 
+// The server's own pictures (the demo's goods and banners).
+const OWN_PICTURE = /^\/assets\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(svg|png|jpe?g|webp|gif)$/
+
+/** A picture an operator set: a console upload or one of the server's own pictures, as its path. */
+export const isOperatorPicture = (p: string) => PUBLIC.test(p) || OWN_PICTURE.test(p)
+export const operatorPicture = z.string().trim().refine(isOperatorPicture, '图片地址不正确，请重新上传')
+
 /** Who fills a form: stored paths in it must be files this user uploaded. */
 export interface Uploader {
   db: Database.Database

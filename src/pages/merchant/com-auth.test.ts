@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, topRoute } from '@/test/mount'
-import { http, ok, record, refuse, server } from '@/test/server'
+import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
 import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
 
 const stored = {
@@ -175,5 +175,14 @@ describe('company authentication', () => {
     info({ is_com_auth: true, auth_info: { ...stored, status, reason: '旧的原因' } })
     const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
     expect(wrapper.find('.refusal').exists()).toBe(false)
+  })
+
+  it('a record that did not load shows the failure, not a blank form that could be sent over it', async () => {
+    trees()
+    server.use(http.post('*/api/shop/get_com_auth', () => HttpResponse.error()))
+    const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
+    expect(wrapper.text()).toContain('网络不给力')
+    expect(wrapper.find('[name=company_name]').exists()).toBe(false)
+    expect(wrapper.find('.com-auth__actions').exists()).toBe(false)
   })
 })

@@ -141,10 +141,12 @@ describe('real-name verification', () => {
     expect(wrapper.find('.refusal').exists()).toBe(false)
   })
 
-  it('shows a failed load and a refusal by their text', async () => {
+  it('shows a failed load in place of the form, which a blank submit would otherwise overwrite', async () => {
     record('post', '*/api/user/getRealnameInfo', () => refuse('请先登录'))
     const { wrapper } = await mountPage('/pages/my/realname', { config })
-    expect(lastToast()).toBe('请先登录')
-    expect(button(wrapper).text()).toBe('提交')
+    expect(wrapper.text()).toContain('请先登录')
+    expect(wrapper.text()).toContain('重新加载')
+    expect(wrapper.find('[name=realname]').exists()).toBe(false)
+    expect(wrapper.find('.realname__actions').exists()).toBe(false)
   })
 })

@@ -8,7 +8,7 @@ import { tablePage, tableQuery } from '../../lib/consoleTable'
 import { stmt } from '../../lib/sql'
 import { yuan } from '../../lib/money'
 import { fullUrl } from '../../lib/urls'
-import { PUBLIC } from '../../lib/uploads'
+import { isOperatorPicture, operatorPicture } from '../../lib/fields'
 import { goodsRow, skuRows, type GoodsRow } from '../../models/goods'
 import { removeCategory, saveCategory, saveGoods, setOnSale } from '../../models/goodsAdmin'
 import { storeUpload } from '../common'
@@ -34,10 +34,6 @@ const SPEC = {
 
 const count = (label: string) => whole(label, 0, 9999999)
 
-// An upload, or one of the server's own pictures (the demo's goods).
-const OWN = /^\/assets\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(svg|png|jpe?g|webp|gif)$/
-const isPicture = (p: string) => PUBLIC.test(p) || OWN.test(p)
-const picture = z.string().trim().refine(isPicture, '图片地址不正确，请重新上传')
 const stored = (p: string) => p.replace(/^https?:\/\/[^/]+/, '')
 
 // Names are checked together (empty, repeated, too long) in lib/variants.ts.
@@ -50,7 +46,7 @@ const variantBody = z.object({
   image: z
     .string()
     .trim()
-    .refine((p) => !p || isPicture(p), '规格图片地址不正确，请重新上传')
+    .refine((p) => !p || isOperatorPicture(p), '规格图片地址不正确，请重新上传')
     .default(''),
 })
 
@@ -59,7 +55,10 @@ const saveBody = z.object({
   category_id: intParam(1, Number.MAX_SAFE_INTEGER, '请选择商品分类'),
   title: text(60, '请填写商品名称'),
   subtitle: text(120).default(''),
-  images: z.array(picture, { error: '请上传商品图片' }).min(1, '请上传商品图片').max(9, '商品图片最多9张'),
+  images: z
+    .array(operatorPicture, { error: '请上传商品图片' })
+    .min(1, '请上传商品图片')
+    .max(9, '商品图片最多9张'),
   price: money('售价'),
   marketprice: money('划线价'),
   stock: count('库存'),
@@ -232,7 +231,7 @@ export default async function consoleGoods(app: FastifyInstance) {
   })
 
   // Pictures for goods and content, kept like the app's uploads.
-  app.post('/upload', { config }, async (req) => {
+  app.post('/upload', { config: { area: ['goods', 'content'] } }, async (req) => {
     const r = await storeUpload(app, req)
     return typeof r === 'string' ? fail(r) : ok({ path: r.url, url: r.fullurl }, '上传成功')
   })

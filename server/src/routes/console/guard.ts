@@ -7,8 +7,11 @@ import { csrfMatches, SESSION_COOKIE, sessionOf, setSession } from '../../lib/op
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The console area a route belongs to; 'public' only for signing in, 'signed' for any operator. */
-    area?: Area | 'public' | 'signed'
+    /**
+     * The console area a route belongs to (or areas, any of which opens it); 'public' only for
+     * signing in, 'signed' for any operator.
+     */
+    area?: Area | Area[] | 'public' | 'signed'
     /** Moves money or points: refused without a `reason` in the body. */
     money?: boolean
   }
@@ -36,7 +39,8 @@ export function consoleGuard(app: FastifyInstance) {
     if (!session) return reply.send(fail('登录已过期，请重新登录', SIGNED_OUT))
     if (req.method !== 'GET' && req.method !== 'HEAD' && !csrfMatches(session, req.headers['x-csrf-token']))
       return reply.send(fail('页面已过期，请刷新后重试', FORBIDDEN))
-    if (area !== 'signed' && !mayUse(session.operator.role, area))
+    const role = session.operator.role
+    if (area !== 'signed' && !(Array.isArray(area) ? area : [area]).some((a) => mayUse(role, a)))
       return reply.send(fail('无权进行此操作', FORBIDDEN))
     if (money && !reasonOf(req)) return reply.send(fail('请填写操作原因'))
     setSession(req, session)

@@ -20,6 +20,7 @@ import consoleRefunds from './refunds'
 import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
+import consoleContent from './content'
 import consoleCoupons from './coupons'
 import consolePlans from './plans'
 import consoleMessages from './messages'
@@ -43,6 +44,7 @@ const areas = [
   consoleVersions,
   consoleSettings,
   consoleGoods,
+  consoleContent,
   consoleCoupons,
   consolePlans,
   consoleMessages,
