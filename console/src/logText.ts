@@ -16,6 +16,7 @@ export const KINDS: Record<string, string> = {
   comment: '商品评价',
   refund: '原路退款',
   banner: '轮播图',
+  grid: '首页导航',
   page: '文章',
   coupon: '优惠券',
   vip_plan: '会员套餐',

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { z } from 'zod'
 import { stmt } from './sql'
 import { PRIVATE, PUBLIC } from './uploads'
+import { isLinkTarget, TARGET_WRONG } from './linkTarget'
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
@@ -99,3 +100,10 @@ export function amountCents(value: string, maxYuan = 1e9): number | null {
   const n = Number(v)
   return n > 0 && n <= maxYuan ? Math.round(n * 100) : null
 }
+
+/** A configured link (banner, grid entry): an app page route, an http(s) address, or "" for none. */
+export const linkTargetField = z
+  .string()
+  .trim()
+  .max(300, '跳转地址太长')
+  .refine((v) => v === '' || isLinkTarget(v), TARGET_WRONG)

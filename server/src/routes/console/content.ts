@@ -5,9 +5,10 @@ import { z } from 'zod'
 import { fail, ok } from '../../lib/reply'
 import { intParam, parse, text } from '../../lib/validate'
 import { tablePage, tableQuery } from '../../lib/consoleTable'
-import { operatorPicture } from '../../lib/fields'
+import { linkTargetField, operatorPicture } from '../../lib/fields'
 import { fullUrl } from '../../lib/urls'
-import { getSetting } from '../../lib/setting'
+import { CONTACT } from '../../lib/linkTarget'
+import { gridEntries } from '../../models/homeGrid'
 import { stmt } from '../../lib/sql'
 import { bannerOf, banners, moveBanner, NO_BANNER, removeBanner, saveBanner } from '../../models/banners'
 import {
@@ -21,20 +22,11 @@ import {
 } from '../../models/contentPages'
 import { act, changedFields } from './act'
 
-// A tap opens an app route or a web address (the app's link rule); "" opens nothing.
-const target = z
-  .string()
-  .trim()
-  .max(300, '跳转地址太长')
-  .refine(
-    (v) => v === '' || /^\/?pages\/[A-Za-z0-9_/-]+(\?\S*)?$/.test(v) || /^https?:\/\/[^\s/]+\S*$/.test(v),
-    '跳转地址应为应用页面（如 /pages/index/task）或以 http(s):// 开头的网址',
-  )
 const bannerBody = z.object({
   id: intParam(0).default(0),
   title: text(30, '请填写标题'),
   image: z.string({ error: '请上传轮播图片' }).trim().min(1, '请上传轮播图片').pipe(operatorPicture),
-  path: target.default(''),
+  path: linkTargetField.default(''),
 })
 const bannerId = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, NO_BANNER) })
 const moveBody = bannerId.extend({ by: z.union([z.literal(-1), z.literal(1)], { error: '参数错误' }) })
@@ -107,13 +99,8 @@ export default async function consoleContent(app: FastifyInstance) {
 
   // Where a banner may lead: the home grid's pages and the single pages, for the form's suggestions.
   app.get('/content/targets', { config }, async () => {
-    const nav = getSetting<{ navigate?: unknown }>(db, 'config', {}).navigate
-    const grid = (Array.isArray(nav) ? nav : [])
-      .filter(
-        (n): n is { name: string; path: string } =>
-          typeof n?.name === 'string' && typeof n?.path === 'string',
-      )
-      .filter((n) => n.path !== 'contact')
+    const grid = gridEntries(db)
+      .filter((n) => n.path && n.path !== CONTACT)
       .map((n) => ({ name: n.name, path: n.path.startsWith('p') ? '/' + n.path : n.path }))
     const pages = stmt<[], { id: number; title: string; diyname: string | null }>(
       db,

@@ -21,6 +21,7 @@ import consoleVersions from './versions'
 import consoleSettings from './settings'
 import consoleGoods from './goods'
 import consoleContent from './content'
+import consoleHomeGrid from './homeGrid'
 import consoleCoupons from './coupons'
 import consolePlans from './plans'
 import consoleMessages from './messages'
@@ -45,6 +46,7 @@ const areas = [
   consoleSettings,
   consoleGoods,
   consoleContent,
+  consoleHomeGrid,
   consoleCoupons,
   consolePlans,
   consoleMessages,
