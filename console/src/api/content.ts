@@ -53,3 +53,29 @@ export const getPages = (q: Query) => get<Page<PageRow>>('/content/pages', q)
 export const getPage = (id: number) => get<PageDetail>(`/content/pages/${id}`)
 export const savePage = (p: PageForm) => post<{ id: number }>('/content/pages/save', p)
 export const removePage = (id: number) => post<null>('/content/pages/remove', { id })
+
+export interface GridForm {
+  id: number
+  name: string
+  /** Stored path of the icon. */
+  image: string
+  /** Icon edge in px. */
+  size: number
+  /** App route, web address, or "contact". */
+  path: string
+}
+export interface GridRow extends GridForm {
+  /** Place in the grid, from 1. */
+  position: number
+  image_url: string
+}
+export interface Grid {
+  list: GridRow[]
+  /** How many entries the grid takes. */
+  max: number
+}
+
+export const getGrid = () => get<Grid>('/content/grid')
+export const saveGridEntry = (e: GridForm) => post<{ id: number }>('/content/grid/save', e)
+export const moveGridEntry = (id: number, by: -1 | 1) => post<null>('/content/grid/move', { id, by })
+export const removeGridEntry = (id: number) => post<null>('/content/grid/remove', { id })

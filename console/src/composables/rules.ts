@@ -1,6 +1,7 @@
 // Element Plus form rules for the console's forms; the server checks the same again.
 import type { FormItemRule } from 'element-plus'
 import { PHONE } from '../../../server/src/lib/parcelRules'
+import { CONTACT, isLinkTarget, TARGET_WRONG } from '../../../server/src/lib/linkTarget'
 
 type Check = (v: unknown) => string | null
 
@@ -53,5 +54,15 @@ export const custom = (check: Check): FormItemRule => ({ validator: rule(check),
 /** A mobile number, a landline or a 400 number. */
 export const phone = (label: string): FormItemRule => ({
   validator: rule((v) => (PHONE.test(str(v)) ? null : str(v) ? `${label}格式不正确` : `请填写${label}`)),
+  trigger: 'blur',
+})
+
+/** Where a tap leads: an app page or a web address; `contact` also takes the grid's service entry. */
+export const linkTarget = (opts: { required?: string; contact?: boolean } = {}): FormItemRule => ({
+  validator: rule((v) => {
+    const t = str(v)
+    if (!t) return opts.required ?? null
+    return (opts.contact && t === CONTACT) || isLinkTarget(t) ? null : TARGET_WRONG
+  }),
   trigger: 'blur',
 })

@@ -1,6 +1,7 @@
 // The home screen's navigation grid: the `navigate` list of the configuration the app loads at
 // launch, nine to a swiped page, in the grid's order.
 import { configList, str } from './configList'
+import { GRID_SIZES, MAX_GRID } from '../lib/gridRules'
 
 export type GridFields = {
   name: string
@@ -12,11 +13,6 @@ export type GridFields = {
   path: string
 }
 
-// Two swiped pages of nine: a third is past what anyone swipes to.
-export const MAX_GRID = 18
-export const GRID_SIZES = { min: 24, max: 60, default: 40 }
-// A cell is a quarter of the phone's width: six characters of 12 px fit under the icon.
-export const GRID_NAME_MAX = 6
 export const NO_GRID = '导航不存在'
 
 const list = configList<GridFields>(

@@ -1,12 +1,7 @@
 // Pure rules of the home screen.
 import type { Category } from '@/common/api/index'
 
-/** Grid pages of nine; the last page holds the rest; never an empty page. */
-export function gridPages<T>(items: T[]): T[][] {
-  const pages: T[][] = []
-  for (let i = 0; i < items.length; i += 9) pages.push(items.slice(i, i + 9))
-  return pages
-}
+export { gridPages } from '@/common/gridPages'
 
 /** "全部" first; each name loses its first "工程". */
 export function homeCategories(list: unknown): Category[] {

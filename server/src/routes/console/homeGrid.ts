@@ -7,12 +7,10 @@ import { intOr, intParam, parse } from '../../lib/validate'
 import { operatorPicture } from '../../lib/fields'
 import { CONTACT, isLinkTarget, TARGET_WRONG } from '../../lib/linkTarget'
 import { fullUrl } from '../../lib/urls'
+import { GRID_NAME_MAX, GRID_SIZES, MAX_GRID } from '../../lib/gridRules'
 import {
-  GRID_NAME_MAX,
-  GRID_SIZES,
   gridEntries,
   gridEntryOf,
-  MAX_GRID,
   moveGridEntry,
   NO_GRID,
   removeGridEntry,
