@@ -188,3 +188,63 @@ describe('the personal centre without a connection', () => {
     expect(wrapper.text()).toContain('8.00元')
   })
 })
+
+describe('screens of the launch configuration and of rules, without a connection', () => {
+  const TREE = [{ id: 1, name: '建筑工程', childlist: [{ id: 11, name: '主体结构', childlist: [] }] }]
+  const cases: Array<[string, string, Record<string, () => unknown>, string, string]> = [
+    [
+      'the category screen, whose configuration never came',
+      '/pages/category/index',
+      { '*/api/index/config': () => ({ category_mode: 0 }), '*/api/index/get_all_category': () => TREE },
+      '.category',
+      '建筑工程',
+    ],
+    [
+      'the search screen’s suggestions, whose configuration never came',
+      '/pages/search/search',
+      { '*/api/index/config': () => ({ hot_keyword: ['钢结构'] }) },
+      '.search__hot',
+      '钢结构',
+    ],
+    [
+      'the withdrawal screen’s rules',
+      '/pages/withdraw/withdraw',
+      {
+        '*/addons/lumowithdraw/api/get_withdraw_config': () => ({
+          min_price: '10',
+          max_price: '0',
+          pay_rate: '1',
+        }),
+      },
+      '.withdraw',
+      '单次最低提现 10 元',
+    ],
+  ]
+  it.each(cases)(
+    '%s shows the failure in place, then the content when the connection returns',
+    async (_n, route, replies, part, shown) => {
+      const { net, reply } = network()
+      for (const [path, data] of Object.entries(replies)) server.use(http.get(path, reply(data)))
+      const { wrapper } = await mountPage(route, { token: 'tok' })
+      expect(failure(wrapper).text()).toBe('网络不给力重新加载')
+      expect(wrapper.find(part).text()).not.toContain(shown)
+      // The withdrawal's button would state a fee from rules it does not have.
+      expect(wrapper.text()).not.toContain('确认提现')
+      net.down = false
+      await reconnect()
+      expect(failure(wrapper).exists()).toBe(false)
+      expect(wrapper.find(part).text()).toContain(shown)
+    },
+  )
+
+  it('the category screen with its configuration but not its categories shows why, and asks again', async () => {
+    let down = true
+    server.use(http.get('*/api/index/get_all_category', () => (down ? refuse('分类维护中') : ok(TREE))))
+    const { wrapper } = await mountPage('/pages/category/index', { config: { category_mode: 0 } })
+    expect(failure(wrapper).text()).toBe('分类维护中重新加载')
+    down = false
+    await failure(wrapper).find('button').trigger('click')
+    await settle()
+    expect(wrapper.find('.fa-cat__top').text()).toBe('建筑工程')
+  })
+})
