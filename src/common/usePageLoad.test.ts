@@ -189,51 +189,110 @@ describe('the personal centre without a connection', () => {
   })
 })
 
-describe('screens of the launch configuration and of rules, without a connection', () => {
+describe('more screens without a connection', () => {
   const TREE = [{ id: 1, name: '建筑工程', childlist: [{ id: 11, name: '主体结构', childlist: [] }] }]
-  const cases: Array<[string, string, Record<string, () => unknown>, string, string]> = [
-    [
-      'the category screen, whose configuration never came',
-      '/pages/category/index',
-      { '*/api/index/config': () => ({ category_mode: 0 }), '*/api/index/get_all_category': () => TREE },
-      '.category',
-      '建筑工程',
-    ],
-    [
-      'the search screen’s suggestions, whose configuration never came',
-      '/pages/search/search',
-      { '*/api/index/config': () => ({ hot_keyword: ['钢结构'] }) },
-      '.search__hot',
-      '钢结构',
-    ],
-    [
-      'the withdrawal screen’s rules',
-      '/pages/withdraw/withdraw',
-      {
+  const ORDER = { order_sn: 'G7', payable: '36.00', orderstate: 0, paystate: 1, shippingstate: 2 }
+  const lines = [{ id: 1, goods_id: 10, title: '材料1', image: '/g.png', salestate: 0 }]
+  const archive = { result: { id: 4, title: '瓦工招聘', status: 'normal', merchant: {} }, images: [] }
+  // Each: the route, the replies it loads, the part that fills, a text of it, and the control that
+  // needs it (absent until it is there: the withdrawal's would state a fee from rules it lacks).
+  const cases: Array<{
+    name: string
+    route: string
+    replies: Record<string, () => unknown>
+    part: string
+    shown: string
+    control?: string
+  }> = [
+    {
+      name: 'the category screen, whose configuration never came',
+      route: '/pages/category/index',
+      replies: {
+        '*/api/index/config': () => ({ category_mode: 0 }),
+        '*/api/index/get_all_category': () => TREE,
+      },
+      part: '.category',
+      shown: '建筑工程',
+    },
+    {
+      name: 'the search screen’s suggestions, whose configuration never came',
+      route: '/pages/search/search',
+      replies: { '*/api/index/config': () => ({ hot_keyword: ['钢结构'] }) },
+      part: '.search__hot',
+      shown: '钢结构',
+    },
+    {
+      name: 'the withdrawal screen’s rules',
+      route: '/pages/withdraw/withdraw',
+      replies: {
         '*/addons/lumowithdraw/api/get_withdraw_config': () => ({
           min_price: '10',
           max_price: '0',
           pay_rate: '1',
         }),
       },
-      '.withdraw',
-      '单次最低提现 10 元',
-    ],
+      part: '.withdraw',
+      shown: '单次最低提现 10 元',
+      control: '确认提现',
+    },
+    {
+      name: 'the payment screen',
+      route: '/pages/order/payment?order_sn=G7',
+      replies: {
+        '*/api/order/detail': () => ({ ...ORDER, paystate: 0, shippingstate: 0 }),
+        '*/api/user/index': () => ({ userInfo: { money: '100.00' } }),
+      },
+      part: '.payment',
+      shown: '订单编号：G7',
+      control: '立即支付',
+    },
+    {
+      name: 'the review form',
+      route: '/pages/remark/remark?order_sn=G7',
+      replies: { '*/api/order/detail': () => ({ ...ORDER, order_goods: lines }) },
+      part: '.remark',
+      shown: '材料1',
+      control: '发表评论',
+    },
+    {
+      name: 'a job archive',
+      route: '/pages/merchant/task-detail?id=4',
+      replies: { '*/api/Archives/Archivesget': () => archive },
+      part: '.archive',
+      shown: '瓦工招聘',
+      control: '报名',
+    },
+    {
+      name: 'a chat log',
+      route: '/pages/common/chat?user_id=9',
+      replies: {
+        '*/addons/lumoim/api/messages': () => ({ list: [{ id: 1, content: '你好' }], more: false }),
+      },
+      part: '.chat',
+      shown: '你好',
+    },
   ]
+  const button = (w: VueWrapper, name: string) =>
+    w
+      .find(`[data-route="${topRoute()}"]`)
+      .findAll('button')
+      .some((b) => b.text() === name)
+
   it.each(cases)(
-    '%s shows the failure in place, then the content when the connection returns',
-    async (_n, route, replies, part, shown) => {
+    '$name shows the failure in place, then the content when the connection returns',
+    async ({ route, replies, part, shown, control }) => {
       const { net, reply } = network()
       for (const [path, data] of Object.entries(replies)) server.use(http.get(path, reply(data)))
+      server.use(http.post('*/addons/lumoim/api/read', () => ok(null)))
       const { wrapper } = await mountPage(route, { token: 'tok' })
       expect(failure(wrapper).text()).toBe('网络不给力重新加载')
       expect(wrapper.find(part).text()).not.toContain(shown)
-      // The withdrawal's button would state a fee from rules it does not have.
-      expect(wrapper.text()).not.toContain('确认提现')
+      if (control) expect(button(wrapper, control)).toBe(false)
       net.down = false
       await reconnect()
       expect(failure(wrapper).exists()).toBe(false)
       expect(wrapper.find(part).text()).toContain(shown)
+      if (control) expect(button(wrapper, control)).toBe(true)
     },
   )
 
