@@ -263,6 +263,22 @@ describe('more screens without a connection', () => {
       control: '报名',
     },
     {
+      name: 'the order confirmation, its address unknown',
+      route: '/pages/goods/order?id=5',
+      replies: {
+        '*/api/address/lists': () => [{ id: 1, receiver: '张三', mobile: '13800000000', isdefault: 1 }],
+        'post */api/order/preview': () => ({
+          lines: [],
+          coupons: [],
+          goods_amount: '10.00',
+          payable: '10.00',
+        }),
+      },
+      part: '.order',
+      shown: '张三',
+      control: '提交订单',
+    },
+    {
       name: 'a chat log',
       route: '/pages/common/chat?user_id=9',
       replies: {
@@ -282,11 +298,17 @@ describe('more screens without a connection', () => {
     '$name shows the failure in place, then the content when the connection returns',
     async ({ route, replies, part, shown, control }) => {
       const { net, reply } = network()
-      for (const [path, data] of Object.entries(replies)) server.use(http.get(path, reply(data)))
+      for (const [key, data] of Object.entries(replies)) {
+        const [method, path] = key.startsWith('post ')
+          ? (['post', key.slice(5)] as const)
+          : (['get', key] as const)
+        server.use(http[method](path, reply(data)))
+      }
       server.use(http.post('*/addons/lumoim/api/read', () => ok(null)))
       const { wrapper } = await mountPage(route, { token: 'tok' })
       expect(failure(wrapper).text()).toBe('网络不给力重新加载')
       expect(wrapper.find(part).text()).not.toContain(shown)
+      expect(wrapper.find(part).text()).not.toMatch(/暂无|请选择收货地址|0\.00/)
       if (control) expect(button(wrapper, control)).toBe(false)
       net.down = false
       await reconnect()
