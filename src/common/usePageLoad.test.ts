@@ -181,6 +181,8 @@ describe('the personal centre without a connection', () => {
     expect(store.user).toEqual({})
     expect(wrapper.find('.my-counters').text()).toBe('网络不给力重新加载')
     expect(note(wrapper).text()).toContain('刷新失败：网络不给力')
+    // Figures the kept record lacks are marked as missing, not left as empty cells.
+    expect(wrapper.findAll('.my-money__cell b').map((b) => b.text())).toEqual(['--', '--', '--'])
     net.down = false
     await reconnect()
     expect(wrapper.find('.my-counters').text()).toBe('32发布的项目17收藏的项目30我的足迹')

@@ -10,13 +10,13 @@ import type { ReplyEnvelope } from './types'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navigator'
 
 /**
- * A figure of the user's record as a screen shows it: "--" while signed out (there is no record to
- * have one, and 0 would be a figure the server never gave), nothing for a field the record lacks (a
- * record kept from the sign-in, whose refresh failed).
+ * A figure of the user's record as a screen shows it, or "--" where there is none to show: signed
+ * out (there is no record to have one, and 0 would be a figure the server never gave), or a field the
+ * record lacks (a record kept from the sign-in, whose refresh failed).
  */
 export function userFigure(v: unknown, unit = ''): string {
   if (!useAppStore().token) return '--'
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v + unit : ''
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v + unit : '--'
 }
 
 export function useUserRefresh() {
