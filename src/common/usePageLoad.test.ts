@@ -281,6 +281,14 @@ describe('more screens without a connection', () => {
       control: '提交订单',
     },
     {
+      name: 'the bid-card purchase, its prices unknown',
+      route: '/pages/merchant/buy-tbk',
+      replies: { '*/api/index/get_tkbset': () => [{ title: '10张', money: '10' }] },
+      part: '.wallet-form',
+      shown: '10张',
+      control: '立即购买',
+    },
+    {
       name: 'a chat log',
       route: '/pages/common/chat?user_id=9',
       replies: {
@@ -290,11 +298,12 @@ describe('more screens without a connection', () => {
       shown: '你好',
     },
   ]
+  // A control that works: there and not disabled.
   const button = (w: VueWrapper, name: string) =>
     w
       .find(`[data-route="${topRoute()}"]`)
       .findAll('button')
-      .some((b) => b.text() === name)
+      .some((b) => b.text() === name && !(b.element as HTMLButtonElement).disabled)
 
   it.each(cases)(
     '$name shows the failure in place, then the content when the connection returns',
