@@ -195,6 +195,13 @@ describe('taking a message back', () => {
     const page = await notices(quiet.token)
     expect(page.unread).toBe(1)
     expect(page.data.map((n: { title: string }) => n.title)).toEqual(['正确的活动通知'])
+
+    const unopened = await send({ to: 'all', title: '无人打开的通知' })
+    expect(await admin.post('/messages/revoke', { id: unopened.data.id, reason: '发错了' })).toMatchObject({
+      code: 1,
+      msg: '已撤回，用户不会再收到这条消息',
+    })
+    expect(await titles(quiet.token)).toEqual(['正确的活动通知'])
   })
 
   it.each([

@@ -131,9 +131,11 @@ export default async function consoleMessages(app: FastifyInstance) {
     if (refused || !done) return fail(refused ?? '撤回失败')
     return ok(
       null,
-      done.audience === 'all'
-        ? `已撤回，已从${done.copies}位用户的消息中心移除`
-        : '已撤回，用户的消息中心不再显示',
+      done.audience === 'user'
+        ? '已撤回，用户的消息中心不再显示'
+        : done.copies
+          ? `已撤回，已从${done.copies}位用户的消息中心移除`
+          : '已撤回，用户不会再收到这条消息',
     )
   })
 
