@@ -6,6 +6,8 @@ import {
   Fragment,
   defineComponent,
   h,
+  onBeforeUnmount,
+  onMounted,
   ref,
   watch,
   type PropType,
@@ -31,6 +33,11 @@ interface Column extends ColumnProps {
 const present = (v: unknown) => v === '' || v === true || (typeof v === 'string' && v !== 'false')
 const px = (v: string | number | undefined) =>
   v === undefined || v === '' ? undefined : /^\d+$/.test(String(v)) ? `${v}px` : String(v)
+/** A clipped cell shows its whole text on hover, as a title, only when it is cut. */
+function fullText(e: MouseEvent) {
+  const el = e.currentTarget as HTMLElement
+  el.title = el.scrollWidth > el.clientWidth ? (el.textContent ?? '').trim() : ''
+}
 const camel = (k: string) => k.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
 
 /** The columns a slot declares, through v-for, v-if and passed-on slots. */
@@ -75,6 +82,18 @@ export const ListTable = defineComponent({
   slots: Object as SlotsType<{ default?: object; empty?: object }>,
   setup(props, { slots, emit }) {
     const sort = ref<SortChange>({ prop: null, order: null })
+    // The column held at the right casts its shadow only when there is something beneath it.
+    const root = ref<HTMLElement>()
+    const overflows = ref(false)
+    let watcher: ResizeObserver | undefined
+    onMounted(() => {
+      const el = root.value
+      if (!el || typeof ResizeObserver === 'undefined') return
+      watcher = new ResizeObserver(() => (overflows.value = el.scrollWidth > el.clientWidth + 1))
+      watcher.observe(el)
+      if (el.firstElementChild) watcher.observe(el.firstElementChild)
+    })
+    onBeforeUnmount(() => watcher?.disconnect())
     const chosen = ref(new Set<unknown>())
     const keyOf = (row: unknown, i: number) => (row as Record<string, unknown>)?.[props.rowKey] ?? i
 
@@ -168,10 +187,11 @@ export const ListTable = defineComponent({
       const value = c.prop ? (row as Record<string, unknown>)?.[c.prop] : undefined
       const text = value === undefined || value === null ? '' : String(value)
       const content = c.cell ? c.cell({ row, $index: i }) : text
+      if (!present(c.showOverflowTooltip)) return h('td', { class: cellClass(c) }, content)
       return h(
         'td',
-        { class: cellClass(c), title: present(c.showOverflowTooltip) && !c.cell ? text : undefined },
-        present(c.showOverflowTooltip) ? h('div', { class: 'list-table__clip' }, content) : content,
+        { class: cellClass(c) },
+        h('div', { class: 'list-table__clip', onMouseenter: fullText }, content),
       )
     }
 
@@ -202,8 +222,10 @@ export const ListTable = defineComponent({
       return h(
         'div',
         {
+          ref: root,
           class: [
             'list-table',
+            overflows.value && 'list-table--overflows',
             props.stripe && 'list-table--stripe',
             props.border && 'list-table--border',
             props.size === 'small' && 'list-table--small',
