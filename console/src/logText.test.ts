@@ -130,6 +130,20 @@ describe('changeLines', () => {
     ['banner.move', 'banner', { order: [1, 2] }, { order: [2, 1] }, ['顺序：#1、#2 → #2、#1']],
     ['banner.remove', 'banner', { id: 4, title: '春节' }, undefined, ['编号：#4', '标题：春节']],
     [
+      'grid.edit',
+      'grid',
+      { name: '帮助中心', size: 40, path: 'contact' },
+      { name: '帮助', size: 36, path: '/pages/help/index' },
+      ['名称：帮助中心 → 帮助', '图标大小：40px → 36px', '跳转：contact → /pages/help/index'],
+    ],
+    [
+      'grid.move',
+      'grid',
+      { order: ['签到', '商城'] },
+      { order: ['商城', '签到'] },
+      ['顺序：签到、商城 → 商城、签到'],
+    ],
+    [
       'message.send',
       'message',
       undefined,

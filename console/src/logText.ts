@@ -243,6 +243,12 @@ const KIND_FIELDS: Record<string, Record<string, Field>> = {
     path: ['跳转'],
     order: ['顺序', (v) => (Array.isArray(v) ? v.map((x) => ref(x, CTX0)).join('、') : plain(v))],
   },
+  grid: {
+    image: ['图标'],
+    size: ['图标大小', unit('px')],
+    path: ['跳转'],
+    order: ['顺序', (v) => (Array.isArray(v) ? v.map(plain).join('、') : plain(v))],
+  },
   page: {
     type: ['类型', words({ help: '帮助', page: '单页' })],
     description: ['简介'],
