@@ -141,7 +141,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The first script's modules where automatic splitting puts them: with any group at all,
-            // the pass that keeps them together in one file no longer runs.
+            // the pass that keeps them together in one file no longer runs. A module it imports only
+            // to pass on to pages (a re-export) is counted in: pages import such pieces directly.
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'page-kit', test: kit.test, priority: 1 },
           ],
