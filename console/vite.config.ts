@@ -71,5 +71,25 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'element',
+              test: /node_modules[\\/](element-plus|@element-plus|@floating-ui|@popperjs|@vueuse|lodash-es|dayjs|async-validator|@ctrl|memoize-one|normalize-wheel-es)[\\/]/,
+              priority: 2,
+            },
+            {
+              name: 'kit',
+              test: (id: string) =>
+                /console[\\/]src[\\/](components|composables|api)[\\/]/.test(id) &&
+                !/EChart|RichEditor/.test(id),
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
 })

@@ -36,7 +36,7 @@ test('a banner added and moved to the front in the console leads the phone’s c
   const row = await op.find('帮助中心上线')
   await expect(row).toContainText('/pages/help/index')
   await page.getByRole('button', { name: '重置' }).click()
-  const ours = page.locator('.el-table__body-wrapper .el-table__row', { hasText: '帮助中心上线' })
+  const ours = page.locator('.list-table__row', { hasText: '帮助中心上线' })
   for (;;) {
     const place = Number(await ours.locator('td').first().innerText())
     if (place === 1) break

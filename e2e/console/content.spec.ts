@@ -49,7 +49,7 @@ test('a release published in the console is what the update check offers', async
   await op.shot('version-new')
   await dialog.getByRole('button', { name: '发布' }).click()
   await expect(page.locator('.el-message--success', { hasText: '已发布' })).toBeVisible()
-  await expect(page.locator('.el-table__row').first()).toContainText('9.1.0')
+  await expect(page.locator('.list-table__row').first()).toContainText('9.1.0')
   await op.shot('versions')
 
   const check = await page.request.post('/api/index/checkVersion', {

@@ -49,10 +49,10 @@ test('a withdrawal asked for in the app is paid in the console and shows as arri
 
   // The books hold the debit of the request.
   await op.open('账目')
-  await expect(page.locator('.el-table__row').first()).toContainText('-120.00')
+  await expect(page.locator('.list-table__row').first()).toContainText('-120.00')
   await op.shot('ledgers')
   await op.open('操作日志')
-  await expect(page.locator('.el-table__row').first()).toContainText('admin')
+  await expect(page.locator('.list-table__row').first()).toContainText('admin')
   await context.close()
 })
 

@@ -98,7 +98,7 @@ test('a variant added in the console is bought on the phone; one removed stays i
   await dialog.getByLabel('5mm售价').fill('158')
   await dialog.getByLabel('5mm库存').fill('6')
   await dialog.getByLabel('规格值3mm').locator('.el-tag__close').click()
-  await expect(dialog.locator('.vtable__table .el-table__row')).toHaveCount(2)
+  await expect(dialog.locator('.vtable__table .list-table__row')).toHaveCount(2)
   await op.shot('goods-variants')
 
   await dialog.getByRole('tab', { name: '商品详情' }).click()

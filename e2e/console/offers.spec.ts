@@ -65,7 +65,7 @@ test('a plan price and a new card package set in the console are what the phone 
   await page.getByRole('tab', { name: '推广会员' }).click()
   const plans = page.locator('.el-tab-pane:visible')
   await plans
-    .locator('.el-table__row', { hasText: '推广合伙人' })
+    .locator('.list-table__row', { hasText: '推广合伙人' })
     .getByRole('button', { name: '编辑' })
     .click()
   const dialog = page.locator('.el-dialog:visible')
@@ -79,7 +79,7 @@ test('a plan price and a new card package set in the console are what the phone 
   await op.shot('plan-edit')
   await dialog.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.el-message--success', { hasText: '已保存' })).toBeVisible()
-  await expect(plans.locator('.el-table__row', { hasText: '推广合伙人' })).toContainText('329.90 元/年')
+  await expect(plans.locator('.list-table__row', { hasText: '推广合伙人' })).toContainText('329.90 元/年')
 
   await page.getByRole('tab', { name: '投标卡套餐' }).click()
   await page.getByRole('button', { name: '添加套餐' }).click()
@@ -89,7 +89,7 @@ test('a plan price and a new card package set in the console are what the phone 
   await op.shot('package-new')
   await dialog.getByRole('button', { name: '添加' }).click()
   await expect(page.locator('.el-message--success', { hasText: '已添加' })).toBeVisible()
-  await expect(page.locator('.el-tab-pane:visible .el-table__row', { hasText: '20 张' })).toContainText(
+  await expect(page.locator('.el-tab-pane:visible .list-table__row', { hasText: '20 张' })).toContainText(
     '18.00 元',
   )
   await op.shot('plans')

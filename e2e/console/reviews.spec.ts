@@ -43,7 +43,7 @@ test('a task published in the app is approved in the console and appears in the 
 
   // The decision is in the log, with who made it.
   await op.open('操作日志')
-  const entry = page.locator('.el-table__row').first()
+  const entry = page.locator('.list-table__row').first()
   await expect(entry).toContainText('通过需求')
   await expect(entry).toContainText('admin')
   await op.shot('log')

@@ -59,7 +59,7 @@ test('a refund asked for in the app is agreed in the console and lands in the wa
   await op.open('售后')
   await page.getByPlaceholder(/^搜索/).fill('演示用户')
   await page.getByRole('button', { name: '查询' }).click()
-  const first = page.locator('.el-table__body-wrapper .el-table__row').first()
+  const first = page.locator('.list-table__row').first()
   await first.getByRole('button', { name: '处理' }).click()
   const drawer = page.locator('.el-drawer')
   const refund = Number(

@@ -19,7 +19,7 @@ export class Console {
   async open(entry: string) {
     // The whole name (with its badge count, if any): 商品 is not 商品评价.
     const name = new RegExp(`^\\s*${entry}\\s*\\d*\\s*$`)
-    await this.page.locator('.layout__menu .el-menu-item', { hasText: name }).click()
+    await this.page.locator('.layout__menu a', { hasText: name }).click()
     await expect(this.page.locator('.layout__title')).toHaveText(entry)
   }
 
@@ -28,9 +28,7 @@ export class Console {
     // Only the shown table: a page's other tabs keep theirs.
     await this.page.getByPlaceholder(/^搜索/).filter({ visible: true }).fill(text)
     await this.page.getByRole('button', { name: '查询' }).filter({ visible: true }).click()
-    const row = this.page
-      .locator('.el-table__body-wrapper .el-table__row', { hasText: text })
-      .filter({ visible: true })
+    const row = this.page.locator('.list-table__row', { hasText: text }).filter({ visible: true })
     await expect(row).toHaveCount(1)
     return row
   }

@@ -1,6 +1,6 @@
 // Pictures sent to the console's upload route: the kinds and size it takes, the CSRF header, and the
 // picture its reply names.
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { ElMessage, type UploadRawFile } from 'element-plus'
 import { csrfToken } from '../api/http'
 import type { Picture } from '../api/goods'
@@ -31,3 +31,20 @@ export function uploaded(res: { code?: number; msg?: string; data?: Picture }): 
 }
 
 export const uploadFailed = () => ElMessage.error('上传失败，请重试')
+
+/**
+ * The pictures a form shows in PictureUpload and the uploaded paths it saves for them; `picture` and
+ * `path` are a one-picture field's (PictureUpload with max 1 holds at most one).
+ */
+export function usePictures() {
+  const pictures = ref<Picture[]>([])
+  const picture = computed(() => pictures.value.at(-1) ?? null)
+  return {
+    pictures,
+    picture,
+    paths: computed(() => pictures.value.map((p) => p.path)),
+    path: computed(() => picture.value?.path ?? ''),
+    /** Starts from what the record holds; a picture without a path is none. */
+    show: (...list: Picture[]) => (pictures.value = list.filter((p) => p.path)),
+  }
+}

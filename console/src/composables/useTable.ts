@@ -19,6 +19,8 @@ export interface TableOptions {
   sort?: string
   order?: 'asc' | 'desc'
   filters?: Partial<TableFilters>
+  /** Asks for the first page at once: the request travels while the page is drawn. */
+  immediate?: boolean
 }
 
 /** How long an answer may take before the table shows it is loading. */
@@ -96,6 +98,8 @@ export function useTable<Row>(
     order.value = s.order === 'ascending' ? 'asc' : 'desc'
     return search()
   }
+
+  if (opts.immediate) void load()
 
   return {
     rows,
