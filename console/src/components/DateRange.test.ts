@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import DateRange from './DateRange.vue'
@@ -32,14 +32,9 @@ vi.mock('./DatePicker', async () => {
   }
 })
 
-let idle: (() => void)[] = []
 beforeEach(() => {
-  idle = []
   loads.count = 0
-  vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
-  vi.stubGlobal('cancelIdleCallback', (n: number) => (idle[n - 1] = () => undefined))
 })
-afterEach(() => vi.unstubAllGlobals())
 
 function host() {
   const dates = ref<string[] | null>(null)
@@ -61,32 +56,34 @@ function host() {
 
 // In this order: the picker's module is loaded for the first time by the second case.
 describe('the date range filter', () => {
-  it('loads nothing once the page has gone before it was idle', async () => {
+  it('stands in with its placeholders and loads nothing until reached for', async () => {
     const { w } = host()
-    w.unmount()
-    idle.forEach((fn) => fn())
     await flushPromises()
+    expect(w.find('.date-range').text()).toContain('提交开始')
+    expect(w.find('.date-range').attributes('aria-label')).toBe('提交开始 至 结束日期')
+    w.unmount()
     expect(loads.count).toBe(0)
   })
 
-  it('a load that failed is tried again when the box is touched', async () => {
+  it('a load that failed is tried again at the next touch', async () => {
     loads.failFirst = true
     const { w } = host()
-    idle.forEach((fn) => fn())
+    await w.find('.date-range').trigger('click')
     await flushPromises()
     expect(w.find('.date-range').exists()).toBe(true)
-    await w.find('.date-range').trigger('pointerdown')
+    await w.find('.date-range').trigger('pointerenter')
+    await flushPromises()
+    expect(w.find('.picker').exists()).toBe(false)
+    await w.find('.date-range').trigger('focus')
     await flushPromises()
     expect(w.find('.picker').exists()).toBe(true)
     expect(loads.count).toBe(2)
     loads.failFirst = false
   })
 
-  it('stands in with an empty box until the page is idle, then is the picker with its model and events', async () => {
+  it('a click brings the picker with its model and events', async () => {
     const { w, dates, changes } = host()
-    expect(w.find('.date-range').exists()).toBe(true)
-    expect(w.find('.picker').exists()).toBe(false)
-    idle.forEach((fn) => fn())
+    await w.find('.date-range').trigger('click')
     await flushPromises()
     const picker = w.find('.picker')
     expect(picker.attributes('data-type')).toBe('daterange')

@@ -65,7 +65,11 @@ describe('ListTable', () => {
     const w = mount(Page, { props: { rows: ROWS } })
     expect(w.findAll('th').map((t) => t.text())).toEqual(['', '编号', '名称', '状态'])
     expect(cells(w)[1]).toEqual(['', '2', '乙', '已通过'])
-    expect(w.find('tbody td:nth-child(3)').attributes('title')).toBe('甲')
+    // The whole text of a cut cell on hover.
+    const clip = w.find('tbody td:nth-child(3) .list-table__clip')
+    Object.defineProperty(clip.element, 'scrollWidth', { value: 200 })
+    await clip.trigger('mouseenter')
+    expect(clip.attributes('title')).toBe('甲')
     expect(w.find('tbody td:nth-child(4)').classes()).toContain('list-table__cell--right')
     await w.setProps({ extra: true })
     expect(w.findAll('th').map((t) => t.text())).toEqual(['', '编号', '额外', '名称', '状态'])

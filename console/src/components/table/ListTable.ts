@@ -31,6 +31,11 @@ interface Column extends ColumnProps {
 const present = (v: unknown) => v === '' || v === true || (typeof v === 'string' && v !== 'false')
 const px = (v: string | number | undefined) =>
   v === undefined || v === '' ? undefined : /^\d+$/.test(String(v)) ? `${v}px` : String(v)
+/** A clipped cell shows its whole text on hover, as a title, only when it is cut. */
+function fullText(e: MouseEvent) {
+  const el = e.currentTarget as HTMLElement
+  el.title = el.scrollWidth > el.clientWidth ? (el.textContent ?? '').trim() : ''
+}
 const camel = (k: string) => k.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
 
 /** The columns a slot declares, through v-for, v-if and passed-on slots. */
@@ -168,10 +173,11 @@ export const ListTable = defineComponent({
       const value = c.prop ? (row as Record<string, unknown>)?.[c.prop] : undefined
       const text = value === undefined || value === null ? '' : String(value)
       const content = c.cell ? c.cell({ row, $index: i }) : text
+      if (!present(c.showOverflowTooltip)) return h('td', { class: cellClass(c) }, content)
       return h(
         'td',
-        { class: cellClass(c), title: present(c.showOverflowTooltip) && !c.cell ? text : undefined },
-        present(c.showOverflowTooltip) ? h('div', { class: 'list-table__clip' }, content) : content,
+        { class: cellClass(c) },
+        h('div', { class: 'list-table__clip', onMouseenter: fullText }, content),
       )
     }
 
