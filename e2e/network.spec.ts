@@ -52,6 +52,16 @@ test.describe('a network cut', () => {
       async (app) => await expect(app.top().locator('.gdetail__price')).toContainText('￥'),
     ],
     [
+      'category screen',
+      '/pages/category/index',
+      async (app) => await expect(app.top().locator('.fa-cat__top').first()).toBeVisible(),
+    ],
+    [
+      'search suggestions',
+      '/pages/search/search',
+      async (app) => await expect(app.top().locator('.search__hot .search__tag').first()).toBeVisible(),
+    ],
+    [
       'storefront',
       '/pages/index/detail?id={shop}',
       async (app) => {
@@ -118,6 +128,14 @@ test.describe('a network cut', () => {
       'addresses',
       '/pages/address/address',
       async (app) => await expect(app.top().locator('.addr__item').first()).toBeVisible(),
+    ],
+    [
+      'withdrawal rules',
+      '/pages/withdraw/withdraw',
+      async (app) => {
+        await expect(app.top().locator('.withdraw__tips')).toContainText('单次最低提现')
+        await expect(app.top().getByRole('button', { name: '确认提现' })).toBeEnabled()
+      },
     ],
     [
       'messages',

@@ -17,15 +17,24 @@ export function applyConfig(store: AppStore, res: ReplyEnvelope<AppConfig>): voi
   store.config = res.data
 }
 
-let asking: Promise<void> | null = null
+let asking: Promise<ReplyEnvelope<AppConfig>> | null = null
 const askConfig = (store: AppStore) =>
   (asking ??= config()
-    .then((res) => applyConfig(store, res))
+    .then((res) => (applyConfig(store, res), res))
     .finally(() => (asking = null)))
 
-/** Asks for the configuration again when it never arrived (the launch had no connection). */
-export function configAgain(store: AppStore): Promise<void> {
-  return asking ?? (Object.keys(store.config).length ? Promise.resolve() : askConfig(store))
+/** Whether a configuration has arrived (at this start or an earlier one). */
+export const hasConfig = (store: AppStore): boolean => Object.keys(store.config).length > 0
+
+/**
+ * Asks for the configuration again when it never arrived (the launch had no connection); the reply
+ * of the ask on its way, or the configuration there is.
+ */
+export function configAgain(store: AppStore): Promise<ReplyEnvelope<AppConfig>> {
+  return (
+    asking ??
+    (hasConfig(store) ? Promise.resolve({ code: 1, msg: '', data: store.config }) : askConfig(store))
+  )
 }
 
 /**
@@ -33,7 +42,7 @@ export function configAgain(store: AppStore): Promise<void> {
  * configuration reply has been applied (or refused).
  */
 export function launch(store: AppStore, drawn: Promise<unknown> = Promise.resolve()): Promise<void> {
-  const configured = askConfig(store)
+  const configured = askConfig(store).then(() => undefined)
   // The update check's dialogs and download code load after the first page is drawn.
   void drawn
     .then(() => import('./update'))

@@ -9,14 +9,19 @@ import { NETWORK_FAILURE, usePageLoad } from './usePageLoad'
 import type { ReplyEnvelope } from './types'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navigator'
 
+/** Where a figure would stand that is not here (never 0, which would be a figure of its own). */
+export const NO_FIGURE = '--'
+
 /**
- * A figure of the user's record as a screen shows it: "--" while signed out (there is no record to
- * have one, and 0 would be a figure the server never gave), nothing for a field the record lacks (a
- * record kept from the sign-in, whose refresh failed).
+ * A figure of the user's record as a screen shows it, or "--" where there is none to show: signed
+ * out (there is no record to have one, and 0 would be a figure the server never gave), or a field the
+ * record lacks (a record kept from the sign-in, whose refresh failed).
  */
 export function userFigure(v: unknown, unit = ''): string {
-  if (!useAppStore().token) return '--'
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? v + unit : ''
+  if (!useAppStore().token) return NO_FIGURE
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+    ? v + unit
+    : NO_FIGURE
 }
 
 export function useUserRefresh() {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import FaSignin from './fa-signin.vue'
-import { ok, record } from '@/test/server'
+import { HttpResponse, http, ok, record, server } from '@/test/server'
 
 const CONFIG = '*/api/signin/index'
 const december = {
@@ -72,5 +72,18 @@ describe('fa-signin', () => {
     await forward.trigger('click')
     await forward.trigger('click')
     expect(wrapper.find('.fa-signin__month').text()).toBe('2026年12月')
+  })
+})
+
+describe('fa-signin without its month', () => {
+  it('says why in place of the days, offering no "签", and shows them once asked again', async () => {
+    let down = true
+    server.use(http.get(CONFIG, () => (down ? HttpResponse.error() : ok({ calendar: december }))))
+    const wrapper = mount(FaSignin, { props: { today: '2026-12-22' } })
+    await vi.waitFor(() => expect(wrapper.find('.load-failure').text()).toBe('网络不给力重新加载'))
+    expect(wrapper.find('.fa-signin__cell').exists()).toBe(false)
+    down = false
+    await wrapper.find('.load-failure button').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-date="2026-12-17"]').text()).toContain('✓'))
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, settle } from '@/test/mount'
-import { ok, record, refuse } from '@/test/server'
+import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
 import { periodOf } from './agent-rules'
 
 const page = <T>(data: T[], extra: Record<string, unknown> = {}) =>
@@ -167,4 +167,22 @@ describe('periods', () => {
     const p = periodOf(new Date(2026, 0, 5), new Date(2026, 0, 7))
     expect(p).toEqual({ start: 1767542400, end: 1767715200 })
   })
+})
+
+describe('without a connection', () => {
+  it.each([
+    ['/pages/agent/reward', '[data-figure]', ['--', '--', '--']],
+    [
+      '/pages/agent/order',
+      '.agent-order__cards b, .agent-order__cards i, .agent-order__direct b',
+      Array(8).fill('--'),
+    ],
+  ])(
+    '%s marks the figures it does not have instead of leaving them empty or at 0',
+    async (route, sel, want) => {
+      server.use(http.get('*', () => HttpResponse.error()))
+      await mountPage(route, { token: 'tok' })
+      expect([...document.querySelectorAll(sel)].map((f) => f.textContent?.trim())).toEqual(want)
+    },
+  )
 })

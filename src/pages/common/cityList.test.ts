@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, topRoute } from '@/test/mount'
-import { http, ok, record, server } from '@/test/server'
+import { HttpResponse, http, ok, record, server } from '@/test/server'
 import { navigateTo } from '@/platform/navigator'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as permission from '@/platform/permission'
@@ -51,12 +51,15 @@ describe('city list', () => {
     expect(wrapper.find('.home-head__city').text()).toContain('重庆市')
   })
 
-  it('stores an empty city when the current entry is tapped before the lookup answered', async () => {
+  it.each([
+    ['finds no city', () => ok(null)],
+    ['gets no reply', () => HttpResponse.error()],
+  ])('says so when the lookup %s, and a tap on the entry stores an empty city', async (_n, reply) => {
     position(0, 0)
-    server.use(http.get('*/api/index/city', () => ok(null)))
+    server.use(http.get('*/api/index/city', reply))
     const { wrapper } = await openCityList()
     const current = wrapper.find('.city-current')
-    expect(current.text()).toContain('正在获取城市定位...')
+    expect(current.text()).toContain('定位失败，下拉可重新定位')
     await current.trigger('click')
     await settle()
     expect(getStorage('cityname')).toBe('')
@@ -67,7 +70,8 @@ describe('city list', () => {
     setStorage('locPriv', 'forb')
     const ask = vi.spyOn(permission, 'requestPermission')
     const lookups = record('get', '*/api/index/city', () => ok({ city: 'x' }))
-    await openCityList()
+    const { wrapper } = await openCityList()
     expect([ask.mock.calls.length, lookups.length]).toEqual([0, 0])
+    expect(wrapper.find('.city-current').text()).toContain('未开启定位')
   })
 })

@@ -79,9 +79,9 @@ describe('message centre and chat log', () => {
       http.post('*/addons/lumoim/api/read', () => ok(null)),
     )
     const { wrapper } = await mountPage('/pages/common/chat?user_id=9', { token: 'tok' })
-    expect(wrapper.find('.chat__failure').text()).toContain('请先登录')
+    expect(wrapper.find('.load-failure').text()).toContain('请先登录')
     fail = false
-    await wrapper.find('.chat__failure button').trigger('click')
+    await wrapper.find('.load-failure button').trigger('click')
     await settle()
     expect(wrapper.findAll('.chat__bubble').map((b) => b.text())).toEqual(['你好'])
   })

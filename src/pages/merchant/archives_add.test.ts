@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, settle } from '@/test/mount'
-import { http, ok, server } from '@/test/server'
+import { HttpResponse, http, ok, server } from '@/test/server'
 
 const tree = [
   { label: '装修', value: 1, children: [{ label: '水电', value: 11 }] },
@@ -58,5 +58,36 @@ describe('changing an archive', () => {
     await cancel()
     await open(wrapper, '周期时间单位:')
     expect(selected()).toEqual(['天'])
+  })
+})
+
+describe('the archive form without a connection', () => {
+  it('shows no empty form for a change, and fills it once the archive comes', async () => {
+    let down = true
+    server.use(
+      http.get('*/api/Archives/Archivesgain', ({ request }) =>
+        down
+          ? HttpResponse.error()
+          : new URL(request.url).searchParams.get('archives_id')
+            ? ok(stored)
+            : ok(tree),
+      ),
+    )
+    const { wrapper } = await mountPage('/pages/merchant/archives_add?archives_id=3&id=5', { token: 'tok' })
+    expect(wrapper.find('.load-failure').text()).toBe('网络不给力重新加载')
+    expect(wrapper.find('[name=title]').exists()).toBe(false)
+    down = false
+    await wrapper.find('.load-failure button').trigger('click')
+    await settle()
+    expect((wrapper.find('[name=title]').element as HTMLInputElement).value).toBe('钢筋工')
+  })
+
+  it('a new archive’s category picker says why the categories are missing', async () => {
+    server.use(http.get('*/api/Archives/Archivesgain', () => HttpResponse.error()))
+    const { wrapper } = await mountPage('/pages/merchant/archives_add?id=5', { token: 'tok' })
+    await open(wrapper, '项目分类:')
+    const popup = document.querySelector('.van-popup[aria-label=项目分类]')!
+    expect(popup.querySelector('.load-failure')?.textContent).toBe('网络不给力重新加载')
+    expect(popup.querySelector('.van-picker')).toBeNull()
   })
 })

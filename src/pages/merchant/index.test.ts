@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import * as nav from '@/platform/navigator'
 import * as runtime from '@/platform/runtime'
 import { mountPage, settle } from '@/test/mount'
-import { ok, record } from '@/test/server'
+import { HttpResponse, http, ok, record, server } from '@/test/server'
 import { lastToast } from '@/test/ui'
 
 const SIGN_IN = '/pages/login/mobilelogin'
@@ -102,14 +102,20 @@ describe('workbench', () => {
     await vi.waitFor(() => expect(texts(wrapper, '店铺管理')[0]).toBe('店铺认证'))
   })
 
-  it('"电子合同" is not open yet; "联系客服" dials the configured number, or nothing without one', async () => {
+  it('"电子合同" is not open yet; "联系客服" dials the configured number, asking for it when the launch had none', async () => {
     summary({})
     userIndex({})
+    let config: Response | null = null
+    server.use(http.get('*/api/index/config', () => config ?? HttpResponse.error()))
     const dial = vi.spyOn(runtime, 'callPhone').mockImplementation(() => undefined)
     const { wrapper, store } = await mountPage('/pages/merchant/index', { token: 'tok' })
     await tap(wrapper, '电子合同')
     expect(lastToast()).toBe('该功能暂未开放')
     await tap(wrapper, '联系客服')
+    await vi.waitFor(() => expect(lastToast()).toBe('网络不给力'))
+    config = ok({ name: '平台' })
+    await tap(wrapper, '联系客服')
+    await vi.waitFor(() => expect(lastToast()).toBe('暂无客服电话'))
     expect(dial).not.toHaveBeenCalled()
     store.config = { phone: '400-860-2027' }
     await tap(wrapper, '联系客服')

@@ -5,6 +5,7 @@ import { HttpResponse, holdReply, http, ok, record, refuse, server } from '@/tes
 import { confirmDialog, dialogText, lastToast, pickFiles, type } from '@/test/ui'
 import { publishBody } from './publish-body'
 import { navigateTo } from '@/platform/navigator'
+import '@/app/reconnect'
 
 const UPLOAD = 'https://up.test/upload'
 const config = { upload: { uploadurl: UPLOAD }, config: { upload: { multipart: { from: 'task' } } } }
@@ -123,6 +124,26 @@ describe('task publishing screen', () => {
     await publish(wrapper)
     expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['联系电话必须填写'])
     expect(calls).toHaveLength(0)
+  })
+
+  it('the mode picker says why when the modes did not come, and offers them once the connection is back', async () => {
+    let down = true
+    server.use(
+      http.get('*/api/index/get_task_type', () =>
+        down ? HttpResponse.error() : ok([{ label: '雇佣模式', value: 2 }]),
+      ),
+    )
+    const { wrapper } = await mountPage('/pages/tasks/task-add', { token: 'tok', config })
+    await wrapper.find('[name=moshi]').trigger('click')
+    await settle()
+    const popup = () => document.querySelector('.van-popup[aria-label=项目模式]')!
+    expect(popup().querySelector('.load-failure')?.textContent).toBe('网络不给力重新加载')
+    expect(popup().querySelector('.van-picker')).toBeNull()
+    down = false
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() =>
+      expect(popup().querySelector('.van-picker-column__item')?.textContent).toBe('雇佣模式'),
+    )
   })
 
   it('publishes with the mode, category and pictures left after a removal, then starts over at home', async () => {

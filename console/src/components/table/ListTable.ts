@@ -6,6 +6,8 @@ import {
   Fragment,
   defineComponent,
   h,
+  onBeforeUnmount,
+  onMounted,
   ref,
   watch,
   type PropType,
@@ -80,6 +82,18 @@ export const ListTable = defineComponent({
   slots: Object as SlotsType<{ default?: object; empty?: object }>,
   setup(props, { slots, emit }) {
     const sort = ref<SortChange>({ prop: null, order: null })
+    // The column held at the right casts its shadow only when there is something beneath it.
+    const root = ref<HTMLElement>()
+    const overflows = ref(false)
+    let watcher: ResizeObserver | undefined
+    onMounted(() => {
+      const el = root.value
+      if (!el || typeof ResizeObserver === 'undefined') return
+      watcher = new ResizeObserver(() => (overflows.value = el.scrollWidth > el.clientWidth + 1))
+      watcher.observe(el)
+      if (el.firstElementChild) watcher.observe(el.firstElementChild)
+    })
+    onBeforeUnmount(() => watcher?.disconnect())
     const chosen = ref(new Set<unknown>())
     const keyOf = (row: unknown, i: number) => (row as Record<string, unknown>)?.[props.rowKey] ?? i
 
@@ -208,8 +222,10 @@ export const ListTable = defineComponent({
       return h(
         'div',
         {
+          ref: root,
           class: [
             'list-table',
+            overflows.value && 'list-table--overflows',
             props.stripe && 'list-table--stripe',
             props.border && 'list-table--border',
             props.size === 'small' && 'list-table--small',
