@@ -1,5 +1,5 @@
-// What the console offers for sale: a coupon issued there is drawn in the phone's coupon centre and
-// counted back in the console; a new price and a new card package are what the phone's buying screens show.
+// What the console offers for sale: a coupon issued there is drawn in the phone's coupon centre,
+// counted back in the console and corrected there; a new price and a new card package are what the phone's buying screens show.
 import { expect, test } from '@playwright/test'
 import { Console, phone } from './steps'
 
@@ -37,17 +37,63 @@ test('a coupon issued in the console is drawn in the app and counted in the cons
   await expect(page.locator('.el-loading-mask:visible')).toHaveCount(0)
   await op.shot('coupons')
 
+  // Nobody has drawn it yet: every term is open, the preview follows.
+  await row.getByRole('button', { name: '编辑' }).click()
+  await expect(dialog.getByLabel('减免金额（元）')).toBeEnabled()
+  await dialog.getByLabel('每人限领（张）').fill('3')
+  await expect(dialog.locator('.ticket')).toContainText('每人限领3张')
+  await op.shot('coupon-edit-open')
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.el-message--success', { hasText: '已保存' })).toBeVisible()
+  await expect(row).toContainText('3张')
+
   const { app, context } = await phone(browser, baseURL!)
   await app.open('/pages/coupon/coupon')
   const ticket = app.top().locator('.ticket', { hasText: '后台满60减8' })
   await expect(ticket).toContainText('订单满60元减8元')
   await expect(ticket).toContainText('领取后10天内有效')
+  await expect(ticket).toContainText('每人限领3张')
   await ticket.getByRole('button', { name: '立即领取' }).click()
   await expect(ticket.getByRole('button')).toHaveText('您已领取')
-  await context.close()
 
   await page.getByRole('button', { name: '查询' }).click()
   await expect(row).toContainText('1 / 50')
+  // A second one for the same user, given from the console: within the new limit of 3.
+  await row.getByRole('button', { name: '发给用户' }).click()
+  await page.locator('.el-message-box').getByPlaceholder('用户编号或手机号').fill('13800138000')
+  await page.locator('.el-message-box').getByRole('button', { name: '发放' }).click()
+  await expect(row).toContainText('2 / 50')
+
+  // Drawn: its value is shown, not edited; the name and the total still change.
+  await row.getByRole('button', { name: '编辑' }).click()
+  await expect(dialog).toContainText('已领取 2 张，类型、门槛、面额和有效期方式不能再修改')
+  await expect(dialog.getByLabel('减免金额（元）')).toBeDisabled()
+  await expect(dialog.getByLabel('减免金额（元）')).toHaveValue('8')
+  await dialog.getByLabel('名称').fill('后台满60减8（限量）')
+  await dialog.getByLabel('发放总量（张）').fill('1')
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(dialog).toContainText('已领取2张，发放总量不能少于2')
+  await expect(dialog.getByLabel('名称')).toHaveValue('后台满60减8（限量）')
+  await dialog.getByLabel('发放总量（张）').fill('2')
+  await dialog.getByLabel('每人限领（张）').fill('2')
+  await dialog.getByLabel('每人限领（张）').blur()
+  await expect(dialog).not.toContainText('发放总量不能少于2')
+  await expect(dialog.locator('.ticket')).toContainText('后台满60减8（限量）')
+  await op.shot('coupon-edit-drawn')
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(row).toContainText('2 / 2')
+  await expect(row).toContainText('已领完')
+
+  // The app's coupon centre offers the corrected coupon: its new name, and none left to draw.
+  const other = await phone(browser, baseURL!, 'demoshop')
+  await other.app.open('/pages/coupon/coupon')
+  const drawnOut = other.app.top().locator('.ticket', { hasText: '后台满60减8（限量）' })
+  await expect(drawnOut.getByRole('button')).toHaveText('已被领完')
+  await expect(drawnOut).toContainText('订单满60元减8元')
+  await other.context.close()
+  await context.close()
+
   await row.getByRole('button', { name: '停止发放' }).click()
   await page.locator('.el-message-box').getByRole('button', { name: '停止发放' }).click()
   await expect(row).toContainText('已停发')

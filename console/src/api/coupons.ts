@@ -1,4 +1,4 @@
-// Mall coupons: issued with their limits and validity, stopped or resumed, given to one user.
+// Mall coupons: issued with their limits and validity, corrected, stopped or resumed, given to one user.
 import { get, post, type Page, type Query } from './http'
 
 export type CouponMode = 'fixation' | 'period'
@@ -42,6 +42,8 @@ export interface CouponRow {
 
 export const getCoupons = (q: Query) => get<Page<CouponRow>>('/coupons', q)
 export const addCoupon = (f: CouponForm) => post<{ id: number }>('/coupons/add', f)
+/** Refused for the value and validity terms once anyone has drawn it. */
+export const editCoupon = (id: number, f: CouponForm) => post<null>('/coupons/edit', { ...f, id })
 export const setIssuing = (id: number, on: boolean) => post<null>('/coupons/issuing', { id, on })
 /** `user`: the user's id or mobile. */
 export const grantCoupon = (id: number, user: string) => post<null>('/coupons/grant', { id, user })

@@ -141,6 +141,142 @@ describe('console coupons', () => {
     expect(await admin.post('/coupons/add', coupon(change))).toMatchObject({ code: 0, msg })
   })
 
+  describe('editing an issued coupon', () => {
+    const issue = async (over: Record<string, unknown> = {}) => {
+      const body = coupon({ give_num: 5, ...over })
+      const id = (await admin.post('/coupons/add', body)).data.id as number
+      return { id, body: { ...body, id } }
+    }
+    const edits = (id: number) =>
+      s.app.db
+        .prepare("SELECT before, after FROM operator_log WHERE action = 'coupon.edit' AND record_id = ?")
+        .all(id)
+        .map((r) => {
+          const { before, after } = r as { before: string; after: string }
+          return { before: JSON.parse(before), after: JSON.parse(after) }
+        })
+
+    it('while nobody has drawn it, every term may change, and the app offers the new terms', async () => {
+      const { id, body } = await issue()
+      const edited = { ...body, name: '后台改为8折', result: 0, money: '100', number: '8' }
+      expect(await admin.post('/coupons/edit', edited)).toMatchObject({ code: 1, msg: '已保存' })
+      const u = await newAccount(s, 'cpedit0')
+      expect((await centre(u.token)).find((x) => x.id === id)).toMatchObject({
+        name: '后台改为8折',
+        result: 0,
+        result_data: { money: '100', number: '8' },
+      })
+      // Only what changed, before and after, as stored.
+      expect(edits(id)).toEqual([
+        {
+          before: { name: '后台满200减20', result: 1, money: 20000, amount: 2000 },
+          after: { name: '后台改为8折', result: 0, money: 10000, amount: 80 },
+        },
+      ])
+      expect(await admin.post('/coupons/edit', edited)).toMatchObject({ code: 1, msg: '没有修改' })
+      expect(edits(id)).toHaveLength(1)
+    })
+
+    it('once drawn, the name, total, limit and end still change; held tickets keep their validity', async () => {
+      const begin = now() - DAY
+      const { id, body } = await issue({ mode: 'period', begintime: begin, endtime: begin + 30 * DAY })
+      const a = await newAccount(s, 'cpedita')
+      expect(await draw(a.token, id)).toMatchObject({ code: 1 })
+      const shorter = begin + 10 * DAY
+      const edited = { ...body, name: '改名后的券', give_num: 1, allow_num: 1, endtime: shorter }
+      expect(await admin.post('/coupons/edit', edited)).toMatchObject({ code: 1 })
+
+      const b = await newAccount(s, 'cpeditb')
+      expect((await centre(b.token)).find((x) => x.id === id)).toMatchObject({
+        name: '改名后的券',
+        give_num: 1,
+        received_num: 1,
+        has_more: true,
+      })
+      expect(await draw(b.token, id)).toMatchObject({ code: 0, msg: '优惠券已被领完' })
+      const held = (await s.get('/api/coupon/my?page=1', { token: a.token })).body.data.data[0]
+      expect(held).toMatchObject({
+        coupon_id: id,
+        expire_time: begin + 30 * DAY,
+        coupon: { name: '改名后的券' },
+      })
+
+      // A larger total lets the next user draw, with the new end.
+      expect(await admin.post('/coupons/edit', { ...edited, give_num: 3 })).toMatchObject({ code: 1 })
+      expect(await draw(b.token, id)).toMatchObject({ code: 1 })
+      const theirs = (await s.get('/api/coupon/my?page=1', { token: b.token })).body.data.data[0]
+      expect(theirs.expire_time).toBe(shorter)
+      expect(edits(id).map((e) => e.after)).toEqual([
+        { name: '改名后的券', give_num: 1, endtime: shorter },
+        { give_num: 3 },
+      ])
+    })
+
+    it.each([
+      [{ result: 0, number: '9' }, '已领取1张，类型、门槛、面额和有效期方式不能再修改'],
+      [{ money: '300' }, '已领取1张，类型、门槛、面额和有效期方式不能再修改'],
+      [{ number: '25' }, '已领取1张，类型、门槛、面额和有效期方式不能再修改'],
+      [{ use_days: 14 }, '已领取1张，类型、门槛、面额和有效期方式不能再修改'],
+      [{ mode: 'period', begintime: now() + DAY }, '已领取1张，类型、门槛、面额和有效期方式不能再修改'],
+      [{ give_num: 1, allow_num: 2 }, '每人限领不能多于发放总量'],
+      [{ allow_num: 0 }, '每人限领应为1到100的整数'],
+      [{ endtime: now() - 60 }, '领取截止时间须晚于现在'],
+      [{ name: ' ' }, '请填写优惠券名称'],
+      [{ id: 999999 }, '优惠券不存在'],
+    ])('a drawn coupon refuses %j and stays as it was', async (change, msg) => {
+      const { id, body } = await issue({ give_num: 2, allow_num: 1 })
+      expect(await draw((await newAccount(s, 'cpref')).token, id)).toMatchObject({ code: 1 })
+      const was = await rowOf(id)
+      expect(await admin.post('/coupons/edit', { ...body, ...change })).toMatchObject({ code: 0, msg })
+      expect(await rowOf(id)).toEqual(was)
+      expect(edits(id)).toEqual([])
+    })
+
+    it('never below what was drawn; a stopped or ended coupon keeps or takes an end already past', async () => {
+      const { id, body } = await issue({ give_num: 3, allow_num: 2 })
+      const u = await newAccount(s, 'cpbelow')
+      await draw(u.token, id)
+      await draw(u.token, id)
+      expect(await admin.post('/coupons/edit', { ...body, give_num: 1, allow_num: 1 })).toMatchObject({
+        code: 0,
+        msg: '已领取2张，发放总量不能少于2',
+      })
+      expect(await admin.post('/coupons/edit', { ...body, give_num: 2 })).toMatchObject({ code: 1 })
+
+      await admin.post('/coupons/issuing', { id, on: false })
+      const past = now() - 60
+      expect(await admin.post('/coupons/edit', { ...body, give_num: 2, endtime: past })).toMatchObject({
+        code: 1,
+      })
+      await admin.post('/coupons/issuing', { id, on: true })
+      expect(await rowOf(id)).toMatchObject({ state: 3 })
+      // Ended, its past end unchanged: it may still be renamed.
+      expect(
+        await admin.post('/coupons/edit', { ...body, give_num: 2, endtime: past, name: '已结束的券' }),
+      ).toMatchObject({ code: 1 })
+    })
+
+    it('is refused without the CSRF token and to roles without coupons', async () => {
+      const { id, body } = await issue()
+      const edited = { ...body, name: '不该改成' }
+      expect(await admin.post('/coupons/edit', edited, {})).toMatchObject({
+        code: 403,
+        msg: '页面已过期，请刷新后重试',
+      })
+      for (const role of ['finance', 'review', 'service'] as const)
+        expect((await (await operatorOf(s, role)).post('/coupons/edit', edited)).code).toBe(403)
+      expect((await rowOf(id))!).toMatchObject({ name: '后台满200减20' })
+      const ops = await operatorOf(s, 'operations')
+      expect(await ops.post('/coupons/edit', edited)).toMatchObject({ code: 1 })
+      const who = s.app.db
+        .prepare(
+          "SELECT o.username FROM operator_log l JOIN operator o ON o.id = l.operator_id WHERE l.action = 'coupon.edit' AND l.record_id = ?",
+        )
+        .all(id)
+      expect(who).toEqual([{ username: expect.stringMatching(/^opoperations/) }])
+    })
+  })
+
   it.each([
     ['finance', 403],
     ['review', 403],

@@ -9,9 +9,9 @@ import { stmt } from '../../lib/sql'
 import { MOBILE_RE } from '../../lib/fields'
 import { yuan } from '../../lib/money'
 import { couponRecord, couponRow, drawCoupon, type CouponRow } from '../../models/coupon'
-import { addCoupon, setIssuing } from '../../models/couponAdmin'
+import { addCoupon, editCoupon, setIssuing } from '../../models/couponAdmin'
 import { notifyUser } from '../../models/notice'
-import { act } from './act'
+import { act, changedFields } from './act'
 import { money, whole } from './amounts'
 
 // 0 issuing, 1 stopped, 2 drawn out, 3 ended.
@@ -31,34 +31,42 @@ const SPEC = {
 
 const unix = (label: string) => intParam(1, 4102444800, `请选择${label}`)
 
-const addBody = z
-  .object({
-    name: text(30, '请填写优惠券名称'),
-    result: z.union([z.literal(0), z.literal(1)], { error: '请选择优惠券类型' }),
-    money: money('使用门槛'),
-    /** Yuan off (kind 1) or the rate before 折 (kind 0, one decimal). */
-    number: numberText,
-    allow_num: whole('每人限领', 1, 100),
-    give_num: whole('发放总量', 1, 1000000),
-    mode: z.enum(['fixation', 'period'], { error: '请选择有效期方式' }),
-    use_days: intParam(0, 3650).default(0),
-    begintime: intParam(0, 4102444800).default(0),
-    endtime: unix('截止时间'),
-    weigh: whole('排序', 0, 9999),
-  })
-  .superRefine((b, ctx) => {
-    const issue = (message: string) => ctx.addIssue({ code: 'custom', message })
-    if (b.result === 1 && !(/^\d{1,7}(\.\d{1,2})?$/.test(b.number) && Number(b.number) >= 0.01))
-      issue('减免金额应为金额，最多两位小数，至少0.01元')
-    if (b.result === 0 && !(/^\d(\.\d)?$/.test(b.number) && Number(b.number) >= 0.1))
-      issue('折扣应为0.1到9.9折，最多一位小数')
-    if (b.mode === 'fixation' && b.use_days < 1) issue('领取后有效天数应为1到3650的整数')
-    if (b.mode === 'period' && b.begintime < 1) issue('请选择有效期开始时间')
-  })
-  .transform(({ number, ...b }) => ({
-    ...b,
-    amount: b.result === 1 ? Math.round(Number(number) * 100) : Math.round(Number(number) * 10),
-  }))
+const fields = z.object({
+  name: text(30, '请填写优惠券名称'),
+  result: z.union([z.literal(0), z.literal(1)], { error: '请选择优惠券类型' }),
+  money: money('使用门槛'),
+  /** Yuan off (kind 1) or the rate before 折 (kind 0, one decimal). */
+  number: numberText,
+  allow_num: whole('每人限领', 1, 100),
+  give_num: whole('发放总量', 1, 1000000),
+  mode: z.enum(['fixation', 'period'], { error: '请选择有效期方式' }),
+  use_days: intParam(0, 3650).default(0),
+  begintime: intParam(0, 4102444800).default(0),
+  endtime: unix('截止时间'),
+  weigh: whole('排序', 0, 9999),
+})
+type Fields = z.infer<typeof fields>
+
+function checkTerms(b: Fields, ctx: z.RefinementCtx) {
+  const issue = (message: string) => ctx.addIssue({ code: 'custom', message })
+  if (b.result === 1 && !(/^\d{1,7}(\.\d{1,2})?$/.test(b.number) && Number(b.number) >= 0.01))
+    issue('减免金额应为金额，最多两位小数，至少0.01元')
+  if (b.result === 0 && !(/^\d(\.\d)?$/.test(b.number) && Number(b.number) >= 0.1))
+    issue('折扣应为0.1到9.9折，最多一位小数')
+  if (b.mode === 'fixation' && b.use_days < 1) issue('领取后有效天数应为1到3650的整数')
+  if (b.mode === 'period' && b.begintime < 1) issue('请选择有效期开始时间')
+}
+/** The typed yuan or rate as the stored whole `amount`. */
+const withAmount = <T extends Fields>({ number, ...b }: T) => ({
+  ...b,
+  amount: b.result === 1 ? Math.round(Number(number) * 100) : Math.round(Number(number) * 10),
+})
+
+const addBody = fields.superRefine(checkTerms).transform(withAmount)
+const editBody = fields
+  .extend({ id: intParam(1, Number.MAX_SAFE_INTEGER, '优惠券不存在') })
+  .superRefine(checkTerms)
+  .transform(withAmount)
 
 const idBody = z.object({ id: intParam(1, Number.MAX_SAFE_INTEGER, '优惠券不存在') })
 const issuingBody = idBody.extend({ on: z.boolean() })
@@ -117,6 +125,22 @@ export default async function consoleCoupons(app: FastifyInstance) {
       return { action: 'coupon.add', kind: 'coupon', recordId: id, after: logged(couponRow(db, id)) }
     })
     return refused ? fail(refused) : ok({ id }, '已发布')
+  })
+
+  // Corrections: the model keeps what drawn tickets were given; the log keeps only what changed.
+  app.post('/coupons/edit', { config }, async (req, reply) => {
+    const b = parse(editBody, req.body, reply)
+    if (!b) return reply
+    const { id, ...f } = b
+    let changed = false
+    const refused = act(req, () => {
+      const r = editCoupon(db, id, f)
+      if (typeof r === 'string') return r
+      const d = changedFields({ ...r.before }, { ...r.after })
+      changed = Object.keys(d.after).length > 0
+      return changed ? { action: 'coupon.edit', kind: 'coupon', recordId: id, ...d } : []
+    })
+    return refused ? fail(refused) : ok(null, changed ? '已保存' : '没有修改')
   })
 
   app.post('/coupons/issuing', { config }, async (req, reply) => {
