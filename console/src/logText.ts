@@ -57,6 +57,7 @@ const VERBS: Record<string, string> = {
   close: '关闭',
   reopen: '恢复店铺营业',
   send: '发送',
+  revoke: '撤回',
   remove: '删除',
   on_sale: '上架',
   off_sale: '下架',

@@ -30,6 +30,33 @@ test('withdrawal rules set in the console show on the phone, and a bad value is 
   await context.close()
 })
 
+test('a return address is checked on the page, kept once saved, and 撤销修改 goes back to it', async ({
+  page,
+}) => {
+  const op = new Console(page)
+  await op.signIn()
+  await op.open('平台设置')
+  await page.getByRole('tab', { name: '售后' }).click()
+  const card = page.locator('.el-card', { hasText: '退货地址' })
+  const address = card.getByLabel('地址')
+  await card.getByLabel('联系电话').fill('0571')
+  await address.fill('浙江省杭州市余杭区仓前街道文一西路1500号6号仓')
+  await card.getByRole('button', { name: '保存' }).click()
+  await expect(card).toContainText('联系电话格式不正确')
+  await expect(address).toHaveValue('浙江省杭州市余杭区仓前街道文一西路1500号6号仓')
+  await card.getByLabel('联系电话').fill('0571-88886666')
+  await op.shot('settings-return')
+  await card.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.el-message--success', { hasText: '退货地址已保存' })).toBeVisible()
+
+  await address.fill('未保存的地址')
+  await card.getByRole('button', { name: '撤销修改' }).click()
+  await expect(address).toHaveValue('浙江省杭州市余杭区仓前街道文一西路1500号6号仓')
+  await page.reload()
+  await page.getByRole('tab', { name: '售后' }).click()
+  await expect(address).toHaveValue('浙江省杭州市余杭区仓前街道文一西路1500号6号仓')
+})
+
 test('a release published in the console is what the update check offers', async ({ page }) => {
   const op = new Console(page)
   await op.signIn()

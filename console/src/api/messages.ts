@@ -1,4 +1,4 @@
-// System messages to the app's users: those sent, the users to write to, sending.
+// System messages to the app's users: those sent, one in full, the users to write to, sending, taking back.
 import { get, post, type Page, type Query } from './http'
 
 export interface MessageRow {
@@ -16,6 +16,16 @@ export interface MessageRow {
   mobile: string | null
   operator: string | null
   createtime: number
+  /** When an operator took it back; 0 while it stands. */
+  revoked_at: number
+  revoker: string | null
+  revoke_reason: string
+}
+export interface MessageDetail extends Omit<MessageRow, 'state'> {
+  username: string | null
+  /** Users who have it in their message centre, and of them those who read it. */
+  copies: number
+  read: number
 }
 export interface Recipient {
   id: number
@@ -37,6 +47,8 @@ export const TITLE_MAX = 30
 export const CONTENT_MAX = 500
 
 export const getMessages = (q: Query) => get<Page<MessageRow>>('/messages', q)
+export const getMessage = (id: number) => get<MessageDetail>(`/messages/${id}`)
+export const revokeMessage = (id: number, reason: string) => post<null>('/messages/revoke', { id, reason })
 export const findRecipients = (keyword: string) => get<Recipient[]>('/messages/recipients', { keyword })
 export const getAudience = () => get<{ count: number }>('/messages/audience')
 export const sendMessage = (f: MessageForm) => post<{ id: number; recipients: number }>('/messages/send', f)

@@ -57,6 +57,10 @@ const ADDED: Array<[table: string, column: string, definition: string]> = [
   ['user', 'broadcast_seen', 'INTEGER NOT NULL DEFAULT 0'],
   // Why an operator closed the shop, told to its owner.
   ['shop', 'close_reason', "TEXT NOT NULL DEFAULT ''"],
+  // A system message an operator took back: when (0 while it stands), by whom and why.
+  ['system_message', 'revoked_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['system_message', 'revoked_by', 'INTEGER NOT NULL DEFAULT 0'],
+  ['system_message', 'revoke_reason', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 // Indexes over added columns, made after the columns exist.

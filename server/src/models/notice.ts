@@ -31,7 +31,8 @@ export interface NoticeRow {
 
 /**
  * Copies in the messages to everyone sent since the user's last read, of those sent while the user
- * was registered: one broadcast row serves every user, and only users who look get a copy.
+ * was registered and not taken back since: one broadcast row serves every user, and only users who
+ * look get a copy.
  */
 export function deliverBroadcasts(db: DB, userId: number): void {
   const latest = stmt<[], { id: number | null }>(
@@ -49,7 +50,7 @@ export function deliverBroadcasts(db: DB, userId: number): void {
       db,
       `INSERT INTO user_notice (user_id, title, content, kind, record_id, createtime)
        SELECT ?, title, content, 'broadcast', id, createtime FROM system_message
-       WHERE audience = 'all' AND id > ? AND id <= ? AND upto_user_id >= ? ORDER BY id`,
+       WHERE audience = 'all' AND id > ? AND id <= ? AND upto_user_id >= ? AND revoked_at = 0 ORDER BY id`,
     ).run(userId, from, latest, userId)
     stmt(db, 'UPDATE user SET broadcast_seen = ? WHERE id = ?').run(latest, userId)
   })()

@@ -69,3 +69,44 @@ export function sendMessage(db: DB, operatorId: number, userId: number, d: Draft
   if (userId) notifyUser(db, userId, { title: d.title, content: d.content, kind: 'system', recordId: id })
   return { id, recipients, fresh: true }
 }
+
+/** The kind a message's copies have in the users' notices. */
+const copyKind = (audience: string) => (audience === 'all' ? 'broadcast' : 'system')
+
+/** How many users have the message in their message centre, and how many of them read it. */
+export function copiesOf(db: DB, id: number, audience: string): { copies: number; read: number } {
+  const r = stmt<[number, string], { copies: number; read: number | null }>(
+    db,
+    `SELECT COUNT(*) AS copies, SUM(readtime > 0) AS read FROM user_notice WHERE record_id = ? AND kind = ?`,
+  ).get(id, copyKind(audience))!
+  return { copies: r.copies, read: r.read ?? 0 }
+}
+
+export interface Revoked {
+  audience: string
+  /** Copies taken out of message centres, and how many of those had been read. */
+  copies: number
+  read: number
+}
+
+/**
+ * Takes a sent message back: out of every message centre that has it, and a message to everyone is
+ * never copied in again. Call inside a transaction.
+ */
+export function revokeMessage(db: DB, id: number, operatorId: number, reason: string): Revoked | string {
+  const m = stmt<[number], { audience: string; revoked_at: number }>(
+    db,
+    'SELECT audience, revoked_at FROM system_message WHERE id = ?',
+  ).get(id)
+  if (!m) return '消息不存在：只能撤回后台发送的系统消息'
+  if (m.revoked_at) return '该消息已撤回'
+  const had = copiesOf(db, id, m.audience)
+  stmt(db, 'UPDATE system_message SET revoked_at = ?, revoked_by = ?, revoke_reason = ? WHERE id = ?').run(
+    nowSec(),
+    operatorId,
+    reason,
+    id,
+  )
+  stmt(db, 'DELETE FROM user_notice WHERE record_id = ? AND kind = ?').run(id, copyKind(m.audience))
+  return { audience: m.audience, ...had }
+}

@@ -50,3 +50,5 @@ CREATE TABLE IF NOT EXISTS user_notice (
   createtime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS user_notice_user ON user_notice (user_id, id);
+-- The copies of one record's notice: a system message's readers, or its copies to take back.
+CREATE INDEX IF NOT EXISTS user_notice_record ON user_notice (record_id, kind);

@@ -1,8 +1,10 @@
 // System messages from the console: to one user or to everyone, sent once per submit, read in the
-// app's message centre with its unread count, and only by the roles that hold the area.
+// app's message centre with its unread count, taken back from every centre, and only by the roles
+// that hold the area.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { newAccount, startServer, type TestServer } from '../../test/helpers'
 import { consoleLogin, operatorOf, type ConsoleSession } from '../../test/console'
+import { notifyUser } from '../../models/notice'
 
 let s: TestServer
 let admin: ConsoleSession
@@ -97,6 +99,122 @@ describe('system messages', () => {
     const op = await operatorOf(s, role)
     expect((await op.get('/messages')).code).toBe(code)
     const form = { to: 'user', user_id: userId('demo'), title: '标题', content: '内容', key: key() }
-    expect((await op.post('/messages/send', form)).code).toBe(code)
+    const sent = await admin.post('/messages/send', form)
+    expect((await op.post('/messages/send', { ...form, key: key() })).code).toBe(code)
+    expect((await op.get(`/messages/${sent.data.id}`)).code).toBe(code)
+    expect((await op.post('/messages/revoke', { id: sent.data.id, reason: '发错了' })).code).toBe(code)
+  })
+})
+
+describe('taking a message back', () => {
+  const send = (form: object) => admin.post('/messages/send', { content: '内容', key: key(), ...form })
+  const titles = async (token: string) =>
+    ((await notices(token)).data as Array<{ title: string }>).map((n) => n.title)
+  const revokes = (id: number) =>
+    rows(
+      "SELECT before, after, reason FROM operator_log WHERE action = 'message.revoke' AND record_id = ?",
+      id,
+    )
+
+  it('takes a message to one user out of the message centre, once however often it is asked', async () => {
+    const demo = await s.login()
+    const unread = (await notices(demo)).unread as number
+    const { data } = await send({ to: 'user', user_id: userId('demo'), title: '发错的通知' })
+    // A decision on another record with the same number stays.
+    notifyUser(s.app.db, userId('demo'), {
+      title: '需求已通过',
+      content: '-',
+      kind: 'task',
+      recordId: data.id,
+    })
+    expect((await notices(demo)).unread).toBe(unread + 2)
+    expect((await admin.get(`/messages/${data.id}`)).data).toMatchObject({
+      title: '发错的通知',
+      operator: 'admin',
+      username: 'demo',
+      copies: 1,
+      read: 0,
+      readtime: 0,
+      revoked_at: 0,
+    })
+
+    const form = { id: data.id, reason: '内容有误；重新发送' }
+    const [a, b] = await Promise.all([
+      admin.post('/messages/revoke', form),
+      admin.post('/messages/revoke', form),
+    ])
+    expect([a, b]).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ code: 1, msg: '已撤回，用户的消息中心不再显示' }),
+        expect.objectContaining({ code: 0, msg: '该消息已撤回' }),
+      ]),
+    )
+    const page = await notices(demo)
+    expect(page.unread).toBe(unread + 1)
+    expect(await titles(demo)).not.toContain('发错的通知')
+    expect(await titles(demo)).toContain('需求已通过')
+
+    const listed = (await admin.get('/messages?keyword=发错的通知')).data.list[0]
+    expect(listed).toMatchObject({ revoker: 'admin', revoke_reason: '内容有误；重新发送' })
+    expect(listed.revoked_at).toBeGreaterThan(0)
+    expect(revokes(data.id)).toEqual([
+      {
+        before: JSON.stringify({ 状态: '已发送', 消息中心: '1人（已读0人）' }),
+        after: JSON.stringify({ 状态: '已撤回', 消息中心: '0人（已读0人）' }),
+        reason: '内容有误；重新发送',
+      },
+    ])
+  })
+
+  it('takes a message to everyone out of the centres it was copied into, and never copies it again', async () => {
+    const demo = await s.login()
+    const quiet = await newAccount(s, 'quiet')
+    const { data } = await send({ to: 'all', title: '错误的活动通知' })
+    expect(await titles(demo)).toContain('错误的活动通知')
+    await s.post('/api/user/readNotices', {}, { token: demo })
+    const reader = await newAccount(s, 'reader')
+    expect(await titles(reader.token)).toEqual([])
+    expect((await admin.get(`/messages/${data.id}`)).data).toMatchObject({
+      audience: 'all',
+      copies: 1,
+      read: 1,
+    })
+
+    const done = await admin.post('/messages/revoke', { id: data.id, reason: '活动已取消' })
+    expect(done).toMatchObject({ code: 1, msg: '已撤回，已从1位用户的消息中心移除' })
+    expect(await titles(demo)).not.toContain('错误的活动通知')
+    expect(await titles(quiet.token)).not.toContain('错误的活动通知')
+    expect(rows("SELECT id FROM user_notice WHERE kind = 'broadcast' AND record_id = ?", data.id)).toEqual([])
+    expect(JSON.parse((revokes(data.id)[0] as { before: string }).before)).toMatchObject({
+      消息中心: '1人（已读1人）',
+    })
+    expect((await admin.get(`/messages/${data.id}`)).data).toMatchObject({ copies: 0, revoker: 'admin' })
+
+    // A later message to everyone still reaches the user who had not looked yet.
+    await send({ to: 'all', title: '正确的活动通知' })
+    const page = await notices(quiet.token)
+    expect(page.unread).toBe(1)
+    expect(page.data.map((n: { title: string }) => n.title)).toEqual(['正确的活动通知'])
+
+    const unopened = await send({ to: 'all', title: '无人打开的通知' })
+    expect(await admin.post('/messages/revoke', { id: unopened.data.id, reason: '发错了' })).toMatchObject({
+      code: 1,
+      msg: '已撤回，用户不会再收到这条消息',
+    })
+    expect(await titles(quiet.token)).toEqual(['正确的活动通知'])
+  })
+
+  it.each([
+    [{ id: 999999, reason: '发错了' }, '消息不存在：只能撤回后台发送的系统消息'],
+    [{ id: 1, reason: ' ' }, '请填写撤回原因'],
+    [{ id: 1 }, '请填写撤回原因'],
+  ])('refuses %j with a clear message', async (body, msg) => {
+    expect(await admin.post('/messages/revoke', body)).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses a revoke without the session’s CSRF token', async () => {
+    const { data } = await send({ to: 'user', user_id: userId('demo'), title: '无令牌撤回' })
+    expect((await admin.post('/messages/revoke', { id: data.id, reason: '发错了' }, {})).code).toBe(403)
+    expect((await admin.get(`/messages/${data.id}`)).data.revoked_at).toBe(0)
   })
 })

@@ -1,20 +1,31 @@
-// System messages from operators: the list of those sent, the users to choose a recipient from, and
-// sending to one user or to everyone, once per submit.
+// System messages from operators: the list of those sent, one in full with who has read it, the users
+// to choose a recipient from, sending to one user or to everyone once per submit, and taking one back.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fail, ok } from '../../lib/reply'
-import { intParam, parse } from '../../lib/validate'
+import { intParam, parse, text } from '../../lib/validate'
 import { tablePage, tableQuery, type TableSpec } from '../../lib/consoleTable'
 import { sessionOfRequest } from '../../lib/operator'
-import { audience, CONTENT_MAX, sendMessage, TITLE_MAX, type Sent } from '../../models/systemMessage'
+import { stmt } from '../../lib/sql'
+import {
+  audience,
+  CONTENT_MAX,
+  copiesOf,
+  revokeMessage,
+  sendMessage,
+  TITLE_MAX,
+  type Revoked,
+  type Sent,
+} from '../../models/systemMessage'
 import { act } from './act'
 import { USER_TABLE } from './users'
 
 const TABLE: TableSpec = {
-  from: 'system_message t LEFT JOIN user u ON u.id = t.user_id LEFT JOIN operator o ON o.id = t.operator_id',
+  from: `system_message t LEFT JOIN user u ON u.id = t.user_id LEFT JOIN operator o ON o.id = t.operator_id
+    LEFT JOIN operator r ON r.id = t.revoked_by`,
   // A message to one user shows whether it was read.
   select: `t.id, t.audience, t.user_id, t.title, t.content, t.recipients, t.createtime, u.nickname, u.mobile,
-    o.username AS operator, CASE t.audience WHEN 'user' THEN 0 ELSE 1 END AS state,
+    o.username AS operator, t.revoked_at, r.username AS revoker, t.revoke_reason, CASE t.audience WHEN 'user' THEN 0 ELSE 1 END AS state,
     CASE t.audience WHEN 'user' THEN (SELECT n.readtime FROM user_notice n
       WHERE n.user_id = t.user_id AND n.kind = 'system' AND n.record_id = t.id) ELSE 0 END AS readtime`,
   search: ['t.title', 't.content', 'u.nickname', 'u.mobile'],
@@ -51,6 +62,11 @@ const sendBody = z
   })
   .refine((b) => b.to === 'all' || b.user_id > 0, { message: '请选择接收用户' })
 
+const idParams = z.object({ id: intParam(1) })
+const revokeBody = z.object({ id: intParam(1), reason: text(200, '请填写撤回原因') })
+
+const centreText = (c: { copies: number; read: number }) => `${c.copies}人（已读${c.read}人）`
+
 export default async function consoleMessages(app: FastifyInstance) {
   const { db } = app
   const config = { area: 'messages' as const }
@@ -71,6 +87,55 @@ export default async function consoleMessages(app: FastifyInstance) {
     )
     return ok(
       page.list.map((u) => ({ id: u.id, username: u.username, nickname: u.nickname, mobile: u.mobile })),
+    )
+  })
+
+  app.get('/messages/:id', { config }, async (req, reply) => {
+    const p = parse(idParams, req.params, reply)
+    if (!p) return reply
+    const m = stmt<[number], Record<string, unknown> & { audience: string }>(
+      db,
+      `SELECT t.id, t.audience, t.user_id, t.title, t.content, t.recipients, t.createtime, t.revoked_at,
+         t.revoke_reason, u.username, u.nickname, u.mobile, o.username AS operator, r.username AS revoker
+       FROM system_message t LEFT JOIN user u ON u.id = t.user_id LEFT JOIN operator o ON o.id = t.operator_id
+       LEFT JOIN operator r ON r.id = t.revoked_by WHERE t.id = ?`,
+    ).get(p.id)
+    if (!m) return fail('消息不存在')
+    const one =
+      m.audience === 'user'
+        ? stmt<[number, number], { readtime: number }>(
+            db,
+            "SELECT readtime FROM user_notice WHERE user_id = ? AND kind = 'system' AND record_id = ?",
+          ).get(m.user_id as number, p.id)
+        : undefined
+    return ok({ ...m, ...copiesOf(db, p.id, m.audience), readtime: one?.readtime ?? 0 })
+  })
+
+  app.post('/messages/revoke', { config }, async (req, reply) => {
+    const b = parse(revokeBody, req.body, reply)
+    if (!b) return reply
+    let done: Revoked | undefined
+    const refused = act(req, () => {
+      const r = revokeMessage(db, b.id, sessionOfRequest(req).operator.id, b.reason)
+      if (typeof r === 'string') return r
+      done = r
+      return {
+        action: 'message.revoke',
+        kind: 'message',
+        recordId: b.id,
+        before: { 状态: '已发送', 消息中心: centreText(r) },
+        after: { 状态: '已撤回', 消息中心: centreText({ copies: 0, read: 0 }) },
+        reason: b.reason,
+      }
+    })
+    if (refused || !done) return fail(refused ?? '撤回失败')
+    return ok(
+      null,
+      done.audience === 'user'
+        ? '已撤回，用户的消息中心不再显示'
+        : done.copies
+          ? `已撤回，已从${done.copies}位用户的消息中心移除`
+          : '已撤回，用户不会再收到这条消息',
     )
   })
 
