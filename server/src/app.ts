@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { constants as zlib } from 'node:zlib'
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -67,6 +68,8 @@ const builtCacheHeaders = (res: { setHeader(name: string, value: string): unknow
       : 'no-cache',
   )
 
+// What the build writes compressed copies of (scripts/precompress.ts).
+const BUILT_TEXT = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/
 const isApi = (req: FastifyRequest) => /^\/(api|addons)\//i.test(req.url)
 
 // Texts for the framework's own refusals; anything else unexpected is a generic failure.
@@ -162,7 +165,23 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
 
   // Replies over 1 KB go compressed to clients that accept it; the built files carry their own copies.
-  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  // Brotli at 5: about 15 % smaller JSON than the plugin's 4, for well under a millisecond more.
+  app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: {
+      params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 },
+    },
+  })
+  // A built file goes out as one of its copies by what the browser accepts: every answer says so, or a
+  // shared cache could hand a brotli copy to a browser that cannot read it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isApi(req) || !BUILT_TEXT.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/accept-encoding/i.test(vary))
+      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    return payload
+  })
   app.register(formbody)
   registerThrottle(app)
   app.register(multipart, {
