@@ -11,6 +11,7 @@ import { noRemoteFonts } from './scripts/no-remote-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
 import { routeCode } from './scripts/route-code.ts'
 import { eagerCompile } from './scripts/eager-compile.ts'
+import { pageKit } from './scripts/page-kit.ts'
 
 const FONT_FACE = /@font-face\{[^}]*\}/
 const ICON_FONT = fileURLToPath(new URL('./src/app/icon-font.css', import.meta.url))
@@ -103,6 +104,9 @@ function launchViewScript(): Plugin {
   }
 }
 
+// Pieces shared by 20 or more lazily loaded chunks, each under 10 KB of source.
+const kit = pageKit({ minUsers: 20, maxBytes: 10_000 })
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -116,6 +120,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     precompress(),
+    kit.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -131,6 +136,19 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
 
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The first script's modules where automatic splitting puts them: with any group at all,
+            // the pass that keeps them together in one file no longer runs. A module it imports only
+            // to pass on to pages (a re-export) is counted in: pages import such pieces directly.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'page-kit', test: kit.test, priority: 1 },
+          ],
+        },
+      },
+    },
     // A page's own imports arrive with it (the phone loads them from its own files); only its styles
     // are fetched ahead, so it never draws unstyled. This keeps the list of every page's chunks out
     // of the first script.

@@ -14,6 +14,8 @@ const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const VIEWPORT = { width: 390, height: 844 }
 const CPU_SLOWDOWN = 4
+// BENCH_ONLY=network: only the figures of the wire (a few minutes less while working on them).
+const NETWORK_ONLY = process.env.BENCH_ONLY === 'network'
 const DEMO_PASSWORD = 'ostrel123'
 /** The mark the home screen sets once server data (stored or fresh) is on screen. */
 const HOME_MARK = 'home-data-painted'
@@ -330,6 +332,7 @@ async function browserBench(): Promise<BenchRow[]> {
     args: ['--disable-gpu', '--disable-background-networking'],
   })
   try {
+    if (NETWORK_ONLY) return await networkRows(browser, BASE, CPU_SLOWDOWN)
     const s = await starts(browser)
     const opened = await pages(browser)
     const rounds = await heap(browser)
@@ -359,4 +362,4 @@ async function browserBench(): Promise<BenchRow[]> {
 
 // The server figures come after the browser's, from a load generator in its own process.
 const rows = await browserBench()
-report([...rows, ...(await benchServer())])
+report(NETWORK_ONLY ? rows : [...rows, ...(await benchServer())])

@@ -52,7 +52,10 @@ test('a withdrawal asked for in the app is paid in the console and shows as arri
   await expect(page.locator('.list-table__row').first()).toContainText('-120.00')
   await op.shot('ledgers')
   await op.open('操作日志')
-  await expect(page.locator('.list-table__row').first()).toContainText('admin')
+  const entry = page.locator('.list-table__row').first()
+  await expect(entry).toContainText('admin')
+  await expect(entry).toContainText('状态：待打款 → 已打款')
+  await expect(entry).toContainText('转账单号：CCB202701010001')
   await context.close()
 })
 

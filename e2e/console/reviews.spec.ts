@@ -46,6 +46,7 @@ test('a task published in the app is approved in the console and appears in the 
   const entry = page.locator('.list-table__row').first()
   await expect(entry).toContainText('通过需求')
   await expect(entry).toContainText('admin')
+  await expect(entry).toContainText('状态：待审核 → 已通过')
   await op.shot('log')
   await context.close()
 })

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
@@ -75,6 +75,29 @@ describe('what the server sends of the built app and its replies', () => {
     expect(tiny.body).toBe('export{}')
   })
 
+  it('built code carries only the headers a script or style sheet obeys; pages and replies keep them all', async () => {
+    writeFileSync(join(dir, 'dist/assets/index-Ab3_x9Zq.css'), 'p{color:red}')
+    for (const url of [
+      '/assets/index-Ab3_x9Zq.js',
+      '/assets/index-Ab3_x9Zq.css',
+      '/console/assets/ConsoleLayout-Cd4_x9Zq.js',
+    ]) {
+      const r = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
+      expect(r.statusCode).toBe(200)
+      expect(r.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      })
+      expect(r.headers['content-security-policy']).toBeUndefined()
+      expect(r.headers['x-frame-options']).toBeUndefined()
+    }
+    for (const url of ['/', '/api/index/config', '/assets/index-Ab3_x9Zq.js.map', '/assets/../index.html']) {
+      const r = await app.inject({ url })
+      expect(r.headers['content-security-policy'], url).toContain("script-src 'self'")
+      expect(r.headers['x-frame-options'], url).toBe('DENY')
+    }
+  })
+
   it('index.html is compressed but checked again at every start, under the built page’s own policy', async () => {
     const r = await app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } })
     expect(r.headers['content-encoding']).toBe('br')
@@ -86,6 +109,12 @@ describe('what the server sends of the built app and its replies', () => {
     const big = await app.inject({ url: '/api/index/config', headers: { 'accept-encoding': 'gzip' } })
     expect(big.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(big.rawPayload).toString()).code).toBe(1)
+    // Brotli a step above the plugin's default of 4.
+    const br = await app.inject({ url: '/api/index/config', headers: { 'accept-encoding': 'br' } })
+    const body = brotliDecompressSync(br.rawPayload)
+    expect(br.rawPayload.length).toBeLessThan(
+      brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }).length,
+    )
     const small = await app.inject({ url: '/api/no/such', headers: { 'accept-encoding': 'gzip' } })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().msg).toBe('接口不存在')

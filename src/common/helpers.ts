@@ -6,9 +6,6 @@ import { openSystemBrowser } from '@/platform/runtime'
 import { useAppStore } from './store'
 import type { LinkEntry } from './types'
 
-export { dateFormat } from './dateFormat'
-export { formatreceive } from './format'
-
 /** True when the route's screen is in this build; a registered route without one says so. */
 export function canOpen(route: string): boolean {
   if (isOpenRoute(route)) return true

@@ -52,10 +52,21 @@ export function securityHeaders(indexHtml: string): Record<string, string> {
   }
 }
 
+// A built script or style sheet is never a page: it carries only the headers that a script or style
+// sheet obeys (the page-only ones cost a cold deep link about 1 KB a file on a slow line).
+const CODE_HEADERS = [
+  'Cross-Origin-Resource-Policy',
+  'Referrer-Policy',
+  'Strict-Transport-Security',
+  'X-Content-Type-Options',
+]
+const BUILT_CODE = /^\/(?:console\/)?assets\/[\w.~-]+\.(?:js|css)(?:\?|$)/
+
 export function registerSecurity(app: FastifyInstance, opts: { publicUrl: string; indexHtml: string }): void {
   const headers = securityHeaders(opts.indexHtml)
+  const codeHeaders = Object.fromEntries(CODE_HEADERS.map((name) => [name, headers[name]]))
   app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(headers)
+    reply.headers(BUILT_CODE.test(req.url) ? codeHeaders : headers)
     if (/^\/api\/user\//i.test(req.url)) reply.header('Cache-Control', 'no-store')
     done()
   })

@@ -175,6 +175,9 @@ describe('console coupons', () => {
       ])
       expect(await admin.post('/coupons/edit', edited)).toMatchObject({ code: 1, msg: '没有修改' })
       expect(edits(id)).toHaveLength(1)
+      // A new value alone still names its type, which tells yuan from a rate.
+      expect(await admin.post('/coupons/edit', { ...edited, number: '7.5' })).toMatchObject({ code: 1 })
+      expect(edits(id)[1]).toEqual({ before: { amount: 80, result: 0 }, after: { amount: 75, result: 0 } })
     })
 
     it('once drawn, the name, total, limit and end still change; held tickets keep their validity', async () => {

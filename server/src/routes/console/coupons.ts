@@ -138,6 +138,11 @@ export default async function consoleCoupons(app: FastifyInstance) {
       if (typeof r === 'string') return r
       const d = changedFields({ ...r.before }, { ...r.after })
       changed = Object.keys(d.after).length > 0
+      // A value reads as yuan or as a rate only beside its type.
+      if ('amount' in d.after && !('result' in d.after)) {
+        d.before.result = r.before.result
+        d.after.result = r.after.result
+      }
       return changed ? { action: 'coupon.edit', kind: 'coupon', recordId: id, ...d } : []
     })
     return refused ? fail(refused) : ok(null, changed ? '已保存' : '没有修改')
