@@ -68,6 +68,8 @@ const builtCacheHeaders = (res: { setHeader(name: string, value: string): unknow
       : 'no-cache',
   )
 
+// What the build writes compressed copies of (scripts/precompress.ts).
+const BUILT_TEXT = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/
 const isApi = (req: FastifyRequest) => /^\/(api|addons)\//i.test(req.url)
 
 // Texts for the framework's own refusals; anything else unexpected is a generic failure.
@@ -170,6 +172,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     brotliOptions: {
       params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 },
     },
+  })
+  // A built file goes out as one of its copies by what the browser accepts: every answer says so, or a
+  // shared cache could hand a brotli copy to a browser that cannot read it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isApi(req) || !BUILT_TEXT.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/accept-encoding/i.test(vary))
+      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    return payload
   })
   app.register(formbody)
   registerThrottle(app)

@@ -70,6 +70,13 @@ describe('what the server sends of the built app and its replies', () => {
   it('a client that accepts no encoding gets the file as it is', async () => {
     const plain = await app.inject({ url: '/assets/index-Ab3_x9Zq.js' })
     expect(plain.headers['content-encoding']).toBeUndefined()
+    // Either copy says it depends on what was accepted, beside the origin the cross-origin rules add.
+    for (const headers of [{}, { 'accept-encoding': 'br' }, { origin: 'capacitor://localhost' }]) {
+      const r = await app.inject({ url: '/assets/index-Ab3_x9Zq.js', headers })
+      expect(String(r.headers.vary)).toMatch(/accept-encoding/i)
+    }
+    const page = await app.inject({ url: '/', headers: { origin: 'capacitor://localhost' } })
+    expect(String(page.headers.vary)).toMatch(/origin.*accept-encoding/i)
     expect(plain.body).toBe(script)
     const tiny = await app.inject({ url: '/assets/tiny-Ab3_x9Zq.js' })
     expect(tiny.body).toBe('export{}')
