@@ -20,11 +20,13 @@ export interface PageLoad {
  * (no record), which counts as a failure. `ready` starts true where content is already there.
  * `refused` is the screen's own answer to a server that refuses content never shown (a record that is
  * gone: a toast, going back); a reply that never came always shows in place, to be tried again.
+ * `form`: the record fills a form, so once it is here a pull-down leaves it alone (loading it again
+ * would replace what the user typed).
  */
 export function usePageLoad<T>(
   fetch: () => Promise<ReplyEnvelope<T>>,
   apply: (data: T) => boolean | void,
-  opts: { ready?: boolean; refused?: (msg: string) => void } = {},
+  opts: { ready?: boolean; refused?: (msg: string) => void; form?: boolean } = {},
 ): PageLoad {
   const ready = ref(!!opts.ready)
   const error = ref('')
@@ -50,7 +52,7 @@ export function usePageLoad<T>(
   registerLoad({
     failed: () => !!error.value,
     retry: () => (loading.value ? pending : load()),
-    refresh: load,
+    refresh: () => (opts.form && ready.value ? pending : load()),
   })
   return { ready, error, loading, load }
 }

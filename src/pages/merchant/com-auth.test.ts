@@ -71,6 +71,24 @@ describe('company authentication', () => {
     expect(button().disabled).toBe(disabled)
   })
 
+  it('a picker whose tree did not come says why, and fills once the connection is back', async () => {
+    let down = true
+    server.use(
+      http.get('*/api/index/get_all_category', () => (down ? HttpResponse.error() : ok(categories))),
+      http.get('*/api/index/get_all_region', () => ok(regions)),
+    )
+    info({ is_com_auth: false, auth_info: null })
+    const { wrapper } = await mountPage('/pages/merchant/com-auth', { token: 'tok' })
+    await wrapper.find('[name=cate_id]').trigger('click')
+    await settle()
+    const popup = () => document.querySelector('.van-popup[aria-label=行业类型]')!
+    expect(popup().querySelector('.load-failure')?.textContent).toBe('网络不给力重新加载')
+    down = false
+    popup().querySelector<HTMLButtonElement>('.load-failure button')!.click()
+    await settle()
+    expect(popup().querySelector('.van-picker-column__item')?.textContent).toBe('建筑')
+  })
+
   it('a refused record comes back filled and is sent again whole', async () => {
     trees()
     info({ is_com_auth: true, auth_info: { ...stored, status: 2, reason: '营业执照模糊' } })

@@ -31,11 +31,14 @@ export function orderEntries(counts: MyIndex['order_counts']): CentreEntry[] {
   ]
 }
 
-export function shopEntries(summary: MyIndex): CentreEntry[] {
+/** `known`: the summary came; until then nobody is told to open a shop they may have. */
+export function shopEntries(summary: MyIndex, known = true): CentreEntry[] {
   const open = !!summary.is_open_shop
   const id = Number(summary.shop_id) || 0
   return [
-    ...(open ? [] : [{ text: '开通店铺', icon: 'shop-o', route: '/pages/merchant/open-shop', login: true }]),
+    ...(open || !known
+      ? []
+      : [{ text: '开通店铺', icon: 'shop-o', route: '/pages/merchant/open-shop', login: true }]),
     { text: '店铺认证', icon: 'certificate', route: '/pages/merchant/com-auth', login: true },
     { text: '店铺信息', icon: 'info-o', route: '/pages/merchant/info', login: true },
     { text: '案例管理', icon: 'photo-o', route: '/pages/merchant/case', login: true },

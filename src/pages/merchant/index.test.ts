@@ -56,6 +56,24 @@ describe('workbench entries', () => {
 })
 
 describe('workbench', () => {
+  it('without a connection tells nobody to open a shop, marks its figures missing, and says why', async () => {
+    let down = true
+    server.use(
+      http.get('*/api/Person/getMyIndex', () => (down ? HttpResponse.error() : ok({ is_open_shop: false }))),
+      http.get('*/api/user/index', () =>
+        down ? HttpResponse.error() : ok({ userInfo: { money: '5', bid_cards: 2 } }),
+      ),
+    )
+    const { wrapper } = await mountPage('/pages/merchant/index', { token: 'tok' })
+    expect(texts(wrapper, '店铺管理')[0]).toBe('店铺认证')
+    expect(wrapper.findAll('.merchant-wallet b').map((b) => b.text())).toEqual(['--', '--'])
+    expect(wrapper.find('.load-note').text()).toContain('刷新失败：网络不给力')
+    down = false
+    await wrapper.find('.load-note button').trigger('click')
+    await settle()
+    await vi.waitFor(() => expect(texts(wrapper, '店铺管理')[0]).toBe('开通店铺'))
+  })
+
   it('without an open shop offers "开通店铺" and no shop links', async () => {
     summary({ is_open_shop: false, shop_id: 0 })
     userIndex({ nickname: '张三' })

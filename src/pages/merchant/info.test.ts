@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, topRoute } from '@/test/mount'
+import { mountPage, settle, topRoute } from '@/test/mount'
+import { currentPage } from '@/platform/navigator'
 import { HttpResponse, http, ok, record, refuse, server } from '@/test/server'
 import { confirmDialog, dialogText, lastToast, type } from '@/test/ui'
 
@@ -41,6 +42,19 @@ describe('shop information', () => {
     await type(wrapper, '[name=shop_name]', '新店')
     save()
     await vi.waitFor(() => expect(lastToast()).toBe('请先完成实名认证'))
+    expect(wrapper.find('[name=shop_name]').element).toHaveProperty('value', '新店')
+  })
+
+  it('a pull-down keeps what was typed rather than load the record over it', async () => {
+    const asked = record('post', '*/api/shop/shopInfo', () => ok({ id: 9, shop_name: '宏远' }))
+    const { wrapper } = await mountPage('/pages/merchant/info', { token: 'tok' })
+    await type(wrapper, '[name=shop_name]', '新店')
+    const refresher = wrapper.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!
+    expect(refresher.props('disabled')).toBe(false)
+    refresher.vm.$emit('refresh')
+    await settle()
+    expect(currentPage()!.refreshing).toBe(false)
+    expect(asked).toHaveLength(1)
     expect(wrapper.find('[name=shop_name]').element).toHaveProperty('value', '新店')
   })
 })
